@@ -1,0 +1,35 @@
+import { Adapter } from './native';
+
+/** Short messages at the bottom of the screen, white on black, for about a second. */
+export interface Toast {
+  /** Answers whether the message was shown. */
+  show(message: string): Promise<boolean>;
+}
+
+class CapacitorToast implements Toast {
+  async show(message: string): Promise<boolean> {
+    const { Toast } = await import('@capacitor/toast');
+    await Toast.show({ text: message, duration: 'short', position: 'bottom' });
+    return true;
+  }
+}
+
+export const TOAST_MS = 1000;
+
+export class BrowserToast implements Toast {
+  async show(message: string): Promise<boolean> {
+    if (typeof document === 'undefined' || !document.body) return false;
+    const el = document.createElement('div');
+    el.className = 'app-toast';
+    el.setAttribute('role', 'status');
+    el.textContent = message;
+    document.body.appendChild(el);
+    setTimeout(() => el.remove(), TOAST_MS);
+    return true;
+  }
+}
+
+export const toast = new Adapter<Toast>(
+  () => new CapacitorToast(),
+  () => new BrowserToast(),
+);

@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    globals: true,
+    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts'],
+    environment: 'node',
+    env: { TZ: 'Asia/Almaty' },
+    setupFiles: ['src/test_setup.ts'],
+    restoreMocks: true,
+  },
+});
