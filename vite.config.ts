@@ -7,5 +7,12 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    manifest: true,
+    // The Firebase plugins' own web fallbacks need the Firebase JS SDK; the browser build uses the
+    // app's browser adapters instead, so those fallbacks are never loaded.
+    rollupOptions: { external: [/^firebase\//] },
+  },
 });

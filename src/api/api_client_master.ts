@@ -1,0 +1,59 @@
+import type { AxiosInstance } from 'axios';
+import { RestClient, untyped } from './rest_client';
+
+/** The nine values of a push-token registration, in the order the server takes them. */
+export interface PushTokenRegistration {
+  push_token: string;
+  expired_push_token: string;
+  uuid: string;
+  device_platform: string;
+  device_brand: string;
+  device_model: string;
+  device_os: string;
+  app_version: string;
+  lang: string;
+}
+
+function registrationQuery(r: PushTokenRegistration) {
+  return [
+    ['push_token', r.push_token],
+    ['expired_push_token', r.expired_push_token],
+    ['uuid', r.uuid],
+    ['device_platform', r.device_platform],
+    ['device_brand', r.device_brand],
+    ['device_model', r.device_model],
+    ['device_os', r.device_os],
+    ['app_version', r.app_version],
+    ['lang', r.lang],
+  ] as const;
+}
+
+/**
+ * The main server's API: one method per operation, each declaring its method, path, headers, query,
+ * body and answer in one place. The bearer text is always built by the caller.
+ */
+export class ApiClientMaster extends RestClient {
+  constructor(http: AxiosInstance, baseUrl: string) {
+    super(http, baseUrl);
+  }
+
+  // --- push token, server date ---
+
+  sendNotificationToken(bearer: string, r: PushTokenRegistration): Promise<unknown> {
+    return this.call({
+      method: 'POST',
+      path: '/push_token/add-for-user',
+      headers: [['Authorization', bearer]],
+      query: registrationQuery(r),
+      result: untyped,
+    });
+  }
+
+  sendNotificationTokenAn(r: PushTokenRegistration): Promise<unknown> {
+    return this.call({ method: 'POST', path: '/push_token/add', query: registrationQuery(r), result: untyped });
+  }
+
+  getDate(): Promise<unknown> {
+    return this.call({ method: 'GET', path: '/date', result: untyped });
+  }
+}

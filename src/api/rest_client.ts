@@ -1,0 +1,206 @@
+import { isAxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { decodeJson, JsonFraction } from './json';
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/** A query value: a text or whole number, a list (one pair per element), or absent (the key alone). */
+export type QueryValue = string | number | readonly (string | number)[] | null | undefined;
+
+export type Body =
+  | { kind: 'json'; value: unknown }
+  | { kind: 'text'; value: string }
+  | { kind: 'form'; value: readonly (readonly [string, string | number | null | undefined])[] };
+
+/** How the answer becomes the result of an operation. */
+export type Result<R> =
+  | { kind: 'untyped' }
+  | { kind: 'text' }
+  | { kind: 'record'; read: (json: Record<string, unknown>) => R };
+
+export interface RestCall<R> {
+  method: Method;
+  /** A path below the client's base address (segments already filled), or a whole address. */
+  path: string;
+  headers?: readonly (readonly [string, string | null | undefined])[];
+  query?: readonly (readonly [string, QueryValue])[];
+  body?: Body;
+  result: Result<R>;
+}
+
+export const untyped: Result<unknown> = { kind: 'untyped' };
+export const text: Result<string> = { kind: 'text' };
+export function recordOf<R>(read: (json: Record<string, unknown>) => R): Result<R> {
+  return { kind: 'record', read };
+}
+
+/** The failure of a request that reached the server and got a status outside 200 to 299. */
+export class HttpStatusError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+    readonly path: string,
+  ) {
+    super(`HTTP ${status}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+/** An answer that the operation's result cannot use. */
+export class AnswerShapeError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AnswerShapeError';
+  }
+}
+
+/**
+ * A path segment made of outside text: percent-encoded so that "/" cannot add segments, and never a
+ * dot segment, which the address would resolve away.
+ */
+export function pathSegment(value: string | number): string {
+  const text = String(value);
+  if (text === '.' || text === '..' || text === '') throw new RangeError(`Not a usable path segment: "${text}"`);
+  return encodeURIComponent(text);
+}
+
+/** Percent-encodes a query or form component; a space becomes "+". */
+export function encodeComponent(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+export function encodeQuery(query: readonly (readonly [string, QueryValue])[]): string {
+  const pairs: string[] = [];
+  for (const [key, value] of query) {
+    const k = encodeComponent(key);
+    if (value === null || value === undefined) pairs.push(k);
+    else if (Array.isArray(value)) for (const v of value as readonly (string | number)[]) pairs.push(`${k}=${encodeComponent(String(v))}`);
+    else pairs.push(`${k}=${encodeComponent(String(value))}`);
+  }
+  return pairs.join('&');
+}
+
+export function encodeForm(pairs: readonly (readonly [string, string | number | null | undefined])[]): string {
+  return pairs
+    .map(([k, v]) => (v === null || v === undefined ? encodeComponent(k) : `${encodeComponent(k)}=${encodeComponent(String(v))}`))
+    .join('&');
+}
+
+/** The base address of a request: the client's own unless it is blank; relative ones resolve. */
+export function combineBaseUrls(httpBase: string, restBase: string | undefined): string {
+  if (restBase === undefined || restBase.trim() === '') return httpBase;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(restBase)) return restBase;
+  return new URL(restBase, httpBase).href;
+}
+
+/** Joins base and path as they stand and folds doubled slashes after the scheme. */
+export function buildAddress(base: string, path: string, query: string): string {
+  let address = /^https?:/.test(path) ? path : base + path;
+  const schemeAt = address.indexOf(':/');
+  if (schemeAt >= 0 && address.indexOf(':/', schemeAt + 1) < 0) {
+    const head = address.slice(0, schemeAt + 3);
+    address = head + address.slice(schemeAt + 3).replace(/\/{2,}/g, '/');
+  }
+  if (query !== '') address += (address.includes('?') ? '&' : '?') + query;
+  return new URL(address).href;
+}
+
+const JSON_TYPE = /^(application\/json|text\/json|[^;]*\+json)\s*(;|$)/i;
+
+export function isJsonContentType(contentType: string | undefined): boolean {
+  return contentType !== undefined && JSON_TYPE.test(contentType.trim());
+}
+
+/** Decodes an answer by its declared content type: JSON when declared and not empty, else text. */
+export function decodeAnswer(body: string, contentType: string | undefined): unknown {
+  if (isJsonContentType(contentType)) return body === '' ? undefined : decodeJson(body);
+  return body;
+}
+
+/** The per-request settings the app's interceptor reads. */
+export interface CallConfig extends AxiosRequestConfig {
+  /** The operation's path as it was declared, for the rejected-token rule. */
+  operationPath?: string;
+}
+
+/**
+ * A declared REST client: every operation is one `call` over the shared HTTP client, with the
+ * method, address, headers, query and body built by the app's own rules rather than axios' defaults.
+ */
+export class RestClient {
+  constructor(
+    readonly http: AxiosInstance,
+    readonly baseUrl: string,
+  ) {}
+
+  async call<R>(op: RestCall<R>): Promise<R> {
+    const headers: Record<string, string> = {};
+    for (const [name, value] of op.headers ?? []) if (value !== null && value !== undefined) headers[name] = value;
+
+    let data: string | undefined;
+    if (op.body?.kind === 'json') data = JSON.stringify(op.body.value);
+    else if (op.body?.kind === 'text') data = op.body.value;
+    else if (op.body?.kind === 'form') {
+      data = encodeForm(op.body.value);
+      removeHeader(headers, 'content-type');
+      headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    }
+
+    const base = combineBaseUrls(this.http.defaults.baseURL ?? '', this.baseUrl);
+    const config: CallConfig = {
+      method: op.method,
+      url: buildAddress(base, op.path, encodeQuery(op.query ?? [])),
+      headers,
+      // An empty body keeps the base content type on requests without one, as the server expects.
+      data: data ?? '',
+      operationPath: op.path,
+    };
+    let response: AxiosResponse<string>;
+    try {
+      response = await this.http.request(config);
+    } catch (error) {
+      throw asStatusError(error, op.path);
+    }
+    const decoded = decodeAnswer(response.data ?? '', headerOf(response, 'content-type'));
+    return readResult(op.result, decoded, response.data ?? '');
+  }
+}
+
+/** A failing answer becomes an error carrying its status and decoded body; other failures pass as they are. */
+function asStatusError(error: unknown, path: string): unknown {
+  if (isAxiosError<string>(error) && error.response) {
+    const { status, data } = error.response;
+    let body: unknown = data;
+    try {
+      body = decodeAnswer(data ?? '', headerOf(error.response, 'content-type'));
+    } catch {
+      // the raw text is kept when the body does not decode
+    }
+    return new HttpStatusError(status, body, path);
+  }
+  return error;
+}
+
+function removeHeader(headers: Record<string, string>, name: string): void {
+  for (const key of Object.keys(headers)) if (key.toLowerCase() === name) delete headers[key];
+}
+
+function headerOf(response: AxiosResponse, name: string): string | undefined {
+  const value: unknown = (response.headers as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+function readResult<R>(result: Result<R>, decoded: unknown, raw: string): R {
+  switch (result.kind) {
+    case 'untyped':
+      return decoded as R;
+    case 'text':
+      return raw as R;
+    case 'record':
+      if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded) || decoded instanceof JsonFraction) {
+        throw new AnswerShapeError('The answer is not a JSON object');
+      }
+      return result.read(decoded as Record<string, unknown>);
+  }
+}

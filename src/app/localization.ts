@@ -1,0 +1,78 @@
+import i18next, { type i18n } from 'i18next';
+import { device } from '../platform/device';
+import { SharedPreferences } from '../utils/shared_preferences';
+
+export const SUPPORTED_LANGUAGES = ['kk', 'en', 'ru'] as const;
+export type Language = (typeof SUPPORTED_LANGUAGES)[number];
+export const FALLBACK_LANGUAGE: Language = 'en';
+
+/** The localisation layer's own entry in the preferences: the language the user chose. */
+export const SAVED_LANGUAGE_KEY = 'locale';
+
+export const TRANSLATIONS_PATH = '/assets/translations';
+
+function isLanguage(code: string | undefined): code is Language {
+  return (SUPPORTED_LANGUAGES as readonly string[]).includes(code ?? '');
+}
+
+/** The saved language, else the device's when supported, else English. */
+export function chooseStartLanguage(saved: string | undefined, deviceLanguage: string | undefined): Language {
+  if (isLanguage(saved)) return saved;
+  const base = deviceLanguage?.split(/[-_]/)[0]?.toLowerCase();
+  if (isLanguage(base)) return base;
+  return FALLBACK_LANGUAGE;
+}
+
+async function loadTranslations(language: Language, fetcher: typeof fetch): Promise<Record<string, unknown>> {
+  const response = await fetcher(`${TRANSLATIONS_PATH}/${language}.json`);
+  if (!response.ok) throw new Error(`Translations for "${language}" not found (${response.status})`);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+export const localization: { i18n: i18n } = { i18n: i18next };
+
+/**
+ * Starts the localisation layer: restores the saved language and loads only that language's texts.
+ * A key missing from the current language shows as the key itself; no other language is consulted.
+ */
+export async function initLocalization(fetcher: typeof fetch = fetch): Promise<i18n> {
+  const prefs = await SharedPreferences.getInstance();
+  const language = chooseStartLanguage(prefs.get(SAVED_LANGUAGE_KEY), await device.get().getLanguageCode());
+  const instance = i18next.createInstance();
+  await instance.init({
+    lng: language,
+    fallbackLng: false,
+    supportedLngs: [...SUPPORTED_LANGUAGES],
+    resources: { [language]: { translation: await loadTranslations(language, fetcher) } },
+    nsSeparator: false,
+    interpolation: { escapeValue: false },
+    returnNull: false,
+  });
+  instance.on('languageChanged', (lng) => {
+    if (isLanguage(lng)) prefs.set(SAVED_LANGUAGE_KEY, lng);
+    if (typeof document !== 'undefined') document.documentElement.lang = lng;
+  });
+  if (typeof document !== 'undefined') document.documentElement.lang = language;
+  localization.i18n = instance;
+  return instance;
+}
+
+/** Switches the UI language, loading its texts first; the choice is saved for the next start. */
+export async function changeLanguage(language: Language, fetcher: typeof fetch = fetch): Promise<void> {
+  const instance = localization.i18n;
+  if (!instance.hasResourceBundle(language, 'translation')) {
+    instance.addResourceBundle(language, 'translation', await loadTranslations(language, fetcher));
+  }
+  await instance.changeLanguage(language);
+}
+
+/** The current UI language's code. */
+export function currentLanguage(): Language {
+  const lng = localization.i18n.language;
+  return isLanguage(lng) ? lng : FALLBACK_LANGUAGE;
+}
+
+/** Looks a text up by key in the current language; a text that is no key comes back unchanged. */
+export function tr(key: string, options?: Record<string, unknown>): string {
+  return localization.i18n.t(key, { ...options, defaultValue: key });
+}

@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiManager } from '../api/api_manager';
+import { getPushToken, resetPushTokenForTests } from '../providers/lc_manager';
+import { FakePlatform } from '../test_support/fake_platform';
+import { DiManager } from './di_manager';
+import { localization } from './localization';
+import { needsTokenRefresh, startUp } from './startup';
+
+const NOW = Date.parse('2026-12-21T10:00:00Z');
+const nowSeconds = NOW / 1000;
+
+function fakeWindow(): Window {
+  return new EventTarget() as unknown as Window;
+}
+
+function stubTranslations() {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => new Response(JSON.stringify({ kirvos: { slogan: `slogan of ${url}` } }))),
+  );
+}
+
+async function runStartUp(platform: FakePlatform) {
+  let treeStarted = false;
+  await startUp(() => {
+    platform.calls.push('tree');
+    treeStarted = true;
+  }, fakeWindow());
+  await vi.advanceTimersByTimeAsync(0);
+  return () => treeStarted;
+}
+
+describe('start-up sequence', () => {
+  beforeEach(() => {
+    DiManager.resetForTests();
+    resetPushTokenForTests();
+    vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    stubTranslations();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('runs its steps in order and starts the tree last', async () => {
+    const platform = new FakePlatform({ fcm_token: 'real-token', fcm_token_timestamp: String(nowSeconds - 60) }).install();
+    const started = await runStartUp(platform);
+    expect(platform.calls).toEqual([
+      'firebase:init',
+      'links:initial',
+      'badge:supported?',
+      'badge:clear',
+      'ads:init',
+      'ads:testDevices:4',
+      'statusBar:dark-content',
+      'orientation:portrait',
+      'tree',
+    ]);
+    expect(started()).toBe(true);
+    expect(() => ApiManager.clientMaster).not.toThrow();
+  });
+
+  it('restores the device language, and a saved one over it', async () => {
+    const platform = new FakePlatform().install();
+    platform.deviceLanguage = 'kk';
+    await runStartUp(platform);
+    expect(localization.i18n.language).toBe('kk');
+
+    DiManager.resetForTests();
+    const again = new FakePlatform({ locale: 'ru' }).install();
+    again.deviceLanguage = 'kk';
+    await runStartUp(again);
+    expect(localization.i18n.language).toBe('ru');
+    expect(localization.i18n.t('kirvos.slogan')).toBe('slogan of /assets/translations/ru.json');
+  });
+
+  it('does not refresh a real token stamped within a day, and registers no background handler', async () => {
+    const platform = new FakePlatform({ fcm_token: 'real-token', fcm_token_timestamp: String(nowSeconds - 86400) }).install();
+    await runStartUp(platform);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(platform.calls.filter((c) => c.startsWith('fcm:'))).toEqual([]);
+    expect(getPushToken()).toBe('real-token');
+  });
+
+  it('refreshes on a first start: stores the first token and hands it on', async () => {
+    const platform = new FakePlatform().install();
+    platform.tokenAnswers = ['first-token', 'second-token'];
+    await runStartUp(platform);
+    expect(platform.calls.filter((c) => c.startsWith('fcm:')).slice(0, 3)).toEqual([
+      'fcm:getToken',
+      'fcm:autoInit:true',
+      'fcm:getToken',
+    ]);
+    expect(getPushToken()).toBe('first-token');
+    expect(await DiManager.configProvider.fcmTokenRead()).toBe('first-token');
+    expect(await DiManager.configProvider.fcmTokenTimestamp()).toBe(nowSeconds);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(platform.backgroundHandlerSet).toBe(true);
+    expect(getPushToken()).toBe('first-token');
+  });
+
+  it('makes a placeholder 2 seconds after the background handler when the second answer is empty', async () => {
+    const platform = new FakePlatform({ fcm_token: '8414S3651H8766Uold', fcm_token_timestamp: String(nowSeconds) }).install();
+    platform.tokenAnswers = [undefined, ''];
+    await runStartUp(platform);
+    expect(platform.crashes).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(getPushToken()).toBe('8414S3651H8766Uold');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(getPushToken()).toMatch(/^8414S3651H8766U/);
+    expect(getPushToken()).toHaveLength(164);
+    expect(getPushToken()).not.toBe('8414S3651H8766Uold');
+    expect(await DiManager.configProvider.fcmTokenRead()).toBe('8414S3651H8766Uold');
+  });
+
+  it.each([
+    [nowSeconds - 86401, 'real', true],
+    [nowSeconds - 86400, 'real', false],
+    [0, 'real', true],
+    [nowSeconds, '8414S3651H8766Uabc', true],
+    [nowSeconds, '', true],
+  ])('stamp %i with token %j refreshes: %s', (stamp, token, expected) => {
+    expect(needsTokenRefresh(nowSeconds, stamp, token)).toBe(expected);
+  });
+});

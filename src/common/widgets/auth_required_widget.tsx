@@ -1,0 +1,23 @@
+import { useTranslation } from 'react-i18next';
+import './panels.css';
+
+/** Opens the sign-in chooser; set by the accounts feature when its screens are loaded. */
+export const AuthRequiredRoute: { openSignIn: () => void } = { openSignIn: () => {} };
+
+/** The panel shown to a guest where only a signed-in user may go. */
+export function AuthRequiredWidget() {
+  const { t } = useTranslation();
+  return (
+    <div className="panel" data-testid="auth-required">
+      <img className="panel__picture" src="/assets/images/aw_no_info.svg" alt="" />
+      <div className="panel__texts">
+        <p className="panel__text">{t('auth.no_data')}</p>
+        <p className="panel__text">{t('auth.for_registered')}</p>
+        <p className="panel__text">{t('auth.sign_in_please')}</p>
+      </div>
+      <button type="button" className="outlined-button panel__button" onClick={() => AuthRequiredRoute.openSignIn()}>
+        {t('auth.login')}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { recordToolkitError, recordUncaught } from './app/crash_hooks';
+import { localization } from './app/localization';
+import { MyApp } from './app/my_app';
+import { RestartableRoot } from './app/restartable_root';
+import { startUp } from './app/startup';
+import './index.css';
+
+function startTree(): void {
+  const root = createRoot(document.getElementById('root')!, {
+    onUncaughtError: recordToolkitError,
+    onCaughtError: recordToolkitError,
+    onRecoverableError: recordToolkitError,
+  });
+  root.render(
+    <StrictMode>
+      <RestartableRoot>
+        <I18nextProvider i18n={localization.i18n}>
+          <MyApp />
+        </I18nextProvider>
+      </RestartableRoot>
+    </StrictMode>,
+  );
+}
+
+startUp(startTree).catch(recordUncaught);

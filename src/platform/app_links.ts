@@ -1,0 +1,43 @@
+import { Adapter } from './native';
+import { pushBridge } from './push_bridge';
+
+/** Links that the platform hands to the app. */
+export interface AppLinks {
+  /** The link that started the app, if any. */
+  getInitialLink(): Promise<string | undefined>;
+  /** Links that arrive while the app runs. */
+  onLink(listener: (url: string) => void): () => void;
+}
+
+class CapacitorAppLinks implements AppLinks {
+  async getInitialLink(): Promise<string | undefined> {
+    const { App } = await import('@capacitor/app');
+    return (await App.getLaunchUrl())?.url;
+  }
+  onLink(listener: (url: string) => void): () => void {
+    let remove: (() => void) | undefined;
+    void import('@capacitor/app').then(async ({ App }) => {
+      const handle = await App.addListener('appUrlOpen', ({ url }) => listener(url));
+      remove = () => void handle.remove();
+    });
+    return () => remove?.();
+  }
+}
+
+/**
+ * In the browser the starting link comes in the page's query (`?link=<url>`), and later links from
+ * the stand-in push bridge.
+ */
+export class BrowserAppLinks implements AppLinks {
+  async getInitialLink(): Promise<string | undefined> {
+    return new URLSearchParams(window.location.search).get('link') ?? undefined;
+  }
+  onLink(listener: (url: string) => void): () => void {
+    return pushBridge.onLink(listener);
+  }
+}
+
+export const appLinks = new Adapter<AppLinks>(
+  () => new CapacitorAppLinks(),
+  () => new BrowserAppLinks(),
+);

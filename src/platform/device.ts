@@ -1,0 +1,93 @@
+import { BuildSettings } from '../app/build_settings';
+import { Adapter } from './native';
+
+export interface DeviceDetails {
+  brand: string;
+  model: string;
+  /** The operating system's release, such as "13". */
+  osRelease: string;
+}
+
+export interface PackageDetails {
+  versionName: string;
+  buildNumber: string;
+}
+
+/** Thrown by `getId` when the platform itself refuses the identifier. */
+export class PlatformError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PlatformError';
+  }
+}
+
+export interface Device {
+  /** The platform's device identifier; fails with `PlatformError` when the platform refuses it. */
+  getId(): Promise<string | undefined>;
+  getDetails(): Promise<DeviceDetails>;
+  getPackage(): Promise<PackageDetails>;
+  /** The device's language code, such as "ru". */
+  getLanguageCode(): Promise<string>;
+}
+
+class CapacitorDevice implements Device {
+  async getId(): Promise<string | undefined> {
+    const { Device } = await import('@capacitor/device');
+    try {
+      return (await Device.getId()).identifier;
+    } catch (e) {
+      throw new PlatformError('device', e instanceof Error ? e.message : String(e));
+    }
+  }
+  async getDetails(): Promise<DeviceDetails> {
+    const { Device } = await import('@capacitor/device');
+    const info = await Device.getInfo();
+    return { brand: info.manufacturer, model: info.model, osRelease: info.osVersion };
+  }
+  async getPackage(): Promise<PackageDetails> {
+    const { App } = await import('@capacitor/app');
+    const info = await App.getInfo();
+    return { versionName: info.version, buildNumber: info.build };
+  }
+  async getLanguageCode(): Promise<string> {
+    const { Device } = await import('@capacitor/device');
+    return (await Device.getLanguageCode()).value;
+  }
+}
+
+const BROWSER_DEVICE_KEY = 'kirvos.browser_device_id';
+
+/** A browser has no device id: it makes one once and keeps it in the origin's storage. */
+export class BrowserDevice implements Device {
+  constructor(
+    private readonly appVersion: PackageDetails,
+    private readonly storage: Storage = window.localStorage,
+  ) {}
+
+  async getId(): Promise<string> {
+    let id = this.storage.getItem(BROWSER_DEVICE_KEY);
+    if (id === null) {
+      const bytes = crypto.getRandomValues(new Uint8Array(8));
+      id = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+      this.storage.setItem(BROWSER_DEVICE_KEY, id);
+    }
+    return id;
+  }
+  async getDetails(): Promise<DeviceDetails> {
+    return { brand: 'Browser', model: navigator.userAgent.includes('Chrome') ? 'Chromium' : 'Web', osRelease: '' };
+  }
+  async getPackage(): Promise<PackageDetails> {
+    return this.appVersion;
+  }
+  async getLanguageCode(): Promise<string> {
+    return (navigator.language || 'en').split('-')[0].toLowerCase();
+  }
+}
+
+export const device = new Adapter<Device>(
+  () => new CapacitorDevice(),
+  () => new BrowserDevice({ versionName: BuildSettings.appVersion, buildNumber: BuildSettings.appBuild }),
+);

@@ -1,0 +1,102 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakePlatform } from '../test_support/fake_platform';
+import { ConfigProvider, timestampSeconds } from './config_provider';
+
+async function openConfig(stored: Record<string, string> = {}) {
+  const platform = new FakePlatform(stored).install();
+  const config = new ConfigProvider();
+  await config.init();
+  return { config, platform };
+}
+
+describe('ConfigProvider', () => {
+  beforeEach(() => vi.useRealTimers());
+
+  it('answers every default on a fresh install', async () => {
+    const { config } = await openConfig();
+    expect({
+      clientMasterKey: config.getClientMasterKey(),
+      user: config.readUser(),
+      selectedCity: config.getSelectedCity(),
+      mainCity: config.getMainCity(),
+      avatar: config.getAvatar(),
+      token: await config.fcmTokenRead(),
+      stamp: await config.fcmTokenTimestamp(),
+      firstRun: config.getFirstRun(),
+    }).toEqual({
+      clientMasterKey: '',
+      user: {},
+      selectedCity: 0,
+      mainCity: 1,
+      avatar: 'ic_user_profile.svg',
+      token: '',
+      stamp: 0,
+      firstRun: true,
+    });
+  });
+
+  it.each([
+    ['client_master_key', (c: ConfigProvider) => c.setClientMasterKey('250194'), (c: ConfigProvider) => c.getClientMasterKey(), '250194', '250194'],
+    ['selected_city_id', (c: ConfigProvider) => c.saveSelectedCity(343), (c: ConfigProvider) => c.getSelectedCity(), 343, '343'],
+    ['main_city_id', (c: ConfigProvider) => c.saveMainCity(2), (c: ConfigProvider) => c.getMainCity(), 2, '2'],
+    ['chosen_avatar', (c: ConfigProvider) => c.saveAvatar('av_user3.svg'), (c: ConfigProvider) => c.getAvatar(), 'av_user3.svg', 'av_user3.svg'],
+    ['first_run', (c: ConfigProvider) => c.setFirstRun(), (c: ConfigProvider) => c.getFirstRun(), false, 'false'],
+    ['user', (c: ConfigProvider) => c.saveUser({ id: 7, token: 'abc' }), (c: ConfigProvider) => c.readUser(), { id: 7, token: 'abc' }, '{"id":7,"token":"abc"}'],
+  ])('writes "%s" to memory at once and through to the store', async (key, write, read, expected, stored) => {
+    const { config, platform } = await openConfig();
+    await write(config);
+    expect(read(config)).toEqual(expected);
+    await Promise.resolve();
+    expect(platform.prefs.values.get(key)).toBe(stored);
+  });
+
+  it('reads values stored by an earlier run', async () => {
+    const { config } = await openConfig({ selected_city_id: '16', first_run: 'false', fcm_token: 'tok', fcm_token_timestamp: '1700000000' });
+    expect([config.getSelectedCity(), config.getFirstRun(), await config.fcmTokenRead(), await config.fcmTokenTimestamp()]).toEqual([
+      16,
+      false,
+      'tok',
+      1700000000,
+    ]);
+  });
+
+  it('removes the account and the chosen city', async () => {
+    const { config, platform } = await openConfig({ user: '{"id":1}', selected_city_id: '2' });
+    await config.removeUser();
+    await config.removeSelectedCity();
+    expect([config.readUser(), config.getSelectedCity()]).toEqual([{}, 0]);
+    expect(platform.prefs.values.has('user')).toBe(false);
+  });
+
+  it('stores a token with the current time in whole seconds', async () => {
+    vi.useFakeTimers({ now: new Date('2026-12-21T10:00:00.999Z') });
+    const { config } = await openConfig();
+    await config.fcmTokenSave('8414S3651H8766Uplaceholder');
+    expect(await config.fcmTokenRead()).toBe('8414S3651H8766Uplaceholder');
+    expect(await config.fcmTokenTimestamp()).toBe(Math.floor(Date.parse('2026-12-21T10:00:00Z') / 1000));
+  });
+
+  it.each([
+    [0, 0],
+    [999, 0],
+    [1000, 1],
+    [1_766_311_200_999, 1_766_311_200],
+  ])('timestampSeconds(%i ms) drops the remainder: %i', (ms, seconds) => {
+    expect(timestampSeconds(ms)).toBe(seconds);
+  });
+
+  it.each([
+    ['selected_city_id', 'Almaty', (c: ConfigProvider) => c.getSelectedCity()],
+    ['main_city_id', '1.5', (c: ConfigProvider) => c.getMainCity()],
+    ['first_run', 'yes', (c: ConfigProvider) => c.getFirstRun()],
+    ['user', '[1,2]', (c: ConfigProvider) => c.readUser()],
+  ])('fails with a type error when "%s" holds %j', async (key, value, read) => {
+    const { config } = await openConfig({ [key]: value });
+    expect(() => read(config)).toThrow(TypeError);
+  });
+
+  it('fails when used before it is opened', () => {
+    new FakePlatform().install();
+    expect(() => new ConfigProvider().getSelectedCity()).toThrow(/not open/);
+  });
+});

@@ -1,0 +1,150 @@
+import { ads, type Ads } from '../platform/ads';
+import { appLinks, type AppLinks } from '../platform/app_links';
+import { launcherBadge, type LauncherBadge } from '../platform/badge';
+import { crashReports, type CrashReports } from '../platform/crash_reports';
+import { device, type Device } from '../platform/device';
+import { orientation, type Orientation } from '../platform/orientation';
+import { MemoryPreferences, preferencesStore } from '../platform/preferences';
+import { pushMessaging, type PushListener, type PushMessage, type PushMessaging } from '../platform/push_messaging';
+import { statusBar, type StatusBar } from '../platform/status_bar';
+import { toast, type Toast } from '../platform/toast';
+import { urlLauncher, type UrlLauncher } from '../platform/url_launcher';
+import { SharedPreferences } from '../utils/shared_preferences';
+
+/** Fakes of every device service, recording what the app asked of them, in order. */
+export class FakePlatform {
+  readonly calls: string[] = [];
+  readonly prefs: MemoryPreferences;
+  readonly toasts: string[] = [];
+  readonly opened: string[] = [];
+  readonly crashes: { error: unknown; reason: string }[] = [];
+  tokenAnswers: (string | undefined)[] = ['fake-fcm-token-1234567890'];
+  badgeSupported = true;
+  canOpen = (url: string) => url.startsWith('http') || url.startsWith('mailto:') || url.startsWith('tel:');
+  messengerInstalled = false;
+  deviceId: () => Promise<string | undefined> = async () => 'device-0001';
+  deviceLanguage = 'ru';
+  initialLink: string | undefined;
+  backgroundHandlerSet = false;
+  readonly foreground = new Set<PushListener>();
+  readonly openedApp = new Set<PushListener>();
+
+  constructor(storedPrefs: Record<string, string> = {}) {
+    this.prefs = new MemoryPreferences(storedPrefs);
+  }
+
+  private log(name: string): void {
+    this.calls.push(name);
+  }
+
+  install(): this {
+    SharedPreferences.resetForTests();
+    preferencesStore.set(this.prefs);
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the fakes below are plain objects
+    const self = this;
+    toast.set({
+      async show(message) {
+        self.log('toast');
+        self.toasts.push(message);
+        return true;
+      },
+    } satisfies Toast);
+    urlLauncher.set({
+      async canOpen(url) {
+        return self.canOpen(url);
+      },
+      async open(url) {
+        self.opened.push(url);
+      },
+      async openInNonBrowserApp(url) {
+        if (self.messengerInstalled) self.opened.push(`app:${url}`);
+        return self.messengerInstalled;
+      },
+      async openInAppBrowser(url) {
+        self.opened.push(`inapp:${url}`);
+      },
+    } satisfies UrlLauncher);
+    statusBar.set({
+      async setStyle(style) {
+        self.log(`statusBar:${style}`);
+        return true;
+      },
+    } satisfies StatusBar);
+    orientation.set({
+      async lockPortrait() {
+        self.log('orientation:portrait');
+      },
+    } satisfies Orientation);
+    launcherBadge.set({
+      async isSupported() {
+        self.log('badge:supported?');
+        return self.badgeSupported;
+      },
+      async clear() {
+        self.log('badge:clear');
+      },
+    } satisfies LauncherBadge);
+    crashReports.set({
+      async recordNonFatal(error, reason) {
+        self.crashes.push({ error, reason });
+      },
+    } satisfies CrashReports);
+    ads.set({
+      async initialize() {
+        self.log('ads:init');
+      },
+      async setTestDevices(ids) {
+        self.log(`ads:testDevices:${ids.length}`);
+      },
+    } satisfies Ads);
+    device.set({
+      getId: () => self.deviceId(),
+      async getDetails() {
+        return { brand: 'Samsung', model: 'SM-A546', osRelease: '14' };
+      },
+      async getPackage() {
+        return { versionName: '2.0.5', buildNumber: '42' };
+      },
+      async getLanguageCode() {
+        return self.deviceLanguage;
+      },
+    } satisfies Device);
+    appLinks.set({
+      async getInitialLink() {
+        self.log('links:initial');
+        return self.initialLink;
+      },
+      onLink() {
+        return () => {};
+      },
+    } satisfies AppLinks);
+    pushMessaging.set({
+      async initializeApp() {
+        self.log('firebase:init');
+      },
+      async getToken() {
+        self.log('fcm:getToken');
+        return self.tokenAnswers.length > 1 ? self.tokenAnswers.shift() : self.tokenAnswers[0];
+      },
+      async setAutoInit(enabled) {
+        self.log(`fcm:autoInit:${enabled}`);
+      },
+      onMessage(listener) {
+        self.foreground.add(listener);
+        return () => self.foreground.delete(listener);
+      },
+      onMessageOpenedApp(listener) {
+        self.openedApp.add(listener);
+        return () => self.openedApp.delete(listener);
+      },
+      async getInitialMessage(): Promise<PushMessage | undefined> {
+        return undefined;
+      },
+      async setBackgroundHandler() {
+        self.log('fcm:backgroundHandler');
+        self.backgroundHandlerSet = true;
+      },
+    } satisfies PushMessaging);
+    return this;
+  }
+}
