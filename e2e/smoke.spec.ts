@@ -2,8 +2,11 @@ import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
 const slogan = (lang: string): string =>
-  (JSON.parse(readFileSync(`public/assets/translations/${lang}.json`, 'utf8')) as { kirvos: { slogan: string } }).kirvos
-    .slogan;
+  (
+    JSON.parse(readFileSync(`public/assets/translations/${lang}.json`, 'utf8')) as {
+      kirvos: { slogan: string };
+    }
+  ).kirvos.slogan;
 
 const CONTROL = 'http://127.0.0.1:8787/__control';
 
@@ -11,7 +14,10 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${CONTROL}/reset`);
 });
 
-test('starts up and shows the intro in the device language, then keeps a saved language', async ({ page, request }) => {
+test('starts up and shows the intro in the device language, then keeps a saved language', async ({
+  page,
+  request,
+}) => {
   await page.goto('/');
   await expect(page.getByTestId('intro-screen')).toBeVisible();
   await expect(page.getByText(slogan('ru'))).toBeVisible();
@@ -19,7 +25,9 @@ test('starts up and shows the intro in the device language, then keeps a saved l
   // The sequence ran to its end: the device registered its push token with the server.
   await expect
     .poll(async () => {
-      const recorded = (await (await request.get(`${CONTROL}/requests?server=main`)).json()) as { path: string }[];
+      const recorded = (await (await request.get(`${CONTROL}/requests?server=main`)).json()) as {
+        path: string;
+      }[];
       return recorded.some((r) => r.path.startsWith('/api/v1/push_token/add'));
     })
     .toBe(true);

@@ -28,4 +28,6 @@ for (const file of files) {
 }
 rows.sort((a, b) => b[1] - a[1]);
 for (const [file, size] of rows) console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${file}`);
-console.log(`\nBefore the first screen (gzip): JavaScript ${(js / 1024).toFixed(1)} KB, CSS ${(css / 1024).toFixed(1)} KB, total ${((js + css) / 1024).toFixed(1)} KB`);
+console.log(
+  `\nBefore the first screen (gzip): JavaScript ${(js / 1024).toFixed(1)} KB, CSS ${(css / 1024).toFixed(1)} KB, total ${((js + css) / 1024).toFixed(1)} KB`,
+);

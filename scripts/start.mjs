@@ -15,7 +15,10 @@ function start(name, cmd, args) {
 
 start('standin', 'node', ['--import', 'tsx', 'standin/main.ts']);
 start('app', 'npx', ['vite', '--clearScreen', 'false']);
-setTimeout(() => console.log('\n  Open the app at http://127.0.0.1:5173/ (a phone-sized window works best)\n'), 1500);
+setTimeout(
+  () => console.log('\n  Open the app at http://127.0.0.1:5173/ (a phone-sized window works best)\n'),
+  1500,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {

@@ -1,9 +1,56 @@
 import type { AxiosInstance } from 'axios';
-import { RestClient } from './rest_client';
+import { BuildSettings } from '../app/build_settings';
+import { pathSegment as seg, RestClient, untyped } from './rest_client';
 
 /** The satellite server's API: the private alerts' reports and the messenger-code check. */
 export class ApiClientSatellite extends RestClient {
   constructor(http: AxiosInstance, baseUrl: string) {
     super(http, baseUrl);
+  }
+
+  postNotificationDelivered(
+    bearer: string,
+    userId: number,
+    deviceUuid: string,
+    alertId: number,
+  ): Promise<unknown> {
+    return this.report('delivered', bearer, userId, deviceUuid, alertId);
+  }
+
+  postNotificationViewed(
+    bearer: string,
+    userId: number,
+    deviceUuid: string,
+    alertId: number,
+  ): Promise<unknown> {
+    return this.report('viewed', bearer, userId, deviceUuid, alertId);
+  }
+
+  private report(
+    kind: 'delivered' | 'viewed',
+    bearer: string,
+    userId: number,
+    deviceUuid: string,
+    alertId: number,
+  ) {
+    return this.call({
+      method: 'POST',
+      path: `/notification/${seg(alertId)}/${kind}`,
+      headers: [
+        ['Authorization', bearer],
+        ['x-user-id', String(userId)],
+        ['x-system-id', deviceUuid],
+      ],
+      result: untyped,
+    });
+  }
+
+  /** The messenger-code check lives under another API version, so its address is absolute. */
+  async verifyTelegramCode(phone: string, code: string): Promise<void> {
+    await this.call({
+      method: 'PATCH',
+      path: `${BuildSettings.satelliteRoot}/api/v0.1/code/${seg(phone)}/${seg(code)}`,
+      result: untyped,
+    });
   }
 }

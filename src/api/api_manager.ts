@@ -45,7 +45,8 @@ function makeSharedClient(): AxiosInstance {
     // The library's content-type rule: a body without a type of its own is JSON.
     transformRequest: [
       (data: unknown, headers) => {
-        if (data !== undefined && data !== '' && !headers.getContentType()) headers.setContentType('application/json');
+        if (data !== undefined && data !== '' && !headers.getContentType())
+          headers.setContentType('application/json');
         return data;
       },
     ],
@@ -95,7 +96,10 @@ export class ApiManager {
 
     if (context) {
       requestLanguage = context.language;
-      http.defaults.headers.common = { 'Content-Type': 'application/json', 'X-Localization': context.language };
+      http.defaults.headers.common = {
+        'Content-Type': 'application/json',
+        'X-Localization': context.language,
+      };
     }
 
     ApiManager.interceptorId = http.interceptors.response.use(undefined, (error: unknown) =>
@@ -107,7 +111,10 @@ export class ApiManager {
     else if (code === BuildSettings.accessCodeTest) ApiManager.setTestClient();
     else ApiManager.setProdClient();
 
-    ApiManager._clientSatellite = new ApiClientSatellite(http, BuildSettings.satelliteRoot + SATELLITE_BASE_PATH);
+    ApiManager._clientSatellite = new ApiClientSatellite(
+      http,
+      BuildSettings.satelliteRoot + SATELLITE_BASE_PATH,
+    );
   }
 
   /** The rejected-token rule: a 401 outside the sign-in paths signs out on the device and restarts. */
@@ -143,6 +150,18 @@ export class ApiManager {
   static setDevClient(): void {
     ApiManager._devClientMaster ??= ApiManager.makeMaster(BuildSettings.mainRootDevelopment);
     ApiManager._clientMaster = ApiManager._devClientMaster;
+  }
+
+  /** Forgets every client, as a new process would (tests). */
+  static resetForTests(): void {
+    ApiManager._http = undefined;
+    ApiManager._prodClientMaster = undefined;
+    ApiManager._testClientMaster = undefined;
+    ApiManager._devClientMaster = undefined;
+    ApiManager._clientMaster = undefined;
+    ApiManager._clientSatellite = undefined;
+    ApiManager.interceptorId = undefined;
+    requestLanguage = 'en';
   }
 
   static isDevClient(): boolean {

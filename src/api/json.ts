@@ -12,7 +12,8 @@ export class JsonFraction {
   }
 }
 
-export type JsonValue = null | boolean | number | string | JsonFraction | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  null | boolean | number | string | JsonFraction | JsonValue[] | { [key: string]: JsonValue };
 
 const wholeNumber = /^-?\d+$/;
 

@@ -13,9 +13,7 @@ export type Body =
 
 /** How the answer becomes the result of an operation. */
 export type Result<R> =
-  | { kind: 'untyped' }
-  | { kind: 'text' }
-  | { kind: 'record'; read: (json: Record<string, unknown>) => R };
+  { kind: 'untyped' } | { kind: 'text' } | { kind: 'record'; read: (json: Record<string, unknown>) => R };
 
 export interface RestCall<R> {
   method: Method;
@@ -59,7 +57,8 @@ export class AnswerShapeError extends TypeError {
  */
 export function pathSegment(value: string | number): string {
   const text = String(value);
-  if (text === '.' || text === '..' || text === '') throw new RangeError(`Not a usable path segment: "${text}"`);
+  if (text === '.' || text === '..' || text === '')
+    throw new RangeError(`Not a usable path segment: "${text}"`);
   return encodeURIComponent(text);
 }
 
@@ -75,15 +74,22 @@ export function encodeQuery(query: readonly (readonly [string, QueryValue])[]): 
   for (const [key, value] of query) {
     const k = encodeComponent(key);
     if (value === null || value === undefined) pairs.push(k);
-    else if (Array.isArray(value)) for (const v of value as readonly (string | number)[]) pairs.push(`${k}=${encodeComponent(String(v))}`);
+    else if (Array.isArray(value))
+      for (const v of value as readonly (string | number)[]) pairs.push(`${k}=${encodeComponent(String(v))}`);
     else pairs.push(`${k}=${encodeComponent(String(value))}`);
   }
   return pairs.join('&');
 }
 
-export function encodeForm(pairs: readonly (readonly [string, string | number | null | undefined])[]): string {
+export function encodeForm(
+  pairs: readonly (readonly [string, string | number | null | undefined])[],
+): string {
   return pairs
-    .map(([k, v]) => (v === null || v === undefined ? encodeComponent(k) : `${encodeComponent(k)}=${encodeComponent(String(v))}`))
+    .map(([k, v]) =>
+      v === null || v === undefined
+        ? encodeComponent(k)
+        : `${encodeComponent(k)}=${encodeComponent(String(v))}`,
+    )
     .join('&');
 }
 
@@ -136,7 +142,8 @@ export class RestClient {
 
   async call<R>(op: RestCall<R>): Promise<R> {
     const headers: Record<string, string> = {};
-    for (const [name, value] of op.headers ?? []) if (value !== null && value !== undefined) headers[name] = value;
+    for (const [name, value] of op.headers ?? [])
+      if (value !== null && value !== undefined) headers[name] = value;
 
     let data: string | undefined;
     if (op.body?.kind === 'json') data = JSON.stringify(op.body.value);
@@ -198,7 +205,12 @@ function readResult<R>(result: Result<R>, decoded: unknown, raw: string): R {
     case 'text':
       return raw as R;
     case 'record':
-      if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded) || decoded instanceof JsonFraction) {
+      if (
+        decoded === null ||
+        typeof decoded !== 'object' ||
+        Array.isArray(decoded) ||
+        decoded instanceof JsonFraction
+      ) {
         throw new AnswerShapeError('The answer is not a JSON object');
       }
       return result.read(decoded as Record<string, unknown>);

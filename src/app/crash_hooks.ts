@@ -17,13 +17,20 @@ export function isIgnoredPlatformError(error: unknown): boolean {
 /** Records an error that nobody caught, as a non-fatal crash report. */
 export function recordUncaught(error: unknown): void {
   if (isIgnoredPlatformError(error)) return;
-  if (platformCode(error) === undefined) debugPrint('Uncaught error:', error instanceof Error ? error.message : error);
-  crashReports.get().recordNonFatal(error, 'uncaught').catch(() => {});
+  if (platformCode(error) === undefined)
+    debugPrint('Uncaught error:', error instanceof Error ? error.message : error);
+  crashReports
+    .get()
+    .recordNonFatal(error, 'uncaught')
+    .catch(() => {});
 }
 
 /** Records an error that the UI toolkit reported while rendering. */
 export function recordToolkitError(error: unknown): void {
-  crashReports.get().recordNonFatal(error, 'ui toolkit').catch(() => {});
+  crashReports
+    .get()
+    .recordNonFatal(error, 'ui toolkit')
+    .catch(() => {});
 }
 
 /** The process-wide hook: every uncaught error and unhandled rejection is recorded and counted as handled. */

@@ -30,5 +30,9 @@ export function RestartableRoot({ children }: { children: ReactNode }) {
       if (currentRestarter === restarter) currentRestarter = undefined;
     };
   }, []);
-  return <div key={key} className="app-root">{children}</div>;
+  return (
+    <div key={key} className="app-root">
+      {children}
+    </div>
+  );
 }

@@ -43,7 +43,10 @@ describe('start-up sequence', () => {
   });
 
   it('runs its steps in order and starts the tree last', async () => {
-    const platform = new FakePlatform({ fcm_token: 'real-token', fcm_token_timestamp: String(nowSeconds - 60) }).install();
+    const platform = new FakePlatform({
+      fcm_token: 'real-token',
+      fcm_token_timestamp: String(nowSeconds - 60),
+    }).install();
     const started = await runStartUp(platform);
     expect(platform.calls).toEqual([
       'firebase:init',
@@ -75,7 +78,10 @@ describe('start-up sequence', () => {
   });
 
   it('does not refresh a real token stamped within a day, and registers no background handler', async () => {
-    const platform = new FakePlatform({ fcm_token: 'real-token', fcm_token_timestamp: String(nowSeconds - 86400) }).install();
+    const platform = new FakePlatform({
+      fcm_token: 'real-token',
+      fcm_token_timestamp: String(nowSeconds - 86400),
+    }).install();
     await runStartUp(platform);
     await vi.advanceTimersByTimeAsync(5000);
     expect(platform.calls.filter((c) => c.startsWith('fcm:'))).toEqual([]);
@@ -100,7 +106,10 @@ describe('start-up sequence', () => {
   });
 
   it('makes a placeholder 2 seconds after the background handler when the second answer is empty', async () => {
-    const platform = new FakePlatform({ fcm_token: '8414S3651H8766Uold', fcm_token_timestamp: String(nowSeconds) }).install();
+    const platform = new FakePlatform({
+      fcm_token: '8414S3651H8766Uold',
+      fcm_token_timestamp: String(nowSeconds),
+    }).install();
     platform.tokenAnswers = [undefined, ''];
     await runStartUp(platform);
     expect(platform.crashes).toHaveLength(1);

@@ -53,7 +53,8 @@ async function firstTokenHandler(token: string | undefined): Promise<void> {
 
 async function secondTokenHandler(token: string | undefined): Promise<void> {
   await _setupFirebaseMessaging();
-  if (token === undefined || token === '') DiManager.lifecycleProvider.token = FcmNotificationService.fcmDefToken();
+  if (token === undefined || token === '')
+    DiManager.lifecycleProvider.token = FcmNotificationService.fcmDefToken();
 }
 
 /** Issues the three requests of a token refresh one after the other, waiting for none of them. */
@@ -81,7 +82,13 @@ export async function startUp(startTree: () => void, window_: Window = window): 
   await DiManager.initCritical();
 
   const stamp = await DiManager.configProvider.fcmTokenTimestamp();
-  if (needsTokenRefresh(DiManager.configProvider.timestampSeconds(), stamp, DiManager.lifecycleProvider.pushToken)) {
+  if (
+    needsTokenRefresh(
+      DiManager.configProvider.timestampSeconds(),
+      stamp,
+      DiManager.lifecycleProvider.pushToken,
+    )
+  ) {
     refreshPushToken();
   }
 
@@ -94,9 +101,5 @@ export async function startUp(startTree: () => void, window_: Window = window): 
 
   await setDarkStatusBar();
   ApiManager.init();
-  orientation
-    .get()
-    .lockPortrait()
-    .then(startTree)
-    .catch(recordUncaught);
+  orientation.get().lockPortrait().then(startTree).catch(recordUncaught);
 }

@@ -6,9 +6,21 @@ const Sample = record({ id: jInt, name: jString, rate: jDouble, note: opt(jStrin
 
 describe('record reading rules', () => {
   it.each([
-    ['whole record', '{"id":1,"name":"a","rate":2,"note":"n","extra":true}', { id: 1, name: 'a', rate: 2, note: 'n' }],
-    ['fraction where a double is read', '{"id":1,"name":"a","rate":2.5}', { id: 1, name: 'a', rate: 2.5, note: null }],
-    ['null optional', '{"id":1,"name":"a","rate":1e2,"note":null}', { id: 1, name: 'a', rate: 100, note: null }],
+    [
+      'whole record',
+      '{"id":1,"name":"a","rate":2,"note":"n","extra":true}',
+      { id: 1, name: 'a', rate: 2, note: 'n' },
+    ],
+    [
+      'fraction where a double is read',
+      '{"id":1,"name":"a","rate":2.5}',
+      { id: 1, name: 'a', rate: 2.5, note: null },
+    ],
+    [
+      'null optional',
+      '{"id":1,"name":"a","rate":1e2,"note":null}',
+      { id: 1, name: 'a', rate: 100, note: null },
+    ],
   ])('reads %s', (_case, text, expected) => {
     expect(readRecord('Sample', Sample, decodeJson(text))).toEqual(expected);
   });

@@ -12,14 +12,19 @@ import { JsonFraction } from '../api/json';
 export const jInt = z.number().int();
 
 /** Any JSON number, whole or not, as a JavaScript number. */
-export const jDouble = z.union([z.number(), z.instanceof(JsonFraction)]).transform((v) => (typeof v === 'number' ? v : v.value));
+export const jDouble = z
+  .union([z.number(), z.instanceof(JsonFraction)])
+  .transform((v) => (typeof v === 'number' ? v : v.value));
 
 export const jString = z.string();
 export const jBool = z.boolean();
 
 /** An optional member: absent and null both read as null. */
 export function opt<T extends z.ZodType>(schema: T) {
-  return schema.nullish().transform((v) => (v === undefined ? null : v)) as unknown as z.ZodType<z.output<T> | null, z.input<T> | null | undefined>;
+  return schema.nullish().transform((v) => (v === undefined ? null : v)) as unknown as z.ZodType<
+    z.output<T> | null,
+    z.input<T> | null | undefined
+  >;
 }
 
 /** An object record; keys it does not name are dropped. */

@@ -77,7 +77,11 @@ export class BrowserDevice implements Device {
     return id;
   }
   async getDetails(): Promise<DeviceDetails> {
-    return { brand: 'Browser', model: navigator.userAgent.includes('Chrome') ? 'Chromium' : 'Web', osRelease: '' };
+    return {
+      brand: 'Browser',
+      model: navigator.userAgent.includes('Chrome') ? 'Chromium' : 'Web',
+      osRelease: '',
+    };
   }
   async getPackage(): Promise<PackageDetails> {
     return this.appVersion;

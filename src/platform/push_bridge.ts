@@ -46,7 +46,9 @@ class PushBridge {
 
   private connect(token: string): void {
     if (this.source || typeof EventSource === 'undefined') return;
-    const source = new EventSource(`${BuildSettings.pushBridgeRoot}/stream?token=${encodeURIComponent(token)}`);
+    const source = new EventSource(
+      `${BuildSettings.pushBridgeRoot}/stream?token=${encodeURIComponent(token)}`,
+    );
     source.addEventListener('push', (event) => {
       const push = parsePush((event as MessageEvent<string>).data);
       if (push) for (const l of this.pushListeners) l(push);

@@ -36,12 +36,48 @@ describe('ConfigProvider', () => {
   });
 
   it.each([
-    ['client_master_key', (c: ConfigProvider) => c.setClientMasterKey('250194'), (c: ConfigProvider) => c.getClientMasterKey(), '250194', '250194'],
-    ['selected_city_id', (c: ConfigProvider) => c.saveSelectedCity(343), (c: ConfigProvider) => c.getSelectedCity(), 343, '343'],
-    ['main_city_id', (c: ConfigProvider) => c.saveMainCity(2), (c: ConfigProvider) => c.getMainCity(), 2, '2'],
-    ['chosen_avatar', (c: ConfigProvider) => c.saveAvatar('av_user3.svg'), (c: ConfigProvider) => c.getAvatar(), 'av_user3.svg', 'av_user3.svg'],
-    ['first_run', (c: ConfigProvider) => c.setFirstRun(), (c: ConfigProvider) => c.getFirstRun(), false, 'false'],
-    ['user', (c: ConfigProvider) => c.saveUser({ id: 7, token: 'abc' }), (c: ConfigProvider) => c.readUser(), { id: 7, token: 'abc' }, '{"id":7,"token":"abc"}'],
+    [
+      'client_master_key',
+      (c: ConfigProvider) => c.setClientMasterKey('250194'),
+      (c: ConfigProvider) => c.getClientMasterKey(),
+      '250194',
+      '250194',
+    ],
+    [
+      'selected_city_id',
+      (c: ConfigProvider) => c.saveSelectedCity(343),
+      (c: ConfigProvider) => c.getSelectedCity(),
+      343,
+      '343',
+    ],
+    [
+      'main_city_id',
+      (c: ConfigProvider) => c.saveMainCity(2),
+      (c: ConfigProvider) => c.getMainCity(),
+      2,
+      '2',
+    ],
+    [
+      'chosen_avatar',
+      (c: ConfigProvider) => c.saveAvatar('av_user3.svg'),
+      (c: ConfigProvider) => c.getAvatar(),
+      'av_user3.svg',
+      'av_user3.svg',
+    ],
+    [
+      'first_run',
+      (c: ConfigProvider) => c.setFirstRun(),
+      (c: ConfigProvider) => c.getFirstRun(),
+      false,
+      'false',
+    ],
+    [
+      'user',
+      (c: ConfigProvider) => c.saveUser({ id: 7, token: 'abc' }),
+      (c: ConfigProvider) => c.readUser(),
+      { id: 7, token: 'abc' },
+      '{"id":7,"token":"abc"}',
+    ],
   ])('writes "%s" to memory at once and through to the store', async (key, write, read, expected, stored) => {
     const { config, platform } = await openConfig();
     await write(config);
@@ -51,13 +87,18 @@ describe('ConfigProvider', () => {
   });
 
   it('reads values stored by an earlier run', async () => {
-    const { config } = await openConfig({ selected_city_id: '16', first_run: 'false', fcm_token: 'tok', fcm_token_timestamp: '1700000000' });
-    expect([config.getSelectedCity(), config.getFirstRun(), await config.fcmTokenRead(), await config.fcmTokenTimestamp()]).toEqual([
-      16,
-      false,
-      'tok',
-      1700000000,
-    ]);
+    const { config } = await openConfig({
+      selected_city_id: '16',
+      first_run: 'false',
+      fcm_token: 'tok',
+      fcm_token_timestamp: '1700000000',
+    });
+    expect([
+      config.getSelectedCity(),
+      config.getFirstRun(),
+      await config.fcmTokenRead(),
+      await config.fcmTokenTimestamp(),
+    ]).toEqual([16, false, 'tok', 1700000000]);
   });
 
   it('removes the account and the chosen city', async () => {

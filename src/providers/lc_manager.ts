@@ -97,9 +97,7 @@ export class LyfecyleProvider {
       ? ApiManager.clientMaster.sendNotificationToken(user.bearer, registration)
       : ApiManager.clientMaster.sendNotificationTokenAn(registration);
     // Not awaited: the caller goes on; an accepted registration renews the stored token.
-    sent
-      .then(() => DiManager.configProvider.fcmTokenSave(pushToken))
-      .catch(recordUncaught);
+    sent.then(() => DiManager.configProvider.fcmTokenSave(pushToken)).catch(recordUncaught);
   }
 
   /** Answers the push token once there is one, looking every second. */

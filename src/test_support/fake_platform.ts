@@ -5,7 +5,12 @@ import { crashReports, type CrashReports } from '../platform/crash_reports';
 import { device, type Device } from '../platform/device';
 import { orientation, type Orientation } from '../platform/orientation';
 import { MemoryPreferences, preferencesStore } from '../platform/preferences';
-import { pushMessaging, type PushListener, type PushMessage, type PushMessaging } from '../platform/push_messaging';
+import {
+  pushMessaging,
+  type PushListener,
+  type PushMessage,
+  type PushMessaging,
+} from '../platform/push_messaging';
 import { statusBar, type StatusBar } from '../platform/status_bar';
 import { toast, type Toast } from '../platform/toast';
 import { urlLauncher, type UrlLauncher } from '../platform/url_launcher';

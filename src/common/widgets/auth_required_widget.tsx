@@ -15,7 +15,11 @@ export function AuthRequiredWidget() {
         <p className="panel__text">{t('auth.for_registered')}</p>
         <p className="panel__text">{t('auth.sign_in_please')}</p>
       </div>
-      <button type="button" className="outlined-button panel__button" onClick={() => AuthRequiredRoute.openSignIn()}>
+      <button
+        type="button"
+        className="outlined-button panel__button"
+        onClick={() => AuthRequiredRoute.openSignIn()}
+      >
         {t('auth.login')}
       </button>
     </div>

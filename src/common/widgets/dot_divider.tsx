@@ -32,11 +32,22 @@ export function DotDivider({ color }: { color: string }) {
   }, []);
 
   return (
-    <div ref={ref} className="dot-divider" style={{ background: '#fff', height: DASH_HEIGHT, position: 'relative' }}>
+    <div
+      ref={ref}
+      className="dot-divider"
+      style={{ background: '#fff', height: DASH_HEIGHT, position: 'relative' }}
+    >
       {dashPositions(width).map((left) => (
         <span
           key={left}
-          style={{ position: 'absolute', left, top: 0, width: DASH_WIDTH, height: DASH_HEIGHT, background: color }}
+          style={{
+            position: 'absolute',
+            left,
+            top: 0,
+            width: DASH_WIDTH,
+            height: DASH_HEIGHT,
+            background: color,
+          }}
         />
       ))}
     </div>

@@ -8,7 +8,12 @@ export function ExtAppBar({ title, actions }: { title: string; actions?: ReactNo
   const { t } = useTranslation();
   return (
     <header className="ext-app-bar">
-      <button type="button" className="ext-app-bar__back" aria-label="back" onClick={() => NavigationService.pop()}>
+      <button
+        type="button"
+        className="ext-app-bar__back"
+        aria-label="back"
+        onClick={() => NavigationService.pop()}
+      >
         <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
           <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="currentColor" />
         </svg>

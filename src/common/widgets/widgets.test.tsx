@@ -9,7 +9,12 @@ import { ExtAppBar } from './ext_app_bar';
 import { NoDataWidget } from './no_data_widget';
 
 const texts = {
-  auth: { no_data: 'No data', for_registered: 'For registered users', sign_in_please: 'Please sign in', login: 'Sign in' },
+  auth: {
+    no_data: 'No data',
+    for_registered: 'For registered users',
+    sign_in_please: 'Please sign in',
+    login: 'Sign in',
+  },
   titles: { taxes: 'Taxes' },
 };
 
@@ -68,7 +73,8 @@ describe('panels', () => {
     const open = vi.fn();
     AuthRequiredRoute.openSignIn = open;
     await renderWithTexts(<AuthRequiredWidget />, texts);
-    for (const text of ['No data', 'For registered users', 'Please sign in']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['No data', 'For registered users', 'Please sign in'])
+      expect(screen.getByText(text)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
     expect(open).toHaveBeenCalledOnce();
   });

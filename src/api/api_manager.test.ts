@@ -1,0 +1,188 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DiManager } from '../app/di_manager';
+import { rootContext, appAgainstStandins } from '../test_support/app_standins';
+import { ApiManager, requestLanguage } from './api_manager';
+import { HttpStatusError } from './rest_client';
+
+const app = appAgainstStandins();
+
+/** Settles within a few turns of the loop, or reports that it is still pending. */
+async function settleSoon<T>(
+  promise: Promise<T>,
+  ms = 300,
+): Promise<{ state: 'done'; value: T } | { state: 'failed'; error: unknown } | { state: 'pending' }> {
+  return Promise.race([
+    promise.then(
+      (value) => ({ state: 'done' as const, value }),
+      (error: unknown) => ({ state: 'failed' as const, error }),
+    ),
+    new Promise<{ state: 'pending' }>((resolve) => setTimeout(() => resolve({ state: 'pending' }), ms)),
+  ]);
+}
+
+async function signIn(): Promise<string> {
+  const answer = await ApiManager.clientMaster.login('demo@kirvos.kz', 'Demo-2026!');
+  const { userAccountFromLogin } = await import('../entity/user_account');
+  const users = DiManager.userProvider;
+  users.selectedAccount = userAccountFromLogin(answer.data, '');
+  await DiManager.configProvider.saveUser({ id: answer.data.user.id, token: answer.data.token });
+  await DiManager.configProvider.saveSelectedCity(2);
+  return answer.data.token;
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('environments', () => {
+  it.each([
+    ['250194', '/dev/api/v1/date', 'development', true, false],
+    ['250196', '/test/api/v1/date', 'test', false, true],
+    ['', '/api/v1/date', 'production', false, false],
+    ['250191', '/api/v1/date', 'production', false, false],
+    [' 250194', '/api/v1/date', 'production', false, false],
+  ])('stored code %j sends to %s', async (code, path, environment, isDev, isTest) => {
+    await app.freshApp(code === '' ? {} : { client_master_key: code });
+    ApiManager.init(rootContext());
+    await ApiManager.clientMaster.getDate();
+    expect(app.lastRequest()).toMatchObject({ path, environment });
+    expect([ApiManager.isDevClient(), ApiManager.isTestClient()]).toEqual([isDev, isTest]);
+  });
+
+  it('follows a new code only at the next configuration, and reuses the clients', async () => {
+    await app.freshApp();
+    ApiManager.init();
+    const production = ApiManager.clientMaster;
+    await DiManager.configProvider.setClientMasterKey('250196');
+    expect(ApiManager.clientMaster).toBe(production);
+    ApiManager.init();
+    expect(ApiManager.isTestClient()).toBe(true);
+    await DiManager.configProvider.setClientMasterKey('250191');
+    ApiManager.init();
+    expect(ApiManager.clientMaster).toBe(production);
+  });
+
+  it('fails a call before the first configuration without sending anything', async () => {
+    await app.freshApp();
+    expect(() => ApiManager.clientMaster).toThrow(/not configured/);
+    expect(app.requests()).toEqual([]);
+  });
+});
+
+describe('base headers', () => {
+  it('carries none after the start-up configuration, and the language after the root view', async () => {
+    await app.freshApp();
+    ApiManager.init();
+    await ApiManager.clientMaster.getDate();
+    const before = app.lastRequest().headers;
+    expect(before['x-localization']).toBeUndefined();
+    expect(before['content-type']).toBeUndefined();
+    expect(before.accept).toBeUndefined();
+
+    ApiManager.init(rootContext('kk'));
+    await ApiManager.clientMaster.getDate();
+    expect(app.lastRequest().headers).toMatchObject({
+      'content-type': 'application/json',
+      'x-localization': 'kk',
+    });
+    expect(requestLanguage).toBe('kk');
+
+    ApiManager.init(rootContext('en'));
+    await ApiManager.clientMaster.getDate();
+    expect(app.lastRequest().headers['x-localization']).toBe('en');
+  });
+
+  it('gives a JSON body its content type even before the root view configures', async () => {
+    await app.freshApp();
+    ApiManager.init();
+    await ApiManager.clientMaster.passwordForgot({ email: 'demo@kirvos.kz' }).catch(() => undefined);
+    expect(app.lastRequest().headers['content-type']).toBe('application/json');
+  });
+
+  it('sends a form with its own content type over the base one', async () => {
+    await app.freshApp();
+    ApiManager.init(rootContext());
+    await ApiManager.clientMaster.socialLogin('', 'google').catch(() => undefined);
+    expect(app.lastRequest()).toMatchObject({ body: 'token=&provider=google' });
+    expect(app.lastRequest().headers['content-type']).toBe('application/x-www-form-urlencoded');
+  });
+});
+
+describe('rejected token', () => {
+  it('a 401 on "/login" fails the sign-in as an ordinary error', async () => {
+    const platform = await app.freshApp();
+    const context = rootContext();
+    ApiManager.init(context);
+    const result = await settleSoon(ApiManager.clientMaster.login('demo@kirvos.kz', 'wrong'));
+    expect(result.state).toBe('failed');
+    expect((result as { error: unknown }).error).toBeInstanceOf(HttpStatusError);
+    expect((result as { error: HttpStatusError }).error.status).toBe(401);
+    expect(platform.toasts).toEqual([]);
+    expect(context.restarts).toBe(0);
+  });
+
+  it('a 401 elsewhere signs out on the device, restarts once and never completes', async () => {
+    const platform = await app.freshApp();
+    ApiManager.init(rootContext());
+    ApiManager.init(rootContext());
+    const context = rootContext();
+    ApiManager.init(context);
+    await signIn();
+    expect(DiManager.userProvider.isUserLogged()).toBe(true);
+
+    const result = await settleSoon(ApiManager.clientMaster.getUserTypes('Bearer expired-token'));
+    expect(result.state).toBe('pending');
+    expect(platform.toasts).toEqual(['Got invalid token']);
+    expect(context.restarts).toBe(1);
+    expect(DiManager.userProvider.isUserLogged()).toBe(false);
+    expect(DiManager.configProvider.readUser()).toEqual({});
+    expect(DiManager.configProvider.getSelectedCity()).toBe(0);
+  });
+
+  it('a 401 from the satellite server is a rejected token too', async () => {
+    const platform = await app.freshApp();
+    const context = rootContext();
+    ApiManager.init(context);
+    app.standins.traffic.setFailure('POST /api/mobile/v1.0/notification/:id/viewed', {
+      mode: 'status',
+      status: 401,
+    });
+    const result = await settleSoon(
+      ApiManager.clientSatellite.postNotificationViewed('Bearer x', 1, 'uuid', 5),
+    );
+    expect(result.state).toBe('pending');
+    expect([platform.toasts, context.restarts]).toEqual([['Got invalid token'], 1]);
+  });
+
+  it.each([403, 500])('a %i fails the operation and keeps the user signed in', async (status) => {
+    const platform = await app.freshApp();
+    const context = rootContext();
+    ApiManager.init(context);
+    const token = await signIn();
+    app.standins.traffic.setFailure('GET /api/v1/user/locations', { mode: 'status', status });
+    const result = await settleSoon(ApiManager.clientMaster.getUserLocations(`Bearer ${token}`));
+    expect(result).toMatchObject({ state: 'failed', error: { status } });
+    expect([platform.toasts, context.restarts, DiManager.userProvider.isUserLogged()]).toEqual([[], 0, true]);
+  });
+});
+
+describe('failures of the server', () => {
+  it('an answer that is not JSON fails a record operation', async () => {
+    await app.freshApp();
+    ApiManager.init(rootContext());
+    app.standins.traffic.setFailure('GET /api/v1/locations', { mode: 'garbage', kind: 'invalid_json' });
+    await expect(ApiManager.clientMaster.getLocations()).rejects.toThrow();
+  });
+
+  it('an answer of the wrong shape fails a record operation', async () => {
+    await app.freshApp();
+    ApiManager.init(rootContext());
+    app.standins.traffic.setFailure('GET /api/v1/locations', { mode: 'garbage', kind: 'wrong_shape' });
+    await expect(ApiManager.clientMaster.getLocations()).rejects.toThrow(TypeError);
+  });
+
+  it('a server that drops the connection fails the operation', async () => {
+    await app.freshApp();
+    ApiManager.init(rootContext());
+    app.standins.traffic.setFailure('GET /api/v1/date', { mode: 'down' });
+    await expect(ApiManager.clientMaster.getDate()).rejects.toThrow();
+  });
+});

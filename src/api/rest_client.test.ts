@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import {
+  buildAddress,
+  combineBaseUrls,
+  decodeAnswer,
+  encodeForm,
+  encodeQuery,
+  isJsonContentType,
+  pathSegment,
+} from './rest_client';
+import { JsonFraction } from './json';
+
+describe('address building', () => {
+  it.each([
+    [
+      'http://h/api/v1',
+      '/public_utilities//meter/all',
+      'account_number=5',
+      'http://h/api/v1/public_utilities/meter/all?account_number=5',
+    ],
+    ['http://h/api/v1', '/date', '', 'http://h/api/v1/date'],
+    ['http://h/api/v1', '/a?x=1', 'y=2', 'http://h/api/v1/a?x=1&y=2'],
+    ['http://h/api/v1', '/a/../../b/./c', '', 'http://h/api/b/c'],
+    [
+      'http://h/api/mobile/v1.0',
+      'https://sat.kz/api/v0.1/code/77011234567/1234',
+      '',
+      'https://sat.kz/api/v0.1/code/77011234567/1234',
+    ],
+  ])('%s + %s (+ %s) → %s', (base, path, query, expected) => {
+    expect(buildAddress(base, path, query)).toBe(expected);
+  });
+
+  it.each([
+    ['', 'http://h/api/v1', 'http://h/api/v1'],
+    ['http://other/', '  ', 'http://other/'],
+    ['http://other/', undefined, 'http://other/'],
+    ['http://other/base/', 'api/v1', 'http://other/base/api/v1'],
+  ])('combines the client base %j with %j', (http, rest, expected) => {
+    expect(combineBaseUrls(http, rest)).toBe(expected);
+  });
+
+  it.each([
+    ['7/../../admin', '7%2F..%2F..%2Fadmin'],
+    ['a b', 'a%20b'],
+    [42, '42'],
+  ])('encodes the path segment %j', (value, expected) => {
+    expect(pathSegment(value)).toBe(expected);
+  });
+
+  it.each(['..', '.', ''])('refuses the path segment %j', (value) => {
+    expect(() => pathSegment(value)).toThrow(RangeError);
+  });
+});
+
+describe('query and form encoding', () => {
+  it.each([
+    [[['category[]', [3, 7]]], 'category%5B%5D=3&category%5B%5D=7'],
+    [
+      [
+        ['category[]', []],
+        ['location_id', 2],
+      ],
+      'location_id=2',
+    ],
+    [
+      [['q', 'Абай даңғылы']],
+      `q=${encodeURIComponent('Абай').replace(/%20/g, '+')}+${encodeURIComponent('даңғылы')}`,
+    ],
+    [[['q', '']], 'q='],
+    [[['password', 'a+b c&d']], 'password=a%2Bb+c%26d'],
+    [[['flag', null]], 'flag'],
+  ] as const)('encodes %j as %s', (query, expected) => {
+    expect(encodeQuery(query)).toBe(expected);
+  });
+
+  it('encodes a form with absent values as keys alone', () => {
+    expect(
+      encodeForm([
+        ['name', 'Айгүл Сәрсен'],
+        ['inn', null],
+        ['sex', 'f'],
+      ]),
+    ).toBe(`name=${encodeURIComponent('Айгүл')}+${encodeURIComponent('Сәрсен')}&inn&sex=f`);
+  });
+});
+
+describe('answer decoding', () => {
+  it.each([
+    ['application/json', '{"a":1.5}', { a: new JsonFraction(1.5) }],
+    ['application/json; charset=utf-8', '', undefined],
+    ['application/problem+json', '[1]', [1]],
+    ['text/html', '<p>hi</p>', '<p>hi</p>'],
+    [undefined, 'plain', 'plain'],
+  ])('%s %j decodes to %j', (type, body, expected) => {
+    expect(decodeAnswer(body, type)).toEqual(expected);
+  });
+
+  it('fails on an answer that declares JSON and is not', () => {
+    expect(() => decodeAnswer('<html>', 'application/json')).toThrow(SyntaxError);
+  });
+
+  it.each([
+    ['text/json', true],
+    ['application/vnd.api+json', true],
+    ['text/plain', false],
+    ['application/jsonp', false],
+  ])('%s is JSON: %s', (type, expected) => {
+    expect(isJsonContentType(type)).toBe(expected);
+  });
+});

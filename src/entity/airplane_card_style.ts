@@ -1,0 +1,25 @@
+import { UIColors } from '../utils/colors';
+
+/**
+ * The look of a flight status on the flight list and the flight detail screen. It starts with the look
+ * of an unknown status and the flight-status table then sets the members that differ; colours are
+ * 32-bit ARGB values.
+ */
+export class AirplaneCardStyle {
+  /** The text of the status chip on the flight list. */
+  chipTextColor = 0xfffdbab5;
+  /** The upper-case status text on the detail screen's status card. */
+  statusTextColor = 0xfffdbab5;
+  /** The background of the status chip. */
+  chipColor = 0xffe02c1f;
+  /** The background and border of the status card. */
+  cardColor = 0xffe02c1f;
+  /** The thin vertical dividers on the status card. */
+  dividerColor = 0xffffffff;
+  /** The dotted divider between the detail screen's cards. */
+  dotColor: number = UIColors.gray70;
+  /** Whether the detail screen offers to follow the flight. */
+  trackable = true;
+  /** The status picture, a vector image under "assets/images/". */
+  iconAsset = 'ic_man_walking.svg';
+}
