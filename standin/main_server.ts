@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+import { standinApp } from './app';
+import { controlRoutes, type ControlDeps } from './control';
+import { accountRoutes } from './routes/accounts';
+import { addressRoutes } from './routes/addresses';
+import { categoryRoutes } from './routes/categories';
+import { cityRoutes } from './routes/cities';
+import { contentRoutes } from './routes/content';
+import { pushTokenRoutes } from './routes/push_tokens';
+import { serverDateRoutes } from './routes/server_date';
+import type { StandinState } from './state';
+import { installTraffic } from './traffic';
+
+/** Where each environment's API lives on the main server; all three share one state. */
+export const ENVIRONMENT_ROOTS = { production: '', test: '/test', development: '/dev' } as const;
+
+/** The main server's operations below "/api/v1", one module per feature area. */
+export function apiRoutes(api: FastifyInstance, state: StandinState): void {
+  serverDateRoutes(api);
+  pushTokenRoutes(api, state);
+  accountRoutes(api, state);
+  cityRoutes(api, state);
+  addressRoutes(api, state);
+  categoryRoutes(api, state);
+}
+
+export function buildMainServer(deps: ControlDeps): FastifyInstance {
+  const app = standinApp();
+  installTraffic(app, deps.traffic, 'main');
+  for (const root of Object.values(ENVIRONMENT_ROOTS)) {
+    app.register(async (api) => apiRoutes(api, deps.state), { prefix: `${root}/api/v1` });
+  }
+  contentRoutes(app);
+  app.register(async (control) => controlRoutes(control, deps), { prefix: '/__control' });
+  return app;
+}
