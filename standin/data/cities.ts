@@ -11,7 +11,7 @@ export const CITIES: readonly SeedCity[] = [
   { id: 2, name: localized('Алматы', 'Almaty', 'Алматы') },
   { id: 3, name: localized('Көкшетау', 'Kokshetau', 'Кокшетау') },
   { id: 4, name: localized('Ақтөбе', 'Aktobe', 'Актобе') },
-  { id: 5, name: localized('Түркістан', 'Turkistan', 'Туркестан') },
+  { id: 5, name: localized('Талдықорған', 'Taldykorgan', 'Талдыкорган') },
   { id: 6, name: localized('Атырау', 'Atyrau', 'Атырау') },
   { id: 7, name: localized('Өскемен', 'Oskemen', 'Усть-Каменогорск') },
   { id: 8, name: localized('Тараз', 'Taraz', 'Тараз') },

@@ -1,0 +1,13 @@
+import './icon_font.css';
+
+/** The glyphs of the app's icon font "KirvosIcons"; show them in an element with the class `kirvos-icon`. */
+export const IconGlyph = {
+  myCities: '\uE800',
+  add: '\uE802',
+  remove: '\uE803',
+} as const;
+
+export type IconGlyphName = keyof typeof IconGlyph;
+
+/** The CSS class that sets the icon font on an element. */
+export const ICON_FONT_CLASS = 'kirvos-icon';
