@@ -3,11 +3,18 @@ import { standinApp } from './app';
 import { controlRoutes, type ControlDeps } from './control';
 import { accountRoutes } from './routes/accounts';
 import { addressRoutes } from './routes/addresses';
+import { alertRoutes } from './routes/alerts';
+import { appealRoutes } from './routes/appeals';
 import { categoryRoutes } from './routes/categories';
 import { cityRoutes } from './routes/cities';
 import { contentRoutes } from './routes/content';
+import { instructionRoutes } from './routes/instructions';
+import { pollRoutes } from './routes/polls';
 import { pushTokenRoutes } from './routes/push_tokens';
 import { serverDateRoutes } from './routes/server_date';
+import { taxRoutes } from './routes/taxes';
+import { transportRoutes } from './routes/transport';
+import { utilityRoutes } from './routes/utilities';
 import type { StandinState } from './state';
 import { installTraffic } from './traffic';
 
@@ -22,6 +29,13 @@ export function apiRoutes(api: FastifyInstance, state: StandinState): void {
   cityRoutes(api, state);
   addressRoutes(api, state);
   categoryRoutes(api, state);
+  alertRoutes(api, state);
+  pollRoutes(api, state);
+  appealRoutes(api, state);
+  utilityRoutes(api, state);
+  taxRoutes(api, state);
+  transportRoutes(api, state);
+  instructionRoutes(api, state);
 }
 
 export function buildMainServer(deps: ControlDeps): FastifyInstance {

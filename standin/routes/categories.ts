@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { CITIES } from '../data/cities';
 import { HttpError, bodyFields, intField, invalid, ok, requestLang, signedIn } from '../http';
 import type { StandinState } from '../state';
+import { isStationCategory, saveStationCategory } from './transport';
 
 /** Kind 0: the alert categories of the cities. */
 const CITY_CATEGORIES = '0';
@@ -31,6 +32,8 @@ export function categoryRoutes(app: FastifyInstance, state: StandinState): void 
     const typeId = intField(fields, 'type_id');
     const checked = fields.checked;
     if (!state.city(cityId)) throw invalid('location_id', 'The selected location_id is invalid.');
+    // The station categories of the train screens are saved here too; their ids are their own.
+    if (isStationCategory(typeId)) return saveStationCategory(state, account, cityId, typeId, checked);
     if (!state.categoriesOf(cityId).some((c) => c.id === typeId)) {
       throw invalid('type_id', 'The selected type_id is invalid.');
     }

@@ -1,0 +1,41 @@
+/** A value bound to or read from a statement. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/** One result row, keyed by column name. */
+export type SqlRow = Readonly<Record<string, SqlValue>>;
+
+export interface SqlResult {
+  readonly rows: SqlRow[];
+  /** Rows changed by a statement that returns no rows; absent for queries. */
+  readonly changes?: number;
+  /** The row id of the last insert on the connection; absent for queries. */
+  readonly lastInsertRowid?: number;
+}
+
+/**
+ * One open SQLite database. Every implementation runs the statements it is handed in the order it
+ * receives them; callers do not overlap calls (the connection above queues them).
+ */
+export interface SqlDriver {
+  exec(sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
+  /** Transaction control is separate because the phone's plugin wants its own calls for it. */
+  begin(): Promise<void>;
+  commit(): Promise<void>;
+  /** Does nothing when no transaction is open (SQLite may already have rolled it back after an error). */
+  rollback(): Promise<void>;
+}
+
+/** Opens the database file; called once, at the first statement. */
+export type SqlConnector = () => Promise<SqlDriver>;
+
+/** An error reported by SQLite itself, with its extended result code when known. */
+export class SqliteError extends Error {
+  override name = 'SqliteError';
+
+  constructor(
+    message: string,
+    readonly resultCode?: number,
+  ) {
+    super(message);
+  }
+}

@@ -1,0 +1,22 @@
+// The browser's database worker: SQLite's WASM build over the origin-private file system, through
+// the "opfs-sahpool" VFS, which needs no cross-origin isolation headers.
+import { SqliteWorkerHost, type WorkerReply, type WorkerRequest } from './sqlite_worker_host';
+import { WasmSqlDriver, initSqliteWasm } from './wasm_sql_driver';
+
+interface WorkerScope {
+  addEventListener(type: 'message', listener: (event: MessageEvent<WorkerRequest>) => void): void;
+  postMessage(message: WorkerReply): void;
+}
+
+const scope = self as unknown as WorkerScope;
+
+const host = new SqliteWorkerHost(async (file) => {
+  const sqlite3 = await initSqliteWasm();
+  // The pool keeps its files in a directory of its own, created when missing.
+  const pool = await sqlite3.installOpfsSAHPoolVfs({});
+  return new WasmSqlDriver(sqlite3, new pool.OpfsSAHPoolDb(`/${file}`));
+});
+
+scope.addEventListener('message', (event) => {
+  void host.handle(event.data).then((reply) => scope.postMessage(reply));
+});

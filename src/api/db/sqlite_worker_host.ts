@@ -1,0 +1,79 @@
+import { SerialQueue } from './serial_queue';
+import { SqliteError, type SqlResult, type SqlValue } from './sql_driver';
+import type { WasmSqlDriver } from './wasm_sql_driver';
+
+/** A message to the database worker; the worker answers each with the same id. */
+export type WorkerRequest = { readonly id: number } & (
+  | { readonly op: 'open'; readonly file: string }
+  | { readonly op: 'exec'; readonly sql: string; readonly params: readonly SqlValue[] }
+  | { readonly op: 'begin' | 'commit' | 'rollback' }
+);
+
+export interface WorkerErrorData {
+  readonly name: string;
+  readonly message: string;
+  readonly resultCode?: number;
+}
+
+export type WorkerReply =
+  | { readonly id: number; readonly ok: true; readonly result?: SqlResult }
+  | { readonly id: number; readonly ok: false; readonly error: WorkerErrorData };
+
+/** Rebuilds an error that crossed from the worker, keeping SQLite's result code. */
+export function errorFromWorker(data: WorkerErrorData): Error {
+  const error =
+    data.name === 'SqliteError' ? new SqliteError(data.message, data.resultCode) : new Error(data.message);
+  if (data.name !== 'SqliteError') error.name = data.name;
+  return error;
+}
+
+function errorToData(error: unknown): WorkerErrorData {
+  if (error instanceof SqliteError)
+    return { name: error.name, message: error.message, resultCode: error.resultCode };
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: 'Error', message: String(error) };
+}
+
+/**
+ * The worker's side: one database file, opened by the first "open" request, and every request
+ * answered in the order it arrived.
+ */
+export class SqliteWorkerHost {
+  private readonly queue = new SerialQueue();
+  private driver: WasmSqlDriver | undefined;
+
+  constructor(private readonly openFile: (file: string) => Promise<WasmSqlDriver>) {}
+
+  handle(request: WorkerRequest): Promise<WorkerReply> {
+    return this.queue.enqueue(async (): Promise<WorkerReply> => {
+      try {
+        return { id: request.id, ok: true, result: await this.answer(request) };
+      } catch (error) {
+        return { id: request.id, ok: false, error: errorToData(error) };
+      }
+    });
+  }
+
+  private async answer(request: WorkerRequest): Promise<SqlResult | undefined> {
+    if (request.op === 'open') {
+      if (this.driver) throw new Error('The database is already open.');
+      this.driver = await this.openFile(request.file);
+      return undefined;
+    }
+    const driver = this.driver;
+    if (!driver) throw new Error('The database is not open.');
+    switch (request.op) {
+      case 'exec':
+        return driver.run(request.sql, request.params);
+      case 'begin':
+        await driver.begin();
+        return undefined;
+      case 'commit':
+        await driver.commit();
+        return undefined;
+      case 'rollback':
+        await driver.rollback();
+        return undefined;
+    }
+  }
+}

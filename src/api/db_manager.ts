@@ -1,0 +1,48 @@
+import { isNativePlatform } from '../platform/native';
+import { MyDatabase } from './db/my_database';
+import type { SqlDriver } from './db/sql_driver';
+import { WorkerSqlDriver } from './db/worker_sql_driver';
+
+export { DatabaseOperations, MyDatabase, RowCountError } from './db/my_database';
+export { SchemaVersionError } from './db/schema';
+export { InvalidDataError, RowReadError } from './db/table_declaration';
+export {
+  InstructionsEntity,
+  InstructionsEntityCompanion,
+  TaxAccounts,
+  TaxAccountsCompanion,
+  type InstructionsEntityData,
+  type TaxAccount,
+} from './db/tables';
+
+/** The database file in the browser's origin-private storage. */
+export const DB_FILE = 'db.sqlite';
+
+/** The plugin on the phone names the file itself ("dbSQLite.db" in the app's databases directory). */
+export const NATIVE_DB_NAME = 'db';
+
+/** Opens the app's database file on this platform; runs once, at the first statement. */
+export async function openAppDatabase(): Promise<SqlDriver> {
+  if (isNativePlatform()) {
+    const { openCapacitorSqlDriver } = await import('./db/capacitor_sql_driver');
+    return openCapacitorSqlDriver(NATIVE_DB_NAME);
+  }
+  const worker = new Worker(new URL('./db/sqlite_worker.ts', import.meta.url), { type: 'module' });
+  return WorkerSqlDriver.open(worker, DB_FILE);
+}
+
+/** Holds the one database of the process; it is never closed. */
+export class DbManager {
+  private static current: MyDatabase | undefined;
+
+  /** Made at the first access; the file itself opens at the first statement. */
+  static get db(): MyDatabase {
+    DbManager.current ??= new MyDatabase(openAppDatabase);
+    return DbManager.current;
+  }
+
+  /** Tests put a database over an in-memory driver in its place (`undefined` goes back to the default). */
+  static set db(db: MyDatabase | undefined) {
+    DbManager.current = db;
+  }
+}

@@ -1,0 +1,110 @@
+import { daysAgo } from './times';
+
+/** The tax debts of one taxpayer number (IIN of a person or BIN of a company), amounts in tenge. */
+export interface SeedTaxpayer {
+  iinBin: string;
+  nameRu: string;
+  nameKz: string | null;
+  taxArrear: number;
+  pensionContributionArrear: number;
+  socialContributionArrear: number;
+  socialHealthInsuranceArrear: number;
+}
+
+export const TAXPAYERS: readonly SeedTaxpayer[] = [
+  {
+    iinBin: '900315401234',
+    nameRu: 'НУРЛАНОВА АЙГЕРИМ СЕРИКОВНА',
+    nameKz: 'НҰРЛАНОВА АЙГЕРІМ СЕРІКҚЫЗЫ',
+    taxArrear: 12450,
+    pensionContributionArrear: 0,
+    socialContributionArrear: 0,
+    socialHealthInsuranceArrear: 3400.5,
+  },
+  {
+    iinBin: '850704300567',
+    nameRu: 'АХМЕТОВ ДАНИЯР БОЛАТОВИЧ',
+    nameKz: 'АХМЕТОВ ДАНИЯР БОЛАТҰЛЫ',
+    taxArrear: 0,
+    pensionContributionArrear: 0,
+    socialContributionArrear: 0,
+    socialHealthInsuranceArrear: 0,
+  },
+  {
+    iinBin: '780102450123',
+    nameRu: 'ИВАНОВА ЕЛЕНА ПЕТРОВНА',
+    nameKz: null,
+    taxArrear: 48310.2,
+    pensionContributionArrear: 21000,
+    socialContributionArrear: 6300,
+    socialHealthInsuranceArrear: 8925,
+  },
+  {
+    iinBin: '160440012345',
+    nameRu: 'ТОО «САРЫАРКА СЕРВИС»',
+    nameKz: '«САРЫАРҚА СЕРВИС» ЖШС',
+    taxArrear: 215600,
+    pensionContributionArrear: 84000,
+    socialContributionArrear: 25200,
+    socialHealthInsuranceArrear: 37800,
+  },
+];
+
+/** Tenge as the tax service writes them: two decimals, no grouping. */
+export function money(amount: number): string {
+  return amount.toFixed(2);
+}
+
+export function totalArrear(t: SeedTaxpayer): number {
+  return (
+    t.taxArrear + t.pensionContributionArrear + t.socialContributionArrear + t.socialHealthInsuranceArrear
+  );
+}
+
+export function taxpayer(iinBin: string): SeedTaxpayer | undefined {
+  return TAXPAYERS.find((t) => t.iinBin === iinBin);
+}
+
+/** An account's debt-notification subscription for its own taxpayer number. */
+export interface TaxSubscription {
+  id: number;
+  inn: string;
+  name: string;
+  isNotifiable: number;
+  prevDebt: string;
+  currDebt: string;
+  notifiedAt: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export function newTaxSubscription(
+  id: number,
+  inn: string,
+  name: string,
+  now: Date,
+  isNotifiable = 0,
+): TaxSubscription {
+  const debts = taxpayer(inn);
+  const debt = money(debts ? totalArrear(debts) : 0);
+  return {
+    id,
+    inn,
+    name,
+    isNotifiable,
+    prevDebt: debt,
+    currDebt: debt,
+    notifiedAt: null,
+    createdAt: now.toISOString(),
+    updatedAt: now.toISOString(),
+  };
+}
+
+/** The demo resident has had debt notifications on for a while and was last told a month ago. */
+export function seedDemoTaxSubscription(inn: string, name: string, now: Date): TaxSubscription {
+  const subscription = newTaxSubscription(1, inn, name, daysAgo(now, 120), 1);
+  subscription.prevDebt = money(9800);
+  subscription.notifiedAt = daysAgo(now, 31).toISOString();
+  subscription.updatedAt = subscription.notifiedAt;
+  return subscription;
+}
