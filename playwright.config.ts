@@ -32,6 +32,13 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
+      // The database test reaches the app's modules by path through the development server.
+      command: 'npx vite --strictPort',
+      url: 'http://127.0.0.1:5173',
+      reuseExistingServer: !process.env.CI,
+      stdout: 'ignore',
+    },
+    {
       command: 'npx vite preview --strictPort',
       url: 'http://127.0.0.1:4173',
       reuseExistingServer: !process.env.CI,
