@@ -66,6 +66,115 @@ function readFailure(fields: Record<string, unknown>): Failure | null {
   }
 }
 
+/** The social providers that the stand-in plays for the browser build. */
+export const PROVIDERS = ['google', 'facebook'] as const;
+export type ProviderName = (typeof PROVIDERS)[number];
+
+/** A provider's user as its SDK would hand it out: the provider's user id, display name and e-mail. */
+export interface ProviderIdentity {
+  id: string;
+  name: string | null;
+  email: string | null;
+}
+
+/** How the provider answers the next sign-ins: an identity, a closed choice, a failure, a Firebase error. */
+export type ProviderBehaviour =
+  | { status: 'success'; identity: ProviderIdentity }
+  | { status: 'cancelled' }
+  | { status: 'failed' }
+  | { status: 'firebase_error'; code: string; message: string };
+
+export interface ProviderEvent {
+  provider: ProviderName;
+  action: 'sign-in' | 'sign-out';
+  /** The permissions asked for, as the app sent them. */
+  scope: string | null;
+  at: string;
+}
+
+/** The demo residents that each provider signs in unless told otherwise. */
+export const DEMO_PROVIDER_IDENTITIES: Record<ProviderName, ProviderIdentity> = {
+  google: { id: '104729583610293847561', name: 'Ержан Болатұлы Ахметов', email: 'erzhan.akhmetov@gmail.com' },
+  facebook: { id: '10160234567891234', name: 'Дана Серикқызы Омарова', email: 'dana.omarova@mail.kz' },
+};
+
+/** The stand-in's provider side: what each provider answers, and what the app asked of them. */
+export class ProviderStandin {
+  behaviour = new Map<ProviderName, ProviderBehaviour>();
+  events: ProviderEvent[] = [];
+
+  reset(): void {
+    this.behaviour = new Map();
+    this.events = [];
+  }
+
+  behaviourOf(provider: ProviderName): ProviderBehaviour {
+    return (
+      this.behaviour.get(provider) ?? { status: 'success', identity: DEMO_PROVIDER_IDENTITIES[provider] }
+    );
+  }
+}
+
+const providerStandins = new WeakMap<StandinState, ProviderStandin>();
+
+/** The provider side kept beside a stand-in's state. */
+export function providerStandin(state: StandinState): ProviderStandin {
+  let standin = providerStandins.get(state);
+  if (!standin) providerStandins.set(state, (standin = new ProviderStandin()));
+  return standin;
+}
+
+function providerName(value: string): ProviderName {
+  if (!(PROVIDERS as readonly string[]).includes(value)) throw new HttpError(404, 'No such provider.');
+  return value as ProviderName;
+}
+
+function nullableText(value: unknown, what: string): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw badRequest(`${what} must be a string or null`);
+  return value;
+}
+
+function readBehaviour(fields: Record<string, unknown>): ProviderBehaviour {
+  switch (fields.status) {
+    case 'success': {
+      const identity = fields.identity as Record<string, unknown> | undefined;
+      if (
+        !identity ||
+        typeof identity !== 'object' ||
+        typeof identity.id !== 'string' ||
+        identity.id === ''
+      ) {
+        throw badRequest('identity must be {"id": non-empty string, "name"?, "email"?}');
+      }
+      return {
+        status: 'success',
+        identity: {
+          id: identity.id,
+          name: nullableText(identity.name, 'identity.name'),
+          email: nullableText(identity.email, 'identity.email'),
+        },
+      };
+    }
+    case 'cancelled':
+    case 'failed':
+      return { status: fields.status };
+    case 'firebase_error':
+      return {
+        status: 'firebase_error',
+        code: nullableText(fields.code, 'code') ?? 'auth/invalid-credential',
+        message: nullableText(fields.message, 'message') ?? 'The supplied auth credential is malformed.',
+      };
+    default:
+      throw badRequest('status must be success, cancelled, failed or firebase_error');
+  }
+}
+
+function providerAnswer(behaviour: ProviderBehaviour): Record<string, unknown> {
+  if (behaviour.status === 'success') return { status: 'success', ...behaviour.identity };
+  return { ...behaviour };
+}
+
 function accountSummary(state: StandinState, account: Account) {
   const categories: Record<string, Record<string, boolean>> = {};
   for (const [city, choice] of account.categoryChoice) categories[city] = Object.fromEntries(choice);
@@ -102,6 +211,7 @@ function accountSummary(state: StandinState, account: Account) {
 export function controlRoutes(app: FastifyInstance, { state, traffic, bridge }: ControlDeps): void {
   app.post('/reset', async () => {
     state.reset();
+    providerStandin(state).reset();
     traffic.clearRequests();
     traffic.clearFailures();
     bridge.clearPending();
@@ -174,4 +284,43 @@ export function controlRoutes(app: FastifyInstance, { state, traffic, bridge }: 
   );
 
   app.get('/reports', async () => state.reports);
+
+  // The providers' side of social sign-in, for the browser build (which has no provider SDK).
+  app.post<{ Params: { provider: string } }>('/provider/:provider/sign-in', async (request) => {
+    const provider = providerName(request.params.provider);
+    const standin = providerStandin(state);
+    standin.events.push({
+      provider,
+      action: 'sign-in',
+      scope: queryText(request, 'scope') ?? null,
+      at: new Date().toISOString(),
+    });
+    return providerAnswer(standin.behaviourOf(provider));
+  });
+
+  app.post<{ Params: { provider: string } }>('/provider/:provider/sign-out', async (request) => {
+    const provider = providerName(request.params.provider);
+    providerStandin(state).events.push({
+      provider,
+      action: 'sign-out',
+      scope: null,
+      at: new Date().toISOString(),
+    });
+    return { status: 'success' };
+  });
+
+  app.put<{ Params: { provider: string } }>('/provider/:provider', async (request) => {
+    const provider = providerName(request.params.provider);
+    const behaviour = readBehaviour(bodyFields(request));
+    providerStandin(state).behaviour.set(provider, behaviour);
+    return providerAnswer(behaviour);
+  });
+
+  app.get('/provider', async () => {
+    const standin = providerStandin(state);
+    return {
+      behaviour: Object.fromEntries(PROVIDERS.map((p) => [p, providerAnswer(standin.behaviourOf(p))])),
+      events: standin.events,
+    };
+  });
 }

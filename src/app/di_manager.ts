@@ -1,6 +1,7 @@
 import { InstructionProvider } from '../providers/instruction_provider';
 import { ConfigProvider } from '../providers/config_provider';
 import { LyfecyleProvider } from '../providers/lc_manager';
+import { LocationProvider, type LocationContext } from '../providers/location_provider';
 import { NotificationProvider } from '../providers/notification_provider';
 import { UserProvider } from '../providers/user_provider';
 import { Logger } from '../utils/logger';
@@ -13,6 +14,7 @@ export class DiManager {
   private static _configProvider: ConfigProvider | undefined;
   private static _lifecycleProvider: LyfecyleProvider | undefined;
   private static _userProvider: UserProvider | undefined;
+  private static _locationProvider: LocationProvider | undefined;
   private static _instructionProvider: InstructionProvider | undefined;
   private static _notificationProvider: NotificationProvider | undefined;
   private static _logger: Logger | undefined;
@@ -31,6 +33,11 @@ export class DiManager {
   static get userProvider(): UserProvider {
     DiManager._userProvider ??= new UserProvider();
     return DiManager._userProvider;
+  }
+
+  static get locationProvider(): LocationProvider {
+    DiManager._locationProvider ??= new LocationProvider();
+    return DiManager._locationProvider;
   }
 
   static get instructionProvider(): InstructionProvider {
@@ -55,11 +62,25 @@ export class DiManager {
     DiManager.logger.debug('critical initialisation done');
   }
 
+  /**
+   * Loads the known cities (from the server only when forced and none are known yet), then starts the
+   * load of the followed cities; a failure of the first step skips the second.
+   */
+  static async initLocations(
+    context?: LocationContext,
+    { forceLoad = false }: { forceLoad?: boolean } = {},
+  ): Promise<void> {
+    const locations = DiManager.locationProvider;
+    await locations.fetchKnownLocations(context, forceLoad);
+    await locations.loadSelectedLocations();
+  }
+
   /** Forgets every service, so that a test starts from a new process's state. */
   static resetForTests(): void {
     DiManager._configProvider = undefined;
     DiManager._lifecycleProvider = undefined;
     DiManager._userProvider = undefined;
+    DiManager._locationProvider = undefined;
     DiManager._instructionProvider = undefined;
     DiManager._notificationProvider = undefined;
     DiManager._logger = undefined;

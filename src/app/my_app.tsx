@@ -4,6 +4,9 @@ import { ApiManager } from '../api/api_manager';
 import { pushMessaging } from '../platform/push_messaging';
 import { FcmNotificationService } from '../service/notification_service';
 import { IntroScreen } from '../ui/home/intro_screen';
+import { handleInitialLinkOnce, subscribeIncomingLinks } from './navigate';
+import { NavigatorView } from './navigator_view';
+import { _appLinks, initialLink } from './startup';
 import { recordUncaught } from './crash_hooks';
 import { DiManager } from './di_manager';
 import { currentLanguage } from './localization';
@@ -12,7 +15,7 @@ import { restartApp } from './restartable_root';
 /**
  * The root view. Each time it is built (start, every restart of the screen tree, every change of
  * language) it configures the server access for the UI language, hands the push token on and sets
- * up local notifications.
+ * up local notifications. The link subscription and the starting link are handled once per process.
  */
 export function MyApp() {
   const { i18n } = useTranslation();
@@ -31,7 +34,9 @@ export function MyApp() {
     const notifications = FcmNotificationService.instance;
     notifications.init().catch(recordUncaught);
     notifications.registerChannel().catch(recordUncaught);
+    if (_appLinks) subscribeIncomingLinks(_appLinks);
+    handleInitialLinkOnce(initialLink);
   }, [language]);
 
-  return <IntroScreen />;
+  return <NavigatorView firstScreen={<IntroScreen />} />;
 }

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { backButton } from '../platform/back_button';
+import { recordUncaught } from './crash_hooks';
 
 export interface Route {
   readonly key: number;
@@ -6,11 +8,19 @@ export interface Route {
   readonly element: ReactNode;
   /** Settles the promise of whoever pushed this route. */
   readonly settle: (result: unknown) => void;
+  /** Settles, with what the route was popped with, once the route has left the stack by any way. */
+  readonly left: Promise<unknown>;
 }
 
 type Listener = () => void;
 
 let nextKey = 1;
+
+/** Runs `callback` once the next frame has been drawn (at once where nothing draws frames). */
+export function afterNextFrame(callback: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(callback, 0));
+  else setTimeout(callback, 0);
+}
 
 /**
  * The app-wide stack navigator, reachable without a screen: push with a result, pop, replace the whole
@@ -19,6 +29,8 @@ let nextKey = 1;
 export class NavigationService {
   private static stack: readonly Route[] = [];
   private static readonly listeners = new Set<Listener>();
+  private static readonly backHandlers = new WeakMap<Route, () => void>();
+  private static detachSystemBack: (() => void) | undefined;
 
   static readonly subscribe = (listener: Listener): (() => void) => {
     NavigationService.listeners.add(listener);
@@ -32,10 +44,15 @@ export class NavigationService {
     for (const l of NavigationService.listeners) l();
   }
 
-  private static make(name: string, element: ReactNode): { route: Route; result: Promise<unknown> } {
+  private static make(name: string, element: ReactNode): Route {
     let settle: (result: unknown) => void = () => {};
-    const result = new Promise<unknown>((resolve) => (settle = resolve));
-    return { route: { key: nextKey++, name, element, settle }, result };
+    const left = new Promise<unknown>((resolve) => (settle = resolve));
+    return { key: nextKey++, name, element, settle, left };
+  }
+
+  /** The key the next route will get; routes made later have greater keys. */
+  static nextRouteKey(): number {
+    return nextKey;
   }
 
   static get current(): Route | undefined {
@@ -44,9 +61,14 @@ export class NavigationService {
 
   /** Pushes a screen; the promise settles with what the screen pops with (undefined by back). */
   static push<T = unknown>(name: string, element: ReactNode): Promise<T | undefined> {
-    const { route, result } = NavigationService.make(name, element);
+    return NavigationService.pushRoute(name, element).left as Promise<T | undefined>;
+  }
+
+  /** Pushes a screen and answers its route. */
+  static pushRoute(name: string, element: ReactNode): Route {
+    const route = NavigationService.make(name, element);
     NavigationService.set([...NavigationService.stack, route]);
-    return result as Promise<T | undefined>;
+    return route;
   }
 
   /** Leaves the top screen, unless it is the only one. Answers whether a screen was left. */
@@ -60,24 +82,77 @@ export class NavigationService {
   }
 
   /** Replaces the whole stack with one screen. */
-  static replaceAll(name: string, element: ReactNode): void {
+  static replaceAll(name: string, element: ReactNode): Route {
     const old = NavigationService.stack;
-    const { route } = NavigationService.make(name, element);
+    const route = NavigationService.make(name, element);
     NavigationService.set([route]);
     for (const r of old) r.settle(undefined);
+    return route;
   }
 
   /** Replaces everything above the first screen with one screen. */
-  static replaceAboveFirst(name: string, element: ReactNode): void {
+  static replaceAboveFirst(name: string, element: ReactNode): Route {
     const [first, ...rest] = NavigationService.stack;
     if (!first) return NavigationService.replaceAll(name, element);
-    const { route } = NavigationService.make(name, element);
+    const route = NavigationService.make(name, element);
     NavigationService.set([first, route]);
     for (const r of rest) r.settle(undefined);
+    return route;
   }
 
   /** Whether the route is still in the stack. */
   static isInStack(route: Route | undefined): boolean {
     return route !== undefined && NavigationService.stack.includes(route);
+  }
+
+  /**
+   * Gives a route its own answer to the back action, used while it is the top screen. Answers a
+   * function that takes the handler away again.
+   */
+  static setBackHandler(route: Route, handler: () => void): () => void {
+    NavigationService.backHandlers.set(route, handler);
+    return () => {
+      if (NavigationService.backHandlers.get(route) === handler) NavigationService.backHandlers.delete(route);
+    };
+  }
+
+  /**
+   * The back action of the title bar's back button and the system back: the top screen's own handler
+   * when it has one, else the top screen closes. Answers false when nothing was left to close.
+   */
+  static back(): boolean {
+    const top = NavigationService.current;
+    const handler = top && NavigationService.backHandlers.get(top);
+    if (handler) {
+      handler();
+      return true;
+    }
+    return NavigationService.pop();
+  }
+
+  /**
+   * Wires the system back (Android's button, the browser's history) to `back` for the process; later
+   * calls do nothing. At the first screen the system back closes the app.
+   */
+  static attachSystemBack(): void {
+    if (NavigationService.detachSystemBack) return;
+    const system = backButton.get();
+    const removeBack = system.onBack(() => {
+      if (!NavigationService.back()) system.exitApp().catch(recordUncaught);
+    });
+    const follow = () => system.setDepth(Math.max(0, NavigationService.stack.length - 1));
+    const unsubscribe = NavigationService.subscribe(follow);
+    follow();
+    NavigationService.detachSystemBack = () => {
+      removeBack();
+      unsubscribe();
+    };
+  }
+
+  /** An empty stack, no back handlers and no system back, as in a new process. */
+  static resetForTests(): void {
+    NavigationService.detachSystemBack?.();
+    NavigationService.detachSystemBack = undefined;
+    NavigationService.stack = [];
   }
 }

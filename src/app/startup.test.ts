@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiManager } from '../api/api_manager';
 import { getPushToken, resetPushTokenForTests } from '../providers/lc_manager';
 import { FakePlatform } from '../test_support/fake_platform';
+import { BuildSettings } from './build_settings';
 import { DiManager } from './di_manager';
 import { localization } from './localization';
 import { needsTokenRefresh, startUp } from './startup';
@@ -32,6 +33,9 @@ async function runStartUp(platform: FakePlatform) {
 
 describe('start-up sequence', () => {
   beforeEach(() => {
+    // The registrations that start-up schedules go to a port where nothing listens.
+    const settings = BuildSettings as { -readonly [K in keyof typeof BuildSettings]: (typeof BuildSettings)[K] };
+    settings.mainRootProduction = 'http://127.0.0.1:9';
     DiManager.resetForTests();
     resetPushTokenForTests();
     vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] });

@@ -3,7 +3,7 @@ import { ApiManager, requestLanguage } from '../api/api_manager';
 import type { PushTokenRegistration } from '../api/api_client_master';
 import { recordUncaught } from '../app/crash_hooks';
 import { DiManager } from '../app/di_manager';
-import { device, PlatformError } from '../platform/device';
+import { device, PlatformError, type PackageDetails } from '../platform/device';
 import { debugPrint, Logger, secretPrefix } from '../utils/logger';
 
 /** The push token of the process: the messaging service's, the one stored by an earlier run, or a placeholder. */
@@ -33,6 +33,8 @@ export class LyfecyleProvider {
   deviceId = '';
   deviceUuid = '';
   deviceInfo: KirvosDeviceInfo = { platform: '', brand: '', model: '', osVersion: '' };
+  /** The app's version name and build number, read at each registration. */
+  packageInfo: PackageDetails | undefined;
   tokenRegistered = false;
 
   get pushToken(): string {
@@ -75,6 +77,7 @@ export class LyfecyleProvider {
       return;
     }
     const [pkg, details] = await Promise.all([device.get().getPackage(), device.get().getDetails()]);
+    this.packageInfo = pkg;
     this.deviceInfo = {
       platform: 'Android',
       brand: details.brand,

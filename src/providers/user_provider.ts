@@ -1,38 +1,112 @@
+import { ApiManager } from '../api/api_manager';
+import { encodeJson } from '../api/json';
+import type { ProfileFields } from '../api/api_client_master';
+import { recordUncaught } from '../app/crash_hooks';
 import { DiManager } from '../app/di_manager';
-import { makeGuestAccount, readUserAccount, type UserAccount } from '../entity/user_account';
-import { Logger } from '../utils/logger';
-import { DEFAULT_AVATAR } from './config_provider';
+import {
+  makeGuestAccount,
+  readUserAccount,
+  userAccountFromLogin,
+  userAccountToJson,
+  type UserAccount,
+} from '../entity/user_account';
+import type { BaseResponse } from '../models/base_response';
+import type { LoginData } from '../models/login_response_dtos';
+import {
+  makeNotificationType,
+  type NotificationSelect,
+  type NotificationType,
+} from '../models/notification_type_dtos';
+import { FirebaseService, SocialSignInError, type ExternalCredentials } from '../service/firebase_service';
+import { FirebaseAuthError } from '../platform/social_login';
+import { debugPrint, Logger, secretPrefix } from '../utils/logger';
+import { AvatarProvider } from './avatar_provider';
+import { getPushToken } from './lc_manager';
 
 const log = new Logger('user');
 
 export const SOCIAL_PROVIDERS: ReadonlySet<string> = new Set(['google', 'facebook', 'apple']);
 
+const ACCEPT_JSON = 'application/json';
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The registration form as the registration screen builds it, in the order the server takes it. */
+export interface RegistrationForm {
+  player_id: string;
+  email: string;
+  name: string;
+  surname: string;
+  phone_number: string;
+  country_code: string;
+  password: string;
+  is_verified: number;
+}
+
+function started(what: string, promise: Promise<unknown>): void {
+  promise.catch((e: unknown) => log.warn(`${what} failed`, e));
+}
+
+/** A stored copy that is not a readable account (unreadable JSON, another type, no whole-number id). */
+function isUnreadableCopy(error: unknown): boolean {
+  return error instanceof SyntaxError || error instanceof TypeError;
+}
 
 /**
  * Owns the account in use. There is always one: the guest account object when nobody is signed in,
- * and "signed in" is decided by identity with it, never by content.
+ * and "signed in" is decided by identity with it, never by content. Also keeps the account's alert
+ * categories per city as the server last gave them.
  */
 export class UserProvider {
+  /** City id → that city's categories with the account's choice; the very records the server sent. */
+  typesByLocation = new Map<number, NotificationSelect[]>();
   readonly guestAccount: UserAccount = makeGuestAccount();
   selectedAccount: UserAccount = this.guestAccount;
 
+  /** Only the latest refill of the categories applies its answer. */
+  private typesGeneration = 0;
+  private readonly listeners = new Set<() => void>();
+  private revision = 0;
+
   constructor() {
     const config = DiManager.configProvider;
-    const stored = config.readUser();
-    if (Object.keys(stored).length === 0) return;
+    let stored: Record<string, unknown>;
+    let account: UserAccount;
     try {
-      this.selectedAccount = readUserAccount(stored);
+      stored = config.readUser();
+      if (Object.keys(stored).length === 0) return;
+      account = readUserAccount(stored);
     } catch (e) {
+      if (!isUnreadableCopy(e)) throw e;
       // Our own writes never produce such a copy; start as a guest rather than fail the whole app.
       log.warn('stored account could not be read; starting as a guest', e);
       return;
     }
-    if (config.getAvatar() === DEFAULT_AVATAR) {
-      const sex = this.selectedAccount.sex;
-      if (sex === 'm') void config.saveAvatar('av_user1.svg');
-      else if (sex === 'f') void config.saveAvatar('av_user2.svg');
-    }
+    this.selectedAccount = account;
+    AvatarProvider.applySexRule(account.sex);
+    started('filling the categories', this.fillTypes());
+  }
+
+  /** Calls the listener after each change of the account in use or of the categories. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** A number that changes with every change (for `useSyncExternalStore`). */
+  getRevision(): number {
+    return this.revision;
+  }
+
+  private changed(): void {
+    this.revision++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private use(account: UserAccount): UserAccount {
+    this.selectedAccount = account;
+    this.changed();
+    return account;
   }
 
   get currentUser(): UserAccount {
@@ -57,13 +131,297 @@ export class UserProvider {
     return SOCIAL_PROVIDERS.has(this.selectedAccount.provider ?? '');
   }
 
+  private storeAccount(): void {
+    started(
+      'storing the account',
+      DiManager.configProvider.saveUser(userAccountToJson(this.selectedAccount)),
+    );
+  }
+
+  /** The account built from a sign-in answer becomes the account in use. */
+  private signInWith(answer: BaseResponse<LoginData>, provider: string): UserAccount {
+    return this.use(userAccountFromLogin(answer.data, provider));
+  }
+
+  private reinitialisePushToken(): void {
+    DiManager.lifecycleProvider.init().catch(recordUncaught);
+  }
+
+  private reloadCities(): void {
+    started('loading the followed cities', DiManager.locationProvider.loadSelectedLocations());
+  }
+
+  // --- e-mail account ---
+
+  /** The e-mail is sent trimmed, the password exactly as typed. */
+  async login(email: string, password: string): Promise<UserAccount> {
+    const answer = await ApiManager.clientMaster.login(email.trim(), password);
+    this.signInWith(answer, '');
+    this.storeAccount();
+    this.reinitialisePushToken();
+    this.reloadCities();
+    started('filling the categories', this.fillTypes());
+    await sleep(200);
+    return this.selectedAccount;
+  }
+
+  async registration(form: RegistrationForm): Promise<UserAccount> {
+    const body: RegistrationForm = { ...form, email: form.email.trim() };
+    const answer = await ApiManager.clientMaster.register(ACCEPT_JSON, { ...body });
+    this.signInWith(answer, '');
+    // The next intro then asks for the first city again.
+    started('forgetting the chosen city', DiManager.configProvider.removeSelectedCity());
+    this.storeAccount();
+    return this.selectedAccount;
+  }
+
+  /** Answers the server's answer undecoded; it tells an unknown address inside a successful answer. */
+  passwordForgot(email: string): Promise<unknown> {
+    return ApiManager.clientMaster.passwordForgot({ email: email.trim() });
+  }
+
+  async passwordReset(token: string, email: string, password: string, confirmation: string): Promise<void> {
+    const answer = await ApiManager.clientMaster.passwordReset(ACCEPT_JSON, {
+      token,
+      email: email.trim(),
+      password,
+      password_confirmation: confirmation,
+    });
+    this.signInWith(answer, '');
+    this.storeAccount();
+    this.reloadCities();
+    started('filling the categories', this.fillTypes());
+  }
+
+  /** The phone text is the country code without "+" followed by the number. */
+  async verifyCodeTelegram(phone: string, code: string): Promise<void> {
+    await ApiManager.clientSatellite.verifyTelegramCode(phone, code);
+  }
+
+  // --- social account ---
+
+  /**
+   * Signs in through a provider; an account the server does not take is registered with the same
+   * credentials. A provider step that gives no credentials fails the sign-in before anything is sent.
+   */
+  async socialLogin(provider: string): Promise<UserAccount> {
+    const credentials = await this.providerCredentials(provider);
+    try {
+      await this.doSocialLogin(credentials.token, provider);
+    } catch (error) {
+      log.debug(
+        `social sign-in refused (${error instanceof Error ? error.message : String(error)}); registering`,
+      );
+      await this.doSocialRegister(credentials);
+    }
+    await sleep(200);
+    return this.selectedAccount;
+  }
+
+  private async providerCredentials(provider: string): Promise<ExternalCredentials> {
+    const firebase = new FirebaseService();
+    let credentials: ExternalCredentials;
+    switch (provider) {
+      case 'google':
+        credentials = await firebase.signInwithGoogle();
+        break;
+      case 'facebook':
+        credentials = await firebase.signInWithFacebook();
+        break;
+      case 'apple':
+        return firebase.signInWithApple();
+      default:
+        throw new SocialSignInError(provider, 'unavailable');
+    }
+    if (credentials.token === '') throw new SocialSignInError(provider, 'failed');
+    return credentials;
+  }
+
+  async doSocialLogin(providerToken: string, provider: string): Promise<UserAccount> {
+    log.debug(`social sign-in with ${provider} ${secretPrefix(providerToken)}`);
+    const answer = await ApiManager.clientMaster.socialLogin(providerToken, provider);
+    this.signInWith(answer, provider);
+    this.storeAccount();
+    this.reinitialisePushToken();
+    this.reloadCities();
+    started('filling the categories', this.fillTypes());
+    return this.selectedAccount;
+  }
+
+  async doSocialRegister(credentials: ExternalCredentials): Promise<UserAccount> {
+    const answer = await ApiManager.clientMaster.socialRegister({
+      token: credentials.token,
+      name: credentials.name,
+      surname: credentials.surname,
+      email: credentials.email,
+      player_id: getPushToken(),
+      provider: credentials.provider,
+    });
+    this.signInWith(answer, credentials.provider);
+    this.storeAccount();
+    const cities = DiManager.locationProvider;
+    // The guest's followed cities, with city 1 as the main one, become the new account's.
+    cities.fillDefaultLocationsSet();
+    started('saving the followed cities', cities.saveUserLocations());
+    started('filling the categories', this.fillTypes());
+    return this.selectedAccount;
+  }
+
+  // --- profile ---
+
+  /**
+   * Sends the fields that differ from the stored copy (an emptied taxpayer number or birth date is not
+   * sent). The caller has already edited the account in use; when the server refuses, the account in use
+   * gets the stored values back, so it shows what the server holds.
+   */
+  async saveUserData(account: UserAccount): Promise<boolean> {
+    const stored = readUserAccount(DiManager.configProvider.readUser());
+    const changed = (value: string | null, before: string | null) =>
+      value !== before ? (value ?? undefined) : undefined;
+    const nonEmpty = (value: string | undefined) => (value === '' ? undefined : value);
+    const fields: ProfileFields = {
+      name: changed(account.name, stored.name),
+      surname: changed(account.surname, stored.surname),
+      inn: nonEmpty(changed(account.inn, stored.inn)),
+      sex: changed(account.sex, stored.sex),
+      birth_date: nonEmpty(changed(account.birth, stored.birth)),
+    };
+    try {
+      await ApiManager.clientMaster.saveUserProfile(this.bearer, ACCEPT_JSON, fields);
+    } catch (error) {
+      if (account === this.selectedAccount) {
+        Object.assign(account, {
+          name: stored.name,
+          surname: stored.surname,
+          inn: stored.inn,
+          sex: stored.sex,
+          birth: stored.birth,
+        });
+        this.changed();
+      }
+      throw error;
+    }
+    started('storing the account', DiManager.configProvider.saveUser(userAccountToJson(account)));
+    debugPrint('saved');
+    this.changed();
+    return true;
+  }
+
+  /** The passwords are sent as typed; the server checks the old one. Nothing is stored. */
+  async saveUserPassword(password: string, confirmation: string, oldPassword: string): Promise<boolean> {
+    await ApiManager.clientMaster.saveUserPassword(
+      this.bearer,
+      ACCEPT_JSON,
+      password,
+      confirmation,
+      oldPassword,
+    );
+    return true;
+  }
+
+  // --- sign-out ---
+
+  /** Signs out on the device, on the server (for a signed-in account) and at the social provider. */
+  async logout(): Promise<UserAccount> {
+    const config = DiManager.configProvider;
+    started('forgetting the chosen city', config.removeSelectedCity());
+    if (this.isUserLogged()) {
+      ApiManager.clientMaster
+        .logout(this.bearer, { player_id: getPushToken() })
+        .then(() => debugPrint('Logout success'))
+        .catch((e: unknown) => {
+          log.warn('server sign-out failed', e);
+          debugPrint('Complete initCritical');
+        });
+    }
+    const provider = this.selectedAccount.provider;
+    try {
+      if (provider === 'google') await new FirebaseService().signOutFromGoogle();
+      else if (provider === 'facebook') await new FirebaseService().signOutFromFacebook();
+    } catch (error) {
+      if (error instanceof FirebaseAuthError) throw error;
+      log.warn(`${provider} sign-out failed`, error);
+    }
+    this.use(this.guestAccount);
+    started('forgetting the account', config.removeUser());
+    this.reloadCities();
+    await sleep(1600);
+    return this.selectedAccount;
+  }
+
   /** Signs out on the device only, for a token the server rejected; the caller restarts the screens. */
   async logoutQuick(): Promise<UserAccount> {
     const config = DiManager.configProvider;
-    config.removeSelectedCity().catch((e: unknown) => log.warn(e));
-    this.selectedAccount = this.guestAccount;
-    config.removeUser().catch((e: unknown) => log.warn(e));
+    started('forgetting the chosen city', config.removeSelectedCity());
+    this.use(this.guestAccount);
+    started('forgetting the account', config.removeUser());
     await sleep(1600);
     return this.selectedAccount;
+  }
+
+  // --- alert categories per city ---
+
+  /** Refills the category cache for the account in use; a failure leaves it empty. Never fails. */
+  async fillTypes(): Promise<void> {
+    const generation = ++this.typesGeneration;
+    this.typesByLocation.clear();
+    this.changed();
+    if (!this.isUserLogged()) return;
+    try {
+      const answer = await ApiManager.clientMaster.getUserTypes(this.bearer);
+      // A newer refill (another account, perhaps) owns the cache now.
+      if (generation !== this.typesGeneration) return;
+      for (const wrapper of answer.data) this.typesByLocation.set(wrapper.locationId, wrapper.types);
+      this.changed();
+    } catch (error) {
+      debugPrint(`Error happened: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  /** The city's selected categories, as the alert lists take them (the name doubles as signature). */
+  getT(cityId: number): NotificationType[] {
+    return (this.typesByLocation.get(cityId) ?? [])
+      .filter((t) => t.selected)
+      .map((t) => makeNotificationType(t.id, t.name, t.name, t.typePreview));
+  }
+
+  getSelectedTypes(cityId: number): number[] {
+    const types = this.typesByLocation.get(cityId);
+    if (!types) {
+      debugPrint('error');
+      return [];
+    }
+    return types.filter((t) => t.selected).map((t) => t.id);
+  }
+
+  async getTypes(cityId: number): Promise<NotificationSelect[]> {
+    await sleep(150);
+    return this.getTypesSync(cityId);
+  }
+
+  getTypesSync(cityId: number): NotificationSelect[] {
+    const types = this.typesByLocation.get(cityId);
+    if (!types) throw new RangeError(`No categories for city ${cityId}`);
+    return types;
+  }
+
+  /**
+   * Sends one change of a category's flag. The caller sets the flag itself; when the server refuses,
+   * the entry gets its earlier flag back, so the choice shown is the one the server holds.
+   */
+  async saveTypes(cityId: number, typeId: number, checked: boolean): Promise<boolean> {
+    const body = encodeJson({ location_id: cityId, type_id: typeId, checked });
+    try {
+      await ApiManager.clientMaster.saveUserType(body, this.bearer);
+      return true;
+    } catch (error) {
+      log.warn(`saving category ${typeId} of city ${cityId} failed`, error);
+      const entry = this.typesByLocation.get(cityId)?.find((t) => t.id === typeId);
+      if (entry) {
+        entry.selected = !checked;
+        this.changed();
+      }
+      return false;
+    }
   }
 }

@@ -1,4 +1,26 @@
+import { isAxiosError } from 'axios';
+import { createElement } from 'react';
+import { ApiManager } from '../api/api_manager';
+import { HttpStatusError } from '../api/rest_client';
 import { BuildSettings, PLACEHOLDER_TOKEN_PREFIX } from '../app/build_settings';
+import { recordUncaught } from '../app/crash_hooks';
+import { DiManager } from '../app/di_manager';
+import { tr } from '../app/localization';
+import { NavigationService } from '../app/navigation';
+import { SnackBar } from '../common/widgets/snack_bar';
+import type { Schedule } from '../models/airplane_schedule';
+import type { BaseResponse } from '../models/base_response';
+import type { LocationData } from '../models/locations_dtos';
+import type { NotificationData } from '../models/notifications_dtos';
+import type { Survey } from '../models/polls_dtos';
+import { localNotifications, type NotificationChannel } from '../platform/local_notifications';
+import { pushMessaging, type PushMessage } from '../platform/push_messaging';
+import { TransportProvider } from '../providers/transport_provider';
+import { NotificationDetails } from '../ui/notifications/notification_details';
+import { PollResultScreen } from '../ui/polls/poll_result_screen';
+import { PollVarsHolder } from '../ui/polls/poll_vars_holder';
+import { AirplaneDtlScreen } from '../ui/transport/airplane_dtl_screen';
+import { debugPrint } from '../utils/logger';
 
 const SYMBOLS = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
@@ -7,14 +29,111 @@ export function isNoToken(token: string): boolean {
   return token === '' || token.startsWith(PLACEHOLDER_TOKEN_PREFIX);
 }
 
-/** The push-notification service of the process. */
+/** The channel of the app's general notifications, registered at each build of the root view. */
+export const GENERAL_CHANNEL: NotificationChannel = {
+  id: 'app.kirvos.notification.general',
+  name: 'Regular notifications',
+  description: 'Regular notifications channel, used for general notifications',
+  importance: 4,
+  visibility: 1,
+  vibration: true,
+  lights: false,
+};
+
+/** The channel of pushes shown while the app is in the foreground; made when first used. */
+export const PUSH_CHANNEL: NotificationChannel = {
+  id: '123',
+  name: 'Kirvos new app',
+  importance: 3,
+  vibration: true,
+  lights: false,
+};
+
+export const ANDROID_ICON = 'app_icon';
+export const FLIGHT_UNAVAILABLE = 'Данные рейса недоступны';
+/** The title of a poll opened by a push whose poll has no title. */
+export const PUSH_POLL_TITLE = 'Опрос';
+
+/** A non-negative 31-bit id from a text; equal texts give equal ids. */
+export function notificationIdFor(title: string): number {
+  let hash = 0;
+  for (let i = 0; i < title.length; i++) hash = (Math.imul(hash, 31) + title.charCodeAt(i)) | 0;
+  return hash & 0x7fffffff;
+}
+
+/** What the push routing looks up, each through the service that owns it. */
+export interface PushRoutingServices {
+  getNotificationData(id: number): Promise<NotificationData>;
+  getScheduleByUid(stationId: string | null, uid: string, isArrival: boolean): Promise<Schedule>;
+  getCurrentSurvey(bearer: string, pollId: number, pushToken: string): Promise<BaseResponse<Survey>>;
+  /** The main city, which a flight's details are shown for. */
+  mainCity(): LocationData | null;
+}
+
+export const defaultPushRouting: PushRoutingServices = {
+  getNotificationData: (id) => DiManager.notificationProvider.getNotificationData(id),
+  getScheduleByUid: (stationId, uid, isArrival) =>
+    TransportProvider.getScheduleByUid(stationId, uid, isArrival),
+  getCurrentSurvey: (bearer, pollId, pushToken) =>
+    ApiManager.clientMaster.getCurrentSurvey(bearer, pollId, pushToken),
+  mainCity: () => DiManager.locationProvider._favoriteLocation ?? null,
+};
+
+/** A decimal integer as the data map writes ids; anything else fails. */
+function parseId(text: string): number {
+  const value = Number(text);
+  if (!/^[+-]?\d+$/.test(text) || !Number.isSafeInteger(value)) throw new TypeError(`Not an id: "${text}"`);
+  return value;
+}
+
+function dataText(data: Record<string, unknown>, key: string): string | undefined {
+  const value = data[key];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return undefined;
+}
+
+function decodePayload(payload: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(payload);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new TypeError('The notification payload is not a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
+/**
+ * The attempt's "status" of a poll. A poll the user has not started has no attempt yet: it is not
+ * finished, so its push opens the poll itself rather than nothing.
+ */
+function attemptStatus(attempt: unknown): number {
+  if (attempt === null || attempt === undefined) return 0;
+  const status = typeof attempt === 'object' ? (attempt as Record<string, unknown>).status : undefined;
+  if (typeof status !== 'number') throw new TypeError('The poll attempt has no status');
+  return status;
+}
+
+/** A failure of the server or of the connection to it, as opposed to one of the app's own. */
+function isServerFailure(error: unknown): boolean {
+  return error instanceof HttpStatusError || isAxiosError(error);
+}
+
+/**
+ * The push-notification service of the process: shows pushes that arrive in the foreground as local
+ * notifications and routes an opened push (a tapped notification, a push that brought the app to the
+ * front, the push that started the app) to the screen it points at.
+ */
 export class FcmNotificationService {
-  private static _instance: FcmNotificationService | undefined;
+  private static _notificationService: FcmNotificationService | undefined;
 
   static get instance(): FcmNotificationService {
-    FcmNotificationService._instance ??= new FcmNotificationService();
-    return FcmNotificationService._instance;
+    FcmNotificationService._notificationService ??= new FcmNotificationService();
+    return FcmNotificationService._notificationService;
   }
+
+  /** The payload handled last; the same payload again is ignored. */
+  lastPayload = '';
+  routing: PushRoutingServices = defaultPushRouting;
+  private pushSubscriptions: (() => void)[] | undefined;
 
   /**
    * `length` symbols drawn uniformly from letters and digits. The bytes come from the platform's
@@ -36,9 +155,162 @@ export class FcmNotificationService {
     return BuildSettings.placeholderTokenHead + FcmNotificationService.randomSymbolString(41);
   }
 
-  /** Sets up local notifications. */
-  async init(): Promise<void> {}
+  /** Sets up local notifications with the app's icon; a tapped one is routed by its payload. */
+  async init(): Promise<void> {
+    await localNotifications.get().initialize({
+      androidIcon: ANDROID_ICON,
+      onTap: (payload) => {
+        this.selectNotification(payload).catch(recordUncaught);
+      },
+    });
+  }
 
   /** Registers the general notification channel. */
-  async registerChannel(): Promise<void> {}
+  async registerChannel(): Promise<void> {
+    await localNotifications.get().createChannel(GENERAL_CHANNEL);
+  }
+
+  /** Shows a local notification; a later one with the same title replaces it. */
+  async showNotification(title: string, body: string, data: Record<string, string>): Promise<void> {
+    await localNotifications.get().show({
+      id: notificationIdFor(title),
+      title,
+      body,
+      payload: JSON.stringify(data),
+      channel: PUSH_CHANNEL,
+    });
+  }
+
+  /** A push received while the app is in the foreground: shown when it has a title and a body. */
+  onForegroundMessage(message: PushMessage): void {
+    debugPrint('--onMessage');
+    debugPrint('Got a message whilst in the foreground!');
+    debugPrint('Message data: ', message.data);
+    const notification = message.notification;
+    if (!notification) return;
+    debugPrint('Message also contained a notification: ', notification);
+    const { title, body } = notification;
+    if (title === undefined || title === null || body === undefined || body === null) {
+      debugPrint('Unable to parse notification: ', notification);
+      return;
+    }
+    this.showNotification(title, body, message.data).catch(recordUncaught);
+  }
+
+  /** A push whose notification the user opened, bringing the app to the front. */
+  onMessageOpenedApp(message: PushMessage, messageId = ''): void {
+    debugPrint('--onMessageOpenedApp');
+    debugPrint('A new onMessageOpenedApp event was published!');
+    this.selectNotification(JSON.stringify(message.data), messageId).catch(recordUncaught);
+  }
+
+  /**
+   * Follows the messaging service's foreground and opened pushes. The intro calls it each time it is
+   * made; the process keeps one pair of subscriptions, so a push is shown and routed once.
+   */
+  listenForPushes(): void {
+    if (this.pushSubscriptions) return;
+    const messaging = pushMessaging.get();
+    this.pushSubscriptions = [
+      messaging.onMessage((message) => this.onForegroundMessage(message)),
+      messaging.onMessageOpenedApp((message) => this.onMessageOpenedApp(message)),
+    ];
+  }
+
+  /**
+   * Opens what a push's data map points at, above the first screen of the stack: an alert, else a
+   * flight, else a poll (its results once the user's attempt is finished).
+   */
+  async selectNotification(payload: string | null | undefined, messageId = ''): Promise<void> {
+    const text = payload ?? '';
+    if (text === this.lastPayload) return;
+    this.lastPayload = text;
+    debugPrint(`--selectNotification: ${text} \n ${messageId} \n\n`);
+
+    const data = decodePayload(text);
+    const notificationId = dataText(data, 'notification_id');
+    const flightUid = dataText(data, 'flight_uid');
+    const surveyId = dataText(data, 'survey_id');
+    if (notificationId !== undefined && notificationId !== '') {
+      await this.openAlert(notificationId);
+    } else if (flightUid !== undefined && flightUid !== '') {
+      await this.openFlight(dataText(data, 'station_id') ?? null, flightUid, dataText(data, 'flight_type'));
+    } else if (surveyId !== undefined) {
+      await this.openPoll(surveyId);
+    }
+  }
+
+  private async openAlert(idText: string): Promise<void> {
+    let alert: NotificationData;
+    try {
+      alert = await this.routing.getNotificationData(parseId(idText));
+    } catch (error) {
+      if (error instanceof HttpStatusError && error.status === 404) this.notificationsUnavailable();
+      else if (!isServerFailure(error)) debugPrint('Error opening the alert: ', error);
+      return;
+    }
+    NavigationService.replaceAboveFirst(
+      '/notification',
+      createElement(NotificationDetails, { notification: alert }),
+    );
+  }
+
+  private async openFlight(
+    stationId: string | null,
+    uid: string,
+    flightType: string | undefined,
+  ): Promise<void> {
+    const isArrival = flightType === 'arrival';
+    let flight: Schedule;
+    try {
+      flight = await this.routing.getScheduleByUid(stationId, uid, isArrival);
+    } catch {
+      SnackBar.show({ message: FLIGHT_UNAVAILABLE, backgroundOpacity: 0.54 });
+      return;
+    }
+    NavigationService.replaceAboveFirst(
+      '/transport/airplane/flight',
+      createElement(AirplaneDtlScreen, { flight, isArrival, city: this.routing.mainCity() }),
+    );
+  }
+
+  private async openPoll(idText: string): Promise<void> {
+    const pollId = parseId(idText);
+    const answer = await this.routing.getCurrentSurvey(
+      DiManager.userProvider.bearer,
+      pollId,
+      DiManager.lifecycleProvider.pushToken,
+    );
+    const poll = answer.data;
+    if (attemptStatus(poll.attempt) < 2) {
+      const title = poll.title === '' ? PUSH_POLL_TITLE : poll.title;
+      NavigationService.replaceAboveFirst(
+        `/polls/${pollId}`,
+        createElement(PollVarsHolder, { pollId, title }),
+      );
+    } else {
+      NavigationService.replaceAboveFirst(
+        `/polls/${pollId}/results`,
+        createElement(PollResultScreen, { pollId }),
+      );
+    }
+  }
+
+  /** The snack bar for an alert that no longer exists. */
+  notificationsUnavailable(): void {
+    SnackBar.show({
+      message: `\n${tr('notifications.unavailable')}\n`,
+      backgroundOpacity: 0.87,
+      durationMs: 45_000,
+      floating: true,
+      action: 'OK',
+    });
+  }
+
+  /** A new process's service, with no subscriptions. */
+  static resetForTests(): void {
+    const old = FcmNotificationService._notificationService;
+    for (const unsubscribe of old?.pushSubscriptions ?? []) unsubscribe();
+    FcmNotificationService._notificationService = undefined;
+  }
 }

@@ -1,9 +1,16 @@
 import { ads, type Ads } from '../platform/ads';
 import { appLinks, type AppLinks } from '../platform/app_links';
+import { backButton, type BackButton } from '../platform/back_button';
 import { launcherBadge, type LauncherBadge } from '../platform/badge';
 import { crashReports, type CrashReports } from '../platform/crash_reports';
 import { device, type Device } from '../platform/device';
 import { orientation, type Orientation } from '../platform/orientation';
+import {
+  localNotifications,
+  type LocalNotification,
+  type LocalNotifications,
+  type NotificationChannel,
+} from '../platform/local_notifications';
 import { MemoryPreferences, preferencesStore } from '../platform/preferences';
 import {
   pushMessaging,
@@ -11,6 +18,7 @@ import {
   type PushMessage,
   type PushMessaging,
 } from '../platform/push_messaging';
+import { BrowserSocialLogin, socialLogin, type SocialLogin } from '../platform/social_login';
 import { statusBar, type StatusBar } from '../platform/status_bar';
 import { toast, type Toast } from '../platform/toast';
 import { urlLauncher, type UrlLauncher } from '../platform/url_launcher';
@@ -33,6 +41,17 @@ export class FakePlatform {
   backgroundHandlerSet = false;
   readonly foreground = new Set<PushListener>();
   readonly openedApp = new Set<PushListener>();
+  readonly linkListeners = new Set<(url: string) => void>();
+  /** Local notifications on the device, newest last; one with an id already shown replaces it. */
+  readonly notifications: LocalNotification[] = [];
+  readonly channels: NotificationChannel[] = [];
+  notificationIcon: string | undefined;
+  private notificationTap: ((payload: string) => void) | undefined;
+  readonly backListeners = new Set<() => void>();
+  backDepth = 0;
+  exits = 0;
+  /** The providers of social sign-in: by default the stand-in plays them, as in the browser build. */
+  socialLogin: SocialLogin = new BrowserSocialLogin();
 
   constructor(storedPrefs: Record<string, string> = {}) {
     this.prefs = new MemoryPreferences(storedPrefs);
@@ -40,6 +59,24 @@ export class FakePlatform {
 
   private log(name: string): void {
     this.calls.push(name);
+  }
+
+  /** The user taps a shown notification: it closes and its payload goes to the app. */
+  tapNotification(id: number): void {
+    const index = this.notifications.findIndex((n) => n.id === id);
+    if (index < 0) throw new Error(`no notification ${id} is shown`);
+    const [tapped] = this.notifications.splice(index, 1);
+    this.notificationTap?.(tapped.payload);
+  }
+
+  /** The user presses the system back. */
+  pressBack(): void {
+    for (const l of [...this.backListeners]) l();
+  }
+
+  /** The platform hands the app a link while it runs. */
+  sendLink(url: string): void {
+    for (const l of [...this.linkListeners]) l(url);
   }
 
   install(): this {
@@ -119,10 +156,42 @@ export class FakePlatform {
         self.log('links:initial');
         return self.initialLink;
       },
-      onLink() {
-        return () => {};
+      onLink(listener) {
+        self.linkListeners.add(listener);
+        return () => self.linkListeners.delete(listener);
       },
     } satisfies AppLinks);
+    localNotifications.set({
+      async initialize(settings) {
+        self.log('notifications:init');
+        self.notificationIcon = settings.androidIcon;
+        self.notificationTap = settings.onTap;
+      },
+      async createChannel(channel) {
+        self.log(`notifications:channel:${channel.id}`);
+        if (!self.channels.some((c) => c.id === channel.id)) self.channels.push(channel);
+      },
+      async show(notification) {
+        self.log('notifications:show');
+        if (!self.channels.some((c) => c.id === notification.channel.id))
+          self.channels.push(notification.channel);
+        const index = self.notifications.findIndex((n) => n.id === notification.id);
+        if (index >= 0) self.notifications.splice(index, 1);
+        self.notifications.push(notification);
+      },
+    } satisfies LocalNotifications);
+    backButton.set({
+      onBack(listener) {
+        self.backListeners.add(listener);
+        return () => self.backListeners.delete(listener);
+      },
+      async exitApp() {
+        self.exits++;
+      },
+      setDepth(depth) {
+        self.backDepth = depth;
+      },
+    } satisfies BackButton);
     pushMessaging.set({
       async initializeApp() {
         self.log('firebase:init');
@@ -150,6 +219,7 @@ export class FakePlatform {
         self.backgroundHandlerSet = true;
       },
     } satisfies PushMessaging);
+    socialLogin.set(this.socialLogin);
     return this;
   }
 }

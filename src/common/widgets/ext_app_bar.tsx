@@ -12,7 +12,7 @@ export function ExtAppBar({ title, actions }: { title: string; actions?: ReactNo
         type="button"
         className="ext-app-bar__back"
         aria-label="back"
-        onClick={() => NavigationService.pop()}
+        onClick={() => NavigationService.back()}
       >
         <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
           <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="currentColor" />

@@ -53,11 +53,11 @@ describe('ExtAppBar', () => {
   });
 
   it('shows a title that is no key unchanged, with its entries, and goes back on tap', async () => {
-    const pop = vi.spyOn(NavigationService, 'pop').mockReturnValue(true);
+    const back = vi.spyOn(NavigationService, 'back').mockReturnValue(true);
     await renderWithTexts(<ExtAppBar title="Опрос" actions={<button type="button">share</button>} />, texts);
     expect(screen.getByRole('heading').textContent).toBe('Опрос');
     fireEvent.click(screen.getByLabelText('back'));
-    expect(pop).toHaveBeenCalledOnce();
+    expect(back).toHaveBeenCalledOnce();
     expect(screen.getByText('share')).toBeTruthy();
   });
 });

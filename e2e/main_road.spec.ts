@@ -1,0 +1,60 @@
+import { expect, test } from '@playwright/test';
+import { CONTROL, text } from './texts';
+
+const ru = (key: string) => text('ru', key);
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${CONTROL}/reset`);
+});
+
+test('a first start leads through the intro and the first city to the home, and later starts go straight home', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('intro-screen')).toBeVisible();
+
+  // First-city screen: search and pick.
+  await expect(page.getByTestId('first-city')).toBeVisible();
+  await page.getByLabel(ru('locations.search_city_name')).fill('Кара');
+  await expect(page.getByRole('button', { name: 'Алматы' })).toHaveCount(0);
+  await page.getByText('Караганда').click();
+
+  // Home on tab 0 for the chosen city, with the tour over it until it is skipped.
+  const home = page.getByTestId('home');
+  await expect(home).toBeVisible();
+  await expect(home).toHaveAttribute('data-city-id', '343');
+  await page.getByText(ru('showCase.skip_all')).click();
+  await expect(page.getByTestId('feature-tour')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: ru('titles.notifications') })).toBeVisible();
+
+  // The five tabs, each with its title.
+  const tabs = ['Transport', 'Polls', 'Utilities', 'More', 'Home'];
+  const titles = ['titles.transport', 'titles.polls', 'titles.utilities', 'titles.more', 'titles.notifications'];
+  for (const [i, tab] of tabs.entries()) {
+    await page.getByRole('button', { name: tab, exact: true }).click();
+    await expect(page.getByRole('heading', { name: ru(titles[i]) })).toBeVisible();
+  }
+
+  // The "More" menu offers taxes, instructions and appeals, in that order.
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  const cards = page.getByTestId('more-screen').getByRole('button');
+  await expect(cards).toHaveText([ru('titles.taxes'), ru('titles.instructions'), ru('titles.appeals')]);
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+
+  // The city picker over the followed cities: another city rebuilds tab 0 for it.
+  await page.getByRole('button', { name: ru('locations.select_your_city') }).click();
+  const picker = page.getByTestId('city-picker');
+  await expect(picker).toBeVisible();
+  await expect(picker.getByText(ru('shorts.add_other'))).toBeVisible();
+  const other = picker.locator('.city-picker__card').filter({ hasNotText: 'Караганда' }).first();
+  const otherName = (await other.textContent())?.trim() ?? '';
+  await other.click();
+  await expect(home).not.toHaveAttribute('data-city-id', '343');
+  expect(otherName).not.toBe('');
+
+  // A later start goes from the intro straight to the home.
+  await page.reload();
+  await expect(page.getByTestId('intro-screen')).toBeVisible();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('first-city')).toHaveCount(0);
+});

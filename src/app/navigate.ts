@@ -1,0 +1,180 @@
+import { createElement, type ReactNode } from 'react';
+import { appLinks, type AppLinks } from '../platform/app_links';
+import { AirplaneScreen } from '../ui/transport/airplane_screen';
+import { PollVarsHolder } from '../ui/polls/poll_vars_holder';
+import { RestoreScreenWidget } from '../ui/profile/restore_screen_widget';
+import { debugPrint } from '../utils/logger';
+import { BuildSettings } from './build_settings';
+import { recordUncaught } from './crash_hooks';
+import { AuthChooserScWidget, homePage } from './lazy_screens';
+import { afterNextFrame, NavigationService, type Route } from './navigation';
+
+/** The title of a poll opened by a link, before its own title is known. */
+export const POLL_TITLE = 'Опрос';
+
+/**
+ * Set while a screen opened by a poll link is in the stack; the intro does not move on meanwhile. It is
+ * cleared as soon as that screen leaves the stack, by whatever way, so an old link never holds a later
+ * intro back.
+ */
+export let pollLinkActive = false;
+let pollLinkOwner: Route | undefined;
+
+/** Sets `pollLinkActive` for as long as `route` stays in the stack. */
+export function holdPollLink(route: Route): void {
+  pollLinkActive = true;
+  pollLinkOwner = route;
+  void route.left.then(() => {
+    if (pollLinkOwner === route) clearPollLinkActive();
+  });
+}
+
+export function clearPollLinkActive(): void {
+  pollLinkActive = false;
+  pollLinkOwner = undefined;
+}
+
+const WHOLE_NUMBER = /^[+-]?\d+$/;
+
+/** The poll id that a link or route name carries: the integer after its last "/" when it has "/polls", else 0. */
+export function pollIdForUrl(text: string): number {
+  if (!text.includes('/polls')) return 0;
+  const last = text.slice(text.lastIndexOf('/') + 1);
+  const value = Number(last);
+  if (!WHOLE_NUMBER.test(last) || !Number.isSafeInteger(value)) {
+    debugPrint(`not a poll id: "${last}"`);
+    return 0;
+  }
+  return value;
+}
+
+/** A route that route generation gives for a name outside the table. */
+export interface GeneratedRoute {
+  name: string;
+  element: ReactNode;
+  /** The route stands for a poll link: it holds `pollLinkActive` while it is in the stack. */
+  holdsPollLink: boolean;
+}
+
+let routes: Readonly<Record<string, () => ReactNode>> | undefined;
+
+function pollRoute(id: number): ReactNode {
+  return createElement(PollVarsHolder, { pollId: id, title: POLL_TITLE });
+}
+
+export const Navigate = {
+  /** The named routes; "/" is the intro, which the root view gives the navigator itself. */
+  get routes(): Readonly<Record<string, () => ReactNode>> {
+    routes ??= {
+      '/home': () => homePage(0),
+      '/auth': () => createElement(AuthChooserScWidget),
+      '/transport/airplane': () => createElement(AirplaneScreen),
+    };
+    return routes;
+  },
+
+  /** The route for a name outside the table: a poll for a name that carries a poll id, else none. */
+  onGenerateRoute(name: string | undefined): GeneratedRoute | undefined {
+    const routeName = name ?? '';
+    const id = pollIdForUrl(routeName);
+    if (id < 1) return undefined;
+    return { name: routeName, element: pollRoute(id), holdsPollLink: true };
+  },
+
+  /**
+   * Pushes the screen of a route name on top of the stack (the alert details hand over the app links
+   * tapped in an alert's text this way). Answers the route, or undefined when the name opens nothing.
+   */
+  pushNamed(name: string): Route | undefined {
+    const named = Navigate.routes[name];
+    if (named) return NavigationService.pushRoute(name, named());
+    const generated = Navigate.onGenerateRoute(name);
+    if (!generated) return undefined;
+    const route = NavigationService.pushRoute(generated.name, generated.element);
+    if (generated.holdsPollLink) holdPollLink(route);
+    return route;
+  },
+};
+
+/** Links under this root belong to the app. */
+export function appLinkRoot(): string {
+  return `https://${BuildSettings.linkHost}/`;
+}
+
+/** An `https:` link on one of the app's own hosts (the web site or the link host). */
+export function isOwnHttpsLink(link: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return false;
+  const own = new Set([BuildSettings.linkHost.toLowerCase()]);
+  try {
+    own.add(new URL(BuildSettings.siteRoot).host);
+  } catch {
+    // A site root that is no address names no host.
+  }
+  return own.has(url.host);
+}
+
+/**
+ * Handles one app link: the polls link opens the polls tab, a poll link opens that poll, each in place
+ * of the whole stack; a password-reset link of the app's own site opens the password-restore screen.
+ * Anything else is ignored.
+ */
+export function pollUniLinkHandler(link: string): void {
+  const root = appLinkRoot();
+  if (!link.startsWith(root)) {
+    if (link.includes('password_reset') && isOwnHttpsLink(link)) {
+      NavigationService.replaceAll('/restore', createElement(RestoreScreenWidget, { link }));
+    }
+    return;
+  }
+  if (link === `${root}polls`) {
+    holdPollLink(NavigationService.replaceAll('/home', homePage(2)));
+    return;
+  }
+  const id = pollIdForUrl(link);
+  if (id > 0) NavigationService.replaceAll(`/polls/${id}`, pollRoute(id));
+}
+
+function handleLink(link: string): void {
+  try {
+    pollUniLinkHandler(link);
+  } catch (error) {
+    recordUncaught(error);
+  }
+}
+
+let linkSubscription: (() => void) | undefined;
+let initialLinkTaken = false;
+
+/**
+ * Hands every incoming app link to the link handler. The root view calls it at each build; there is
+ * one subscription for the process, so a rebuild neither adds another nor loses it.
+ */
+export function subscribeIncomingLinks(links: AppLinks = appLinks.get()): void {
+  linkSubscription ??= links.onLink(handleLink);
+}
+
+/**
+ * Opens the link that started the app, 2 seconds after the next frame; only the first call in the
+ * process does it, so a restart or a change of language does not open it again. Without a link nothing
+ * is scheduled.
+ */
+export function handleInitialLinkOnce(link: string | undefined): void {
+  if (initialLinkTaken) return;
+  initialLinkTaken = true;
+  if (link === undefined || link === '') return;
+  afterNextFrame(() => setTimeout(() => handleLink(link), 2000));
+}
+
+/** The link state of a new process. */
+export function resetLinksForTests(): void {
+  linkSubscription?.();
+  linkSubscription = undefined;
+  initialLinkTaken = false;
+  clearPollLinkActive();
+}

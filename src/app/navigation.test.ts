@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakePlatform } from '../test_support/fake_platform';
+import { NavigationService } from './navigation';
+
+const names = () => NavigationService.getStack().map((r) => r.name);
+
+describe('NavigationService', () => {
+  let platform: FakePlatform;
+  beforeEach(() => {
+    NavigationService.resetForTests();
+    platform = new FakePlatform().install();
+    NavigationService.replaceAll('/', 'intro');
+  });
+  afterEach(() => NavigationService.resetForTests());
+
+  it('settles a route\'s "left" with its pop result, and with undefined when a replacement removes it', async () => {
+    const popped = NavigationService.pushRoute('/a', 'a');
+    NavigationService.pop(42);
+    await expect(popped.left).resolves.toBe(42);
+
+    const below = NavigationService.pushRoute('/b', 'b');
+    const top = NavigationService.pushRoute('/c', 'c');
+    NavigationService.replaceAboveFirst('/d', 'd');
+    await expect(below.left).resolves.toBeUndefined();
+    await expect(top.left).resolves.toBeUndefined();
+    expect(names()).toEqual(['/', '/d']);
+  });
+
+  it("back runs the top screen's own handler instead of closing it", () => {
+    const route = NavigationService.pushRoute('/poll', 'poll');
+    const calls: string[] = [];
+    NavigationService.setBackHandler(route, () => calls.push('own'));
+    expect(NavigationService.back()).toBe(true);
+    expect(calls).toEqual(['own']);
+    expect(names()).toEqual(['/', '/poll']);
+  });
+
+  it('back ignores the handler of a screen that is not on top, and closes the top one', () => {
+    const route = NavigationService.pushRoute('/poll', 'poll');
+    const calls: string[] = [];
+    NavigationService.setBackHandler(route, () => calls.push('own'));
+    NavigationService.pushRoute('/over', 'over');
+    expect(NavigationService.back()).toBe(true);
+    expect(calls).toEqual([]);
+    expect(names()).toEqual(['/', '/poll']);
+  });
+
+  it('a removed handler no longer answers back', () => {
+    const route = NavigationService.pushRoute('/poll', 'poll');
+    const remove = NavigationService.setBackHandler(route, () => {
+      throw new Error('removed handler ran');
+    });
+    remove();
+    expect(NavigationService.back()).toBe(true);
+    expect(names()).toEqual(['/']);
+  });
+
+  it('the system back closes screens and, at the first screen, closes the app', () => {
+    NavigationService.attachSystemBack();
+    NavigationService.pushRoute('/a', 'a');
+    platform.pressBack();
+    expect(names()).toEqual(['/']);
+    expect(platform.exits).toBe(0);
+    platform.pressBack();
+    expect(names()).toEqual(['/']);
+    expect(platform.exits).toBe(1);
+  });
+
+  it('attaching the system back again keeps one listener, and the depth follows the stack', () => {
+    NavigationService.attachSystemBack();
+    NavigationService.attachSystemBack();
+    expect(platform.backListeners.size).toBe(1);
+    NavigationService.pushRoute('/a', 'a');
+    NavigationService.pushRoute('/b', 'b');
+    expect(platform.backDepth).toBe(2);
+    platform.pressBack();
+    expect(names()).toEqual(['/', '/a']);
+    expect(platform.backDepth).toBe(1);
+    NavigationService.replaceAll('/home', 'home');
+    expect(platform.backDepth).toBe(0);
+  });
+});

@@ -1,0 +1,128 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { DiManager } from '../../app/di_manager';
+import { NavigationService } from '../../app/navigation';
+import { css } from '../../utils/colors';
+import { ThemeText } from '../../utils/fonts';
+import { Logger } from '../../utils/logger';
+import './icon_list_item.css';
+
+const log = new Logger('icon-card');
+
+/** The picture that marks a card as the civil-defence instructions card. */
+export const INSTRUCTIONS_ICON = 'assets/images/ic_instructions.svg';
+
+/** A picture of the assets drawn in one colour, whatever colours the file itself uses. */
+export function TintedIcon({
+  asset,
+  color,
+  height,
+  width,
+  label,
+}: {
+  asset: string;
+  color: string;
+  height: number;
+  width?: number;
+  label?: string;
+}) {
+  const url = `url("/${asset}")`;
+  const style: CSSProperties = {
+    width: width ?? height,
+    height,
+    backgroundColor: color,
+    WebkitMaskImage: url,
+    maskImage: url,
+  };
+  return (
+    <span
+      className="tinted-icon"
+      style={style}
+      data-asset={asset}
+      data-color={color}
+      role={label === undefined ? undefined : 'img'}
+      aria-label={label}
+      aria-hidden={label === undefined ? true : undefined}
+    />
+  );
+}
+
+/** Process-wide: the instructions are downloaded before the first opening of their screen in a run. */
+export const iconListItemState: { instructionsLoaded: boolean; downloading: boolean } = {
+  instructionsLoaded: false,
+  downloading: false,
+};
+
+/**
+ * Opens a card's destination. The first instructions card tapped in a run downloads the active city's
+ * instructions first and opens its screen when the download has ended; taps while that download runs
+ * open nothing more (the screen is on its way), and after a failed download the next tap opens the
+ * screen at once with what the device has stored.
+ */
+export function navigateTo(iconAsset: string, routeName: string, destination: ReactNode): void {
+  if (iconAsset !== INSTRUCTIONS_ICON) {
+    void NavigationService.push(routeName, destination);
+    return;
+  }
+  if (iconListItemState.downloading) return;
+  if (iconListItemState.instructionsLoaded) {
+    void NavigationService.push(routeName, destination);
+    return;
+  }
+  iconListItemState.instructionsLoaded = true;
+  iconListItemState.downloading = true;
+  DiManager.instructionProvider
+    .loadInstructions()
+    .then(
+      () => void NavigationService.push(routeName, destination),
+      (error: unknown) => log.warn('instructions download failed', error),
+    )
+    .finally(() => {
+      iconListItemState.downloading = false;
+    });
+}
+
+/** A menu card: a round button with the picture and the title; a tap anywhere opens the destination. */
+export function IconListItem({
+  iconAsset,
+  title,
+  destination,
+  routeName,
+}: {
+  iconAsset: string;
+  title: string;
+  /** The screen the card opens, made with the card. */
+  destination: ReactNode;
+  /** The name the screen gets on the navigation stack. */
+  routeName: string;
+}) {
+  const open = () => navigateTo(iconAsset, routeName, destination);
+  return (
+    <div
+      className="icon-list-item"
+      role="button"
+      tabIndex={0}
+      data-testid="icon-list-item"
+      onClick={open}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') open();
+      }}
+    >
+      <button
+        type="button"
+        className="icon-list-item__button"
+        style={{ background: css.light }}
+        tabIndex={-1}
+        aria-hidden="true"
+        onClick={(e) => {
+          e.stopPropagation();
+          open();
+        }}
+      >
+        <TintedIcon asset={iconAsset} color={css.main} height={26} />
+      </button>
+      <span className="icon-list-item__title" style={ThemeText.headlineSmall}>
+        {title}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+import { useSyncExternalStore } from 'react';
+import { notificationTray, type NotificationTrayStore } from '../../platform/local_notifications';
+import './overlays.css';
+
+/**
+ * The browser's in-app tray: the notifications the app has shown and the user has not tapped yet,
+ * newest first. A tap closes the notification and opens what it points at. Empty on the phone.
+ */
+export function NotificationTray({ tray = notificationTray }: { tray?: NotificationTrayStore }) {
+  const entries = useSyncExternalStore(tray.subscribe, tray.getEntries);
+  if (entries.length === 0) return null;
+  return (
+    <ul className="notification-tray" aria-label="notifications">
+      {entries.map((entry) => (
+        <li key={entry.id} className="notification-tray__entry">
+          <button type="button" className="notification-tray__open" onClick={() => tray.tap(entry.id)}>
+            <strong className="notification-tray__title">{entry.title}</strong>
+            <span className="notification-tray__body">{entry.body}</span>
+          </button>
+          <button
+            type="button"
+            className="notification-tray__dismiss"
+            aria-label="dismiss"
+            onClick={() => tray.dismiss(entry.id)}
+          >
+            ×
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,79 @@
+import { useSyncExternalStore } from 'react';
+import './overlays.css';
+
+/** How long a snack bar stays when its caller names no time. */
+export const SNACK_BAR_DEFAULT_MS = 4000;
+
+export interface SnackBarOptions {
+  message: string;
+  /** Opacity of the black background, 0 to 1. */
+  backgroundOpacity: number;
+  durationMs?: number;
+  /** Floats above the bottom with margins and rounded corners, instead of spanning the bottom edge. */
+  floating?: boolean;
+  /** The label of an action that closes the bar. */
+  action?: string;
+}
+
+interface Shown extends SnackBarOptions {
+  key: number;
+}
+
+type Listener = () => void;
+
+/** The one snack bar of the app: a newer one replaces the one showing. */
+class SnackBarController {
+  private shown: Shown | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private nextKey = 1;
+  private readonly listeners = new Set<Listener>();
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getShown = (): Shown | undefined => this.shown;
+
+  show(options: SnackBarOptions): void {
+    clearTimeout(this.timer);
+    const shown = { ...options, key: this.nextKey++ };
+    this.set(shown);
+    this.timer = setTimeout(() => {
+      if (this.shown === shown) this.set(undefined);
+    }, options.durationMs ?? SNACK_BAR_DEFAULT_MS);
+  }
+
+  hide(): void {
+    clearTimeout(this.timer);
+    this.set(undefined);
+  }
+
+  private set(shown: Shown | undefined): void {
+    this.shown = shown;
+    for (const l of this.listeners) l();
+  }
+}
+
+export const SnackBar = new SnackBarController();
+
+/** Shows the current snack bar; mounted once, above every screen. */
+export function SnackBarHost() {
+  const shown = useSyncExternalStore(SnackBar.subscribe, SnackBar.getShown);
+  if (!shown) return null;
+  return (
+    <div
+      key={shown.key}
+      className={shown.floating ? 'snack-bar snack-bar--floating' : 'snack-bar'}
+      role="status"
+      style={{ background: `rgba(0, 0, 0, ${shown.backgroundOpacity})` }}
+    >
+      <span className="snack-bar__message">{shown.message}</span>
+      {shown.action !== undefined && (
+        <button type="button" className="snack-bar__action" onClick={() => SnackBar.hide()}>
+          {shown.action}
+        </button>
+      )}
+    </div>
+  );
+}

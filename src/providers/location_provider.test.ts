@@ -1,0 +1,512 @@
+import { readFile } from 'node:fs/promises';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiManager } from '../api/api_manager';
+import { decodeJson, JsonFraction } from '../api/json';
+import { DiManager } from '../app/di_manager';
+import { userAccountFromLogin } from '../entity/user_account';
+import type { LocationData } from '../models/locations_dtos';
+import { FcmNotificationService } from '../service/notification_service';
+import { appAgainstStandins, rootContext } from '../test_support/app_standins';
+import { DEMO_ACCOUNT } from '../../standin/data/demo_account';
+import type { RecordedRequest } from '../../standin/traffic';
+import { mainCityIdOf } from './location_provider';
+
+const app = appAgainstStandins();
+const PHONE_TOKEN = 'fcm-token-of-this-phone';
+
+async function readCityList(language: string): Promise<unknown> {
+  return decodeJson(
+    await readFile(new URL(`../../public/assets/cities_${language}.json`, import.meta.url), 'utf8'),
+  );
+}
+
+const api = (): RecordedRequest[] =>
+  app.requests().filter((r) => r.environment !== null && !r.path.includes('/push_token/add'));
+const calls = () => api().map((r) => `${r.method} ${r.path}`);
+const bodies = (method: string, path: string) =>
+  api()
+    .filter((r) => r.method === method && r.path === path)
+    .map((r) => r.body);
+
+/** Lets loopback requests run until the check holds. */
+async function until(check: () => boolean, what: string, ms = 4000): Promise<void> {
+  const end = performance.now() + ms;
+  while (!check()) {
+    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+async function quietFor(ms = 150): Promise<void> {
+  const end = performance.now() + ms;
+  while (performance.now() < end) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** A new process; the known cities come from the carried list unless `known` says otherwise. */
+async function start(options: { token?: string; known?: unknown; language?: string } = {}) {
+  await app.freshApp();
+  ApiManager.init(rootContext(options.language ?? 'en'));
+  const cities = DiManager.locationProvider;
+  cities.loadCityList = async (language) => options.known ?? readCityList(language);
+  if (options.token !== undefined) DiManager.lifecycleProvider.token = options.token;
+  await cities.fetchKnownLocations({ language: options.language ?? 'en' });
+  await quietFor(50);
+  app.standins.traffic.clearRequests();
+  return cities;
+}
+
+async function signIn(): Promise<string> {
+  const answer = await ApiManager.clientMaster.login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+  DiManager.userProvider.selectedAccount = userAccountFromLogin(answer.data, '');
+  app.standins.traffic.clearRequests();
+  return answer.data.token;
+}
+
+const known = (cities: { _knownLocations: LocationData[] }, id: number) =>
+  cities._knownLocations.find((c) => c.id === id);
+
+/** Counts how many calls of the given operations run at once, passing each on to the real one. */
+function watchConcurrency(...names: ('saveUserLocations' | 'addPlayerLocation' | 'deletePlayerLocation')[]) {
+  const client = ApiManager.clientMaster;
+  const seen = { now: 0, most: 0 };
+  for (const name of names) {
+    const real = client[name].bind(client) as (...args: unknown[]) => Promise<unknown>;
+    vi.spyOn(client, name).mockImplementation((async (...args: unknown[]) => {
+      seen.most = Math.max(seen.most, ++seen.now);
+      try {
+        return await real(...args);
+      } finally {
+        seen.now--;
+      }
+    }) as never);
+  }
+  return seen;
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('known cities', () => {
+  it("reads the carried list of the UI language once, in the file's order", async () => {
+    const cities = await start({ language: 'kk' });
+    const file = (await readCityList('kk')) as { id: number; name: string }[];
+    expect(cities._knownLocations.map((c) => [c.id, c.name])).toEqual(file.map((c) => [c.id, c.name]));
+    expect(cities._knownLocations.every((c) => !c.isPicked)).toBe(true);
+    const loader = vi.fn(readCityList);
+    cities.loadCityList = loader;
+    await cities.fetchKnownLocations({ language: 'en' });
+    await cities.fetchKnownLocations({ language: 'en' }, true);
+    expect(loader).not.toHaveBeenCalled();
+    expect(calls()).toEqual([]);
+    expect(cities.loadedFromServer).toBe(false);
+  });
+
+  it('takes the current UI language without a context', async () => {
+    await app.freshApp();
+    const cities = DiManager.locationProvider;
+    const loader = vi.fn(readCityList);
+    cities.loadCityList = loader;
+    await cities.fetchKnownLocations();
+    expect(loader).toHaveBeenCalledWith('en');
+  });
+
+  it('forced, asks the server for its cities in the request language', async () => {
+    const cities = await start({ known: [], language: 'kk' });
+    expect(cities._knownLocations).toEqual([]);
+    await cities.fetchKnownLocations({ language: 'kk' }, true);
+    expect(calls()).toEqual(['GET /api/v1/locations']);
+    expect(known(cities, 7)?.name).toBe('Өскемен');
+    expect(cities.loadedFromServer).toBe(true);
+  });
+
+  it('an unreadable list fails, keeps no city and lets the next call try again', async () => {
+    await app.freshApp();
+    const cities = DiManager.locationProvider;
+    cities.loadCityList = async () => [
+      { id: 1, name: 'Astana' },
+      { id: '2', name: 'Almaty' },
+    ];
+    await expect(cities.fetchKnownLocations({ language: 'en' })).rejects.toThrow(TypeError);
+    expect(cities._knownLocations).toEqual([]);
+    cities.loadCityList = readCityList;
+    await cities.fetchKnownLocations({ language: 'en' });
+    expect(cities._knownLocations.length).toBeGreaterThan(1);
+  });
+
+  it('a failed forced load keeps no city', async () => {
+    const cities = await start({ known: [] });
+    app.standins.traffic.setFailure('GET /api/v1/locations', { mode: 'status', status: 500 });
+    await expect(cities.fetchKnownLocations({ language: 'en' }, true)).rejects.toMatchObject({ status: 500 });
+    expect([cities._knownLocations, cities.loadedFromServer]).toEqual([[], false]);
+  });
+
+  it('initLocations does not load the followed cities when the known cities fail', async () => {
+    const cities = await start({ token: PHONE_TOKEN, known: [] });
+    cities.loadCityList = async () => {
+      throw new Error('asset missing');
+    };
+    await expect(DiManager.initLocations({ language: 'en' })).rejects.toThrow('asset missing');
+    await quietFor();
+    expect(calls()).toEqual([]);
+  });
+
+  it('initLocations with forceLoad still loads the followed cities when cities are known', async () => {
+    const cities = await start({ token: PHONE_TOKEN });
+    app.standins.state.pushToken(PHONE_TOKEN).cities = [{ location: 2, isMain: 1 }];
+    await DiManager.initLocations({ language: 'en' }, { forceLoad: true });
+    await until(() => cities._selectedLocations.length === 1, 'the followed cities');
+    expect(calls()).toEqual(['GET /api/v1/push_token/get-city']);
+  });
+});
+
+describe("a guest's cities", () => {
+  it.each([
+    ['an empty token', ''],
+    ['the placeholder token', FcmNotificationService.fcmDefToken()],
+  ])(
+    'with %s: nothing is asked, city 1 is followed as main and sent with that token',
+    async (_case, token) => {
+      const cities = await start({ token });
+      await cities.loadSelectedLocations();
+      const city1 = known(cities, 1);
+      expect(cities._selectedLocations).toEqual([city1]);
+      expect(cities._selectedLocations[0]).toBe(city1);
+      expect([cities._favoriteLocation, cities.activeLocation]).toEqual([city1, city1]);
+      expect(DiManager.configProvider.getMainCity()).toBe(1);
+      await until(() => api().length === 1, 'the sent city');
+      expect(api()[0]).toMatchObject({ method: 'POST', path: '/api/v1/player_id/add-city' });
+      expect(api()[0].query).toEqual([
+        ['player_id', token],
+        ['city', '1'],
+        ['is_main', '1'],
+      ]);
+    },
+  );
+
+  it("follows the token's cities as the known city objects; the last flagged one is main", async () => {
+    const cities = await start({ token: PHONE_TOKEN });
+    app.standins.state.pushToken(PHONE_TOKEN).cities = [
+      { location: 2, isMain: 0 },
+      { location: 5, isMain: 1 },
+      { location: 343, isMain: 1 },
+    ];
+    await cities.loadPlayerLocations();
+    expect(api()[0].query).toEqual([['push_token', PHONE_TOKEN]]);
+    expect(cities._selectedLocations).toEqual([known(cities, 2), known(cities, 5), known(cities, 343)]);
+    cities._selectedLocations.forEach((c) => expect(c).toBe(known(cities, c.id)));
+    expect(cities._favoriteLocation).toBe(known(cities, 343));
+    expect(cities.activeLocation).toBe(known(cities, 343));
+    expect(DiManager.configProvider.getMainCity()).toBe(343);
+  });
+
+  it('a token the server knows no cities of gets city 1', async () => {
+    const cities = await start({ token: PHONE_TOKEN });
+    await cities.loadPlayerLocations();
+    await until(() => calls().length === 2, 'the sent city');
+    expect(calls()).toEqual(['GET /api/v1/push_token/get-city', 'POST /api/v1/player_id/add-city']);
+    expect(app.standins.state.pushTokens.get(PHONE_TOKEN)?.cities).toEqual([{ location: 1, isMain: 1 }]);
+    expect(cities._favoriteLocation?.id).toBe(1);
+  });
+
+  it('a failed request leaves the list empty and no main or active city', async () => {
+    const cities = await start({ token: PHONE_TOKEN });
+    app.standins.traffic.setFailure('GET /api/v1/push_token/get-city', { mode: 'status', status: 500 });
+    await expect(cities.loadPlayerLocations()).rejects.toMatchObject({ status: 500 });
+    expect([cities._selectedLocations, cities._favoriteLocation, cities.activeLocation]).toEqual([
+      [],
+      undefined,
+      undefined,
+    ]);
+    await quietFor();
+    expect(calls()).toEqual(['GET /api/v1/push_token/get-city']);
+  });
+
+  it.each([
+    [
+      'names an unknown city',
+      [
+        { location: 2, isMain: 0 },
+        { location: 10, isMain: 1 },
+      ],
+      [2],
+    ],
+    [
+      'flags no main city',
+      [
+        { location: 2, isMain: 0 },
+        { location: 3, isMain: 0 },
+      ],
+      [2, 3],
+    ],
+  ])('an answer that %s fails and keeps what came before', async (_case, served, kept) => {
+    const cities = await start({ token: PHONE_TOKEN });
+    app.standins.state.pushToken(PHONE_TOKEN).cities = served;
+    await expect(cities.loadPlayerLocations()).rejects.toThrow();
+    expect(cities._selectedLocations.map((c) => c.id)).toEqual(kept);
+    expect([cities._favoriteLocation, cities.activeLocation]).toEqual([undefined, undefined]);
+  });
+
+  it('with only one known city no default is applied', async () => {
+    const cities = await start({ known: [{ id: 1, name: 'Astana' }] });
+    await cities.loadPlayerLocations();
+    expect([cities._selectedLocations, cities._favoriteLocation]).toEqual([[], undefined]);
+    await quietFor();
+    expect(calls()).toEqual([]);
+  });
+
+  it('without a known city 1 the defaults fail before anything changes', async () => {
+    const cities = await start({
+      known: [
+        { id: 2, name: 'Almaty' },
+        { id: 5, name: 'Turkistan' },
+      ],
+    });
+    expect(() => cities.fillDefaultLocationsSet()).toThrow(/id 1/);
+    expect([cities._selectedLocations, cities._favoriteLocation]).toEqual([[], undefined]);
+  });
+});
+
+describe("an account's cities", () => {
+  it('follows new city objects from the answer; the main city is the known one', async () => {
+    const cities = await start();
+    const token = await signIn();
+    await cities.loadSelectedLocations();
+    await until(() => cities._selectedLocations.length === 2, 'the followed cities');
+    expect(api()[0].headers.authorization).toBe(`Bearer ${token}`);
+    expect(cities._selectedLocations.map((c) => [c.id, c.name])).toEqual([
+      [1, 'Astana'],
+      [2, 'Almaty'],
+    ]);
+    expect(cities._selectedLocations[0]).not.toBe(known(cities, 1));
+    expect(cities._favoriteLocation).toBe(known(cities, 1));
+    expect(cities.activeLocation).toBe(known(cities, 1));
+  });
+
+  it.each<[string, unknown, number]>([
+    ['the number 7', 7, 7],
+    ['the text of 7', '7', 7],
+    ['a text that spells no number', 'seven', 4],
+    ['null', null, 4],
+    ['an absent value', undefined, 4],
+    ['a fractional number', new JsonFraction(7.5), 1],
+    ['a flag', true, 1],
+  ])('reads the main city from %s', (_case, mainLocation, id) => {
+    expect(mainCityIdOf(mainLocation, 4)).toBe(id);
+  });
+
+  it("takes the server's main city", async () => {
+    const cities = await start();
+    Object.assign(app.standins.state.accounts.get(DEMO_ACCOUNT.id) ?? {}, {
+      followed: [2, 343],
+      mainLocation: 343,
+    });
+    await signIn();
+    await cities.loadUserLocations();
+    expect(cities._favoriteLocation).toBe(known(cities, 343));
+    expect(DiManager.configProvider.getMainCity()).toBe(343);
+  });
+
+  it('a main city that is not known fails, leaving the list empty and the main city as it was', async () => {
+    const cities = await start();
+    Object.assign(app.standins.state.accounts.get(DEMO_ACCOUNT.id) ?? {}, { mainLocation: 10 });
+    await signIn();
+    await expect(cities.loadUserLocations()).rejects.toThrow(/10/);
+    expect([cities._selectedLocations, cities._favoriteLocation]).toEqual([[], undefined]);
+  });
+
+  it('an account without cities follows city 1 and sends the list', async () => {
+    const cities = await start();
+    Object.assign(app.standins.state.accounts.get(DEMO_ACCOUNT.id) ?? {}, {
+      followed: [],
+      mainLocation: null,
+    });
+    await signIn();
+    await cities.loadUserLocations();
+    await until(() => calls().length === 2, 'the sent list');
+    expect(bodies('PUT', '/api/v1/locations')).toEqual(['{"locations":[1],"main":1}']);
+    expect(app.standins.state.accounts.get(DEMO_ACCOUNT.id)).toMatchObject({
+      followed: [1],
+      mainLocation: 1,
+    });
+  });
+
+  it('a later load wins over an earlier one whose answer comes last', async () => {
+    const cities = await start({ token: PHONE_TOKEN });
+    await signIn();
+    const accountLoad = cities.loadUserLocations();
+    DiManager.userProvider.selectedAccount = DiManager.userProvider.guestAccount;
+    app.standins.state.pushToken(PHONE_TOKEN).cities = [{ location: 16, isMain: 1 }];
+    await cities.loadPlayerLocations();
+    await accountLoad;
+    expect(cities._selectedLocations.map((c) => c.id)).toEqual([16]);
+    expect(cities._favoriteLocation?.id).toBe(16);
+  });
+});
+
+describe('changing the followed cities', () => {
+  async function signedInWith(followed: number[], main: number) {
+    const cities = await start();
+    Object.assign(app.standins.state.accounts.get(DEMO_ACCOUNT.id) ?? {}, { followed, mainLocation: main });
+    await signIn();
+    await cities.loadUserLocations();
+    app.standins.traffic.clearRequests();
+    return cities;
+  }
+
+  it('adding a city followed already sends the list again and does not repeat it', async () => {
+    const cities = await signedInWith([1, 2], 1);
+    await expect(cities.addToSelected(known(cities, 2) as LocationData)).resolves.toBe(true);
+    expect(cities._selectedLocations.map((c) => c.id)).toEqual([1, 2]);
+    expect(bodies('PUT', '/api/v1/locations')).toEqual(['{"locations":[1,2],"main":1}']);
+  });
+
+  it('the main city is never removed and nothing is sent for it', async () => {
+    const cities = await signedInWith([1, 2], 1);
+    await expect(cities.removeFromSelected({ id: 1, name: 'Astana', isPicked: false })).resolves.toBe(true);
+    expect(cities._selectedLocations.map((c) => c.id)).toEqual([1, 2]);
+    await quietFor();
+    expect(calls()).toEqual([]);
+  });
+
+  it("removing all sends an account's lists one at a time, in order, so the server ends with the main city", async () => {
+    const cities = await signedInWith([1, 2, 3, 4, 5], 3);
+    const seen = watchConcurrency('saveUserLocations');
+    await expect(cities.removeAllSelected()).resolves.toBe(true);
+    expect(cities._selectedLocations.map((c) => c.id)).toEqual([3]);
+    await until(() => bodies('PUT', '/api/v1/locations').length === 4, 'the four lists');
+    await until(() => seen.now === 0, 'the last answer');
+    expect(bodies('PUT', '/api/v1/locations')).toEqual([
+      '{"locations":[2,3,4,5],"main":3}',
+      '{"locations":[3,4,5],"main":3}',
+      '{"locations":[3,5],"main":3}',
+      '{"locations":[3],"main":3}',
+    ]);
+    expect(seen.most).toBe(1);
+    expect(app.standins.state.accounts.get(DEMO_ACCOUNT.id)).toMatchObject({
+      followed: [3],
+      mainLocation: 3,
+    });
+  });
+
+  it("a guest's changes of one city reach the server in the order they were made", async () => {
+    const cities = await start({ token: PHONE_TOKEN });
+    app.standins.state.pushToken(PHONE_TOKEN).cities = [
+      { location: 1, isMain: 1 },
+      { location: 2, isMain: 0 },
+      { location: 5, isMain: 0 },
+    ];
+    await cities.loadPlayerLocations();
+    app.standins.traffic.clearRequests();
+    const seen = watchConcurrency('addPlayerLocation', 'deletePlayerLocation');
+
+    // As the first-city screen does: drop the followed cities, then make the chosen one main.
+    await cities.removeAllSelected();
+    const chosen = known(cities, 343) as LocationData;
+    cities._favoriteLocation = chosen;
+    cities.activeLocation = chosen;
+    await cities.addToSelected(chosen);
+    const other = known(cities, 5) as LocationData;
+    void cities.addToSelected(other);
+    await cities.removeFromSelected(other);
+
+    await until(() => seen.now === 0 && calls().length === 5, 'the five requests');
+    expect(api().map((r) => `${r.path.split('/').pop()} ${r.query[1][1]}`)).toEqual([
+      'delete-city 2',
+      'delete-city 5',
+      'add-city 343',
+      'add-city 5',
+      'delete-city 5',
+    ]);
+    expect(seen.most).toBe(1);
+    expect(app.standins.state.pushTokens.get(PHONE_TOKEN)?.cities).toEqual([
+      { location: 1, isMain: 0 },
+      { location: 343, isMain: 1 },
+    ]);
+  });
+
+  it('adding several: a guest sends one request per city, an account one list', async () => {
+    const guest = await start({ token: PHONE_TOKEN });
+    await guest.loadPlayerLocations();
+    await until(() => calls().length === 2, 'the default city');
+    app.standins.traffic.clearRequests();
+    await guest.addAllToSelected([known(guest, 1) as LocationData, known(guest, 2) as LocationData]);
+    await until(() => calls().length === 2, 'the two cities');
+    expect(api().map((r) => r.query)).toEqual([
+      [
+        ['player_id', PHONE_TOKEN],
+        ['city', '1'],
+        ['is_main', '1'],
+      ],
+      [
+        ['player_id', PHONE_TOKEN],
+        ['city', '2'],
+        ['is_main', '0'],
+      ],
+    ]);
+
+    const account = await signedInWith([1], 1);
+    await account.addAllToSelected([known(account, 2) as LocationData, known(account, 16) as LocationData]);
+    expect(bodies('PUT', '/api/v1/locations')).toEqual(['{"locations":[1,2,16],"main":1}']);
+  });
+
+  it('without a main city nothing is sent; adding has already changed the list', async () => {
+    const cities = await start({ token: PHONE_TOKEN });
+    const city = known(cities, 2) as LocationData;
+    await expect(cities.removeFromSelected(city)).rejects.toThrow(/main city/);
+    await expect(cities.saveUserLocations()).rejects.toThrow(/main city/);
+    await expect(cities.addToSelected(city)).rejects.toThrow(/main city/);
+    expect(cities._selectedLocations).toEqual([city]);
+    await quietFor();
+    expect(calls()).toEqual([]);
+  });
+
+  it('a refused change completes normally and stays on the device', async () => {
+    const cities = await signedInWith([1], 1);
+    app.standins.traffic.setFailure('PUT /api/v1/locations', { mode: 'status', status: 500 });
+    await expect(cities.addToSelected(known(cities, 2) as LocationData)).resolves.toBe(true);
+    expect(cities._selectedLocations.map((c) => c.id)).toEqual([1, 2]);
+    expect(app.standins.state.accounts.get(DEMO_ACCOUNT.id)?.followed).toEqual([1]);
+  });
+});
+
+describe('search and the active city', () => {
+  it.each([
+    ['ALM', ['Almaty']],
+    ['lma', ['Almaty']],
+    ['ta', ['Aktau', 'Astana', 'Taraz']],
+    [' alm', []],
+  ])('%j finds %j', async (query, names) => {
+    const cities = await start();
+    const found = cities.searchLocations(query).map((c) => c.name);
+    for (const name of names) expect(found).toContain(name);
+    if (names.length === 0) expect(found).toEqual([]);
+  });
+
+  it('the empty query finds every known city, in order', async () => {
+    const cities = await start();
+    expect(cities.searchLocations('')).toEqual(cities._knownLocations);
+  });
+
+  it('currentLocation looks for the active city every second', async () => {
+    const cities = await start();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    let found: LocationData | undefined;
+    void cities.currentLocation.then((c) => (found = c));
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(found).toBeUndefined();
+    cities.activeLocation = known(cities, 2);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(found).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(found).toBe(known(cities, 2));
+  });
+
+  it('without an active city the fallback is a new city 1 named as the known cities name it', async () => {
+    const cities = await start();
+    const [a, b] = [cities.currentLocationSync, cities.currentLocationSync];
+    expect(a).toEqual({ id: 1, name: 'Astana', isPicked: false });
+    expect(a).not.toBe(b);
+    expect(a).not.toBe(known(cities, 1));
+    cities._knownLocations = [];
+    expect(cities._getUnhandledLocation()).toEqual({ id: 1, name: 'Almaty', isPicked: false });
+  });
+});

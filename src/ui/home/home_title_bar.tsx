@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ApiManager } from '../../api/api_manager';
+import { css } from '../../utils/colors';
+import './home_title_bar.css';
+
+/** The badge of the environment in use: development is asked first; production has none. */
+export function environmentBadge(): { text: 'Dev' | 'Test'; background: string } | undefined {
+  if (ApiManager.isDevClient()) return { text: 'Dev', background: css.redTorch };
+  if (ApiManager.isTestClient()) return { text: 'Test', background: css.shark };
+  return undefined;
+}
+
+/** The translated title of a home tab, with the environment's badge at its top-end corner. */
+export function HomeTitle({ titleKey }: { titleKey: string }) {
+  const { t } = useTranslation();
+  const badge = environmentBadge();
+  return (
+    <h1 className="home-title" style={{ color: css.shark }}>
+      <span className="home-title__text">{t(titleKey)}</span>
+      {badge && (
+        <span
+          className="home-title__badge"
+          data-testid="environment-badge"
+          style={{ color: css.white, background: badge.background }}
+        >
+          {badge.text}
+        </span>
+      )}
+    </h1>
+  );
+}
+
+/** The home's title bar: transparent, no shadow, the tab's title and the entries at its end. */
+export function HomeTitleBar({ titleKey, actions }: { titleKey: string; actions: ReactNode }) {
+  return (
+    <header className="home-title-bar">
+      <HomeTitle titleKey={titleKey} />
+      <div className="home-title-bar__actions">{actions}</div>
+    </header>
+  );
+}

@@ -1,0 +1,123 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { isValidElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DiManager } from '../../app/di_manager';
+import { NavigationService } from '../../app/navigation';
+import { iconListItemState, IconListItem, INSTRUCTIONS_ICON } from '../../common/widgets/icon_list_item';
+import { makeLocationData, type LocationData } from '../../models/locations_dtos';
+import { FakePlatform } from '../../test_support/fake_platform';
+import { renderWithTexts } from '../../test_support/render';
+import { CategoriesScreenWidget } from './more_screen';
+
+const texts = { titles: { taxes: 'Taxes', instructions: 'Instructions', appeals: 'Appeals' } };
+
+beforeEach(async () => {
+  DiManager.resetForTests();
+  NavigationService.resetForTests();
+  new FakePlatform({}).install();
+  await DiManager.configProvider.init();
+  iconListItemState.instructionsLoaded = false;
+  iconListItemState.downloading = false;
+});
+
+afterEach(cleanup);
+
+const cards = () => screen.getAllByTestId('icon-list-item');
+const card = (title: string) => cards().find((c) => c.textContent === title)!;
+
+/** A download that the test finishes when it wants. */
+function heldDownload() {
+  let finish: (ok: boolean) => void = () => {};
+  const load = vi.spyOn(DiManager.instructionProvider, 'loadInstructions').mockImplementation(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        finish = (ok) => (ok ? resolve() : reject(new Error('offline')));
+      }),
+  );
+  return { load, finish: (ok: boolean) => act(async () => finish(ok)) };
+}
+
+describe('"More" menu', () => {
+  it('lists taxes, instructions and appeals, in that order, with their pictures', async () => {
+    await renderWithTexts(<CategoriesScreenWidget />, texts);
+    expect(cards().map((c) => c.textContent)).toEqual(['Taxes', 'Instructions', 'Appeals']);
+    expect(cards().map((c) => c.querySelector('[data-asset]')?.getAttribute('data-asset'))).toEqual([
+      'assets/images/ic_taxes.svg',
+      'assets/images/ic_instructions.svg',
+      'assets/images/ic_message.svg',
+    ]);
+  });
+
+  it.each([
+    ['Taxes', '/taxes'],
+    ['Appeals', '/call-center'],
+  ])('the %s card opens its screen at once', async (title, route) => {
+    await renderWithTexts(<CategoriesScreenWidget />, texts);
+    fireEvent.click(card(title));
+    expect(NavigationService.current?.name).toBe(route);
+  });
+
+  it('opens the instructions of the city active when the tab was shown, or the fallback city', async () => {
+    const astana = makeLocationData(2, 'Astana');
+    DiManager.locationProvider.activeLocation = astana;
+    await renderWithTexts(<CategoriesScreenWidget />, texts);
+    DiManager.locationProvider.activeLocation = makeLocationData(3, 'Shymkent');
+    iconListItemState.instructionsLoaded = true;
+    fireEvent.click(card('Instructions'));
+    const element = NavigationService.current?.element;
+    expect(isValidElement<{ location: LocationData; offline: boolean }>(element)).toBe(true);
+    const props = (element as { props: { location: LocationData; offline: boolean } }).props;
+    expect(props.location).toBe(astana);
+    expect(props.offline).toBe(false);
+
+    cleanup();
+    DiManager.locationProvider.activeLocation = undefined;
+    await renderWithTexts(<CategoriesScreenWidget />, texts);
+    fireEvent.click(card('Instructions'));
+    const fallback = (NavigationService.current?.element as { props: { location: LocationData } }).props
+      .location;
+    expect(fallback).toMatchObject({ id: 1 });
+  });
+});
+
+describe('instructions card', () => {
+  it('opens its screen once, after the first download; a tap meanwhile starts and opens nothing more', async () => {
+    const download = heldDownload();
+    await renderWithTexts(<CategoriesScreenWidget />, texts);
+    fireEvent.click(card('Instructions'));
+    fireEvent.click(card('Instructions'));
+    expect(download.load).toHaveBeenCalledOnce();
+    expect(NavigationService.getStack()).toHaveLength(0);
+    await download.finish(true);
+    expect(NavigationService.getStack().map((r) => r.name)).toEqual(['/instructions']);
+  });
+
+  it('after a failed first download opens nothing, and the next tap opens at once', async () => {
+    const download = heldDownload();
+    await renderWithTexts(<CategoriesScreenWidget />, texts);
+    fireEvent.click(card('Instructions'));
+    await download.finish(false);
+    expect(NavigationService.getStack()).toHaveLength(0);
+    fireEvent.click(card('Instructions'));
+    expect(download.load).toHaveBeenCalledOnce();
+    expect(NavigationService.current?.name).toBe('/instructions');
+  });
+
+  it('a card of another menu with the instructions picture behaves alike', async () => {
+    const download = heldDownload();
+    await renderWithTexts(
+      <IconListItem
+        iconAsset={INSTRUCTIONS_ICON}
+        title="Guide"
+        routeName="/guide"
+        destination={<p>guide</p>}
+      />,
+      texts,
+    );
+    fireEvent.click(screen.getByText('Guide'));
+    expect(download.load).toHaveBeenCalledOnce();
+    await download.finish(true);
+    expect(NavigationService.current?.name).toBe('/guide');
+  });
+});

@@ -1,0 +1,259 @@
+import { useCallback, useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { requestLanguage } from '../../api/api_manager';
+import { recordUncaught } from '../../app/crash_hooks';
+import { DiManager } from '../../app/di_manager';
+import { NavigationService } from '../../app/navigation';
+import { setDarkStatusBar } from '../../app/startup';
+import { TintedIcon } from '../../common/widgets/icon_list_item';
+import type { LocationData } from '../../models/locations_dtos';
+import { nativeChannel } from '../../platform/native_channel';
+import { AnalyticsProvider } from '../../service/analytics_service';
+import { css } from '../../utils/colors';
+import { Logger } from '../../utils/logger';
+import { checkStoreVersion } from '../../utils/new_version2';
+import { CityPickerDialog, type CityPickerResult } from './city_picker_dialog';
+import { FeatureTour } from './feature_tour';
+import { HomeDialog, useDialogs } from './home_dialog';
+import {
+  AccountScreenWidget,
+  NotificationsListWidget,
+  NotifPrivateListWidget,
+  PollsScreenWidget,
+  SelectedCityScreen,
+  TransportScreenWidget,
+  UtilitiesScreenWidget,
+} from './home_screens';
+import { afterNextFrame, applyAvatarRule, observeLifecycle, routeInitialMessage } from './home_startup';
+import { HomeTitleBar } from './home_title_bar';
+import { CategoriesScreenWidget } from './more_screen';
+import './my_home_page.css';
+
+const log = new Logger('home');
+
+/** The title keys of the tabs: alerts, transport, polls, utilities, "More". */
+export const HOME_TITLES = [
+  'titles.notifications',
+  'titles.transport',
+  'titles.polls',
+  'titles.utilities',
+  'titles.more',
+] as const;
+
+/** The bottom-bar items; their labels name the buttons but are never shown. */
+export const HOME_TAB_ITEMS = [
+  { icon: 'assets/images/ic_bell.svg', label: 'Home', height: 24 },
+  { icon: 'assets/images/ic_bus.svg', label: 'Transport', height: 24 },
+  { icon: 'assets/images/ic_polls.svg', label: 'Polls', height: 24 },
+  { icon: 'assets/images/ic_utilities.svg', label: 'Utilities', height: 24 },
+  { icon: 'assets/images/ic_more.svg', label: 'More', height: 24 },
+] as const;
+
+export const NATIVE_SETUP_CHANNEL = 'app.kirvos.native.channel/setup';
+export const SETUP_NOTIFICATION_CHANNELS = 'setupNotificationChannels';
+
+/** Delays of the home's opening work, from the moment it is shown. */
+export const PRIVATE_CHECK_DELAY_MS = 15;
+export const CHANNEL_SETUP_DELAY_MS = 10_000;
+export const TOUR_DELAY_MS = 200;
+
+let tabZeroBuilds = 0;
+
+function alertsTab(location: LocationData): ReactNode {
+  return <NotificationsListWidget key={`alerts-${++tabZeroBuilds}`} location={location} />;
+}
+
+/** The five tab views of a home, made once; only the alerts tab is ever made again, for a new city. */
+function buildTabs(location: LocationData): ReactNode[] {
+  return [
+    alertsTab(location),
+    <TransportScreenWidget key="transport" />,
+    <PollsScreenWidget key="polls" />,
+    <UtilitiesScreenWidget key="utilities" />,
+    <CategoriesScreenWidget key="more" />,
+  ];
+}
+
+/** The tour's targets, in tour order: the three title-bar entries, then the five bottom-bar items. */
+function findTourTarget(index: number): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`.home [data-tour-target="${index}"]`);
+}
+
+type PrivateDialogResult = 'Ok' | 'Cancel';
+
+/**
+ * The main screen: five tabs under a title bar with the private alerts, the city picker and the
+ * profile. Every arrival at the home makes a new one, and each runs the opening work once: it routes
+ * the push that started the app, sets the default avatar, checks the store version, starts the tour
+ * while "first_run" holds, offers unviewed private alerts, sets up the notification channels and logs
+ * its opening. The delayed parts of that work are dropped when the home goes.
+ */
+export function MyHomePage({ initialTab }: { initialTab: number }) {
+  const { t } = useTranslation();
+  const [currentTab, setCurrentTab] = useState(initialTab);
+  const [account] = useState(() => DiManager.userProvider.selectedAccount);
+  const [channelArguments] = useState(() => ({ lang: requestLanguage }));
+  const [location, setLocation] = useState(() => DiManager.locationProvider.currentLocationSync);
+  const [tabs, setTabs] = useState(() => buildTabs(location));
+  const [tourShown, setTourShown] = useState(false);
+  // The avatar choice is read at each build; this only asks for a build after it may have changed.
+  const [, updateAvatar] = useReducer((n: number) => n + 1, 0);
+  const avatar = DiManager.configProvider.getAvatar();
+  const { dialogs, show } = useDialogs();
+
+  const showNewPrivate = useCallback(
+    () =>
+      show<PrivateDialogResult>((close) => (
+        <HomeDialog
+          testId="new-private-dialog"
+          title={t('notifications.pn_title')}
+          titleStyle={{ fontSize: 22, textAlign: 'center', color: css.shark }}
+          onDismiss={() => close()}
+          actions={
+            <>
+              <button type="button" className="home-dialog__action" onClick={() => close('Cancel')}>
+                {t('shorts.cancel')}
+              </button>
+              <button type="button" className="home-dialog__action" onClick={() => close('Ok')}>
+                {t('shorts.ok')}
+              </button>
+            </>
+          }
+        >
+          <p className="home-dialog__text">{t('notifications.pn_body')}</p>
+        </HomeDialog>
+      )),
+    [show, t],
+  );
+
+  // The opening work starts one tick after the home is shown, so a mount that is torn down at once
+  // (React's development double mount) leaves nothing behind.
+  useEffect(() => {
+    let active = true;
+    const cancels: (() => void)[] = [];
+    const later = (ms: number, work: () => void) => {
+      const timer = setTimeout(() => {
+        if (active) work();
+      }, ms);
+      cancels.push(() => clearTimeout(timer));
+    };
+    later(0, () => {
+      cancels.push(routeInitialMessage(() => active));
+      cancels.push(observeLifecycle());
+      applyAvatarRule(account);
+      updateAvatar();
+      checkStoreVersion().catch((e: unknown) => log.warn('store version check failed', e));
+      if (DiManager.configProvider.getFirstRun()) {
+        cancels.push(afterNextFrame(() => later(TOUR_DELAY_MS, () => setTourShown(true))));
+      }
+      if (DiManager.userProvider.isUserLogged()) {
+        later(PRIVATE_CHECK_DELAY_MS, () => {
+          void DiManager.notificationProvider.haveNewPrivateNotification().then(async (unviewed) => {
+            if (!unviewed || !active) return;
+            if ((await showNewPrivate()) === 'Ok' && active) {
+              void NavigationService.push('/notifications/private', <NotifPrivateListWidget />);
+            }
+          });
+        });
+      }
+      later(CHANNEL_SETUP_DELAY_MS, () => {
+        nativeChannel
+          .get()
+          .invokeMethod(NATIVE_SETUP_CHANNEL, SETUP_NOTIFICATION_CHANNELS, channelArguments)
+          .catch(recordUncaught);
+      });
+      void AnalyticsProvider.instance.logEvent({ category: 'HOME', action: 'Opened' });
+    });
+    return () => {
+      active = false;
+      for (const cancel of cancels) cancel();
+    };
+  }, [account, channelArguments, showNewPrivate]);
+
+  useEffect(() => {
+    setDarkStatusBar().catch((e: unknown) => log.warn('status bar style failed', e));
+  }, [currentTab, location, avatar]);
+
+  const showCitySelectionDialog = async () => {
+    const result = await show<CityPickerResult>((close) => <CityPickerDialog onClose={close} />);
+    if (result === 'Add') {
+      void NavigationService.push('/locations/my', <SelectedCityScreen />);
+    } else if (result !== undefined && result !== 'Cancel') {
+      setLocation(result);
+      setTabs((old) => [alertsTab(result), ...old.slice(1)]);
+    }
+  };
+
+  const openAccount = () => {
+    NavigationService.push('/account', <AccountScreenWidget />).then(updateAvatar, (e: unknown) =>
+      log.warn(e),
+    );
+  };
+
+  return (
+    <div className="home" style={{ background: css.olvi }} data-testid="home" data-city-id={location.id}>
+      <HomeTitleBar
+        titleKey={HOME_TITLES[currentTab] ?? HOME_TITLES[0]}
+        actions={
+          <>
+            <button
+              data-tour-target="0"
+              type="button"
+              className="home-title-bar__action"
+              aria-label={t('notifications.private_notifications')}
+              onClick={() =>
+                void NavigationService.push('/notifications/private', <NotifPrivateListWidget />)
+              }
+            >
+              <img src="/assets/images/ic_mail.svg" height={26} alt="" />
+            </button>
+            <button
+              data-tour-target="1"
+              type="button"
+              className="home-title-bar__action"
+              aria-label={t('locations.select_your_city')}
+              onClick={() => void showCitySelectionDialog()}
+            >
+              <img src="/assets/images/ic_location.svg" height={24} alt="" />
+            </button>
+            <button
+              data-tour-target="2"
+              type="button"
+              className="home-title-bar__action"
+              aria-label={t('titles.profile')}
+              onClick={openAccount}
+            >
+              <img data-testid="home-avatar" src={`/assets/images/${avatar}`} height={26} alt="" />
+            </button>
+          </>
+        }
+      />
+      <main className="home__body" key={currentTab}>
+        {tabs[currentTab]}
+      </main>
+      <nav className="home__bottom-bar">
+        {HOME_TAB_ITEMS.map((item, index) => (
+          <button
+            key={item.label}
+            data-tour-target={3 + index}
+            type="button"
+            className="home__tab"
+            aria-label={item.label}
+            aria-current={index === currentTab ? 'page' : undefined}
+            onClick={() => setCurrentTab(index)}
+          >
+            <TintedIcon
+              asset={item.icon}
+              height={item.height}
+              color={index === currentTab ? css.main : css.duna}
+            />
+          </button>
+        ))}
+      </nav>
+      {tourShown && <FeatureTour findTarget={findTourTarget} onEnd={() => setTourShown(false)} />}
+      {dialogs}
+    </div>
+  );
+}
+
+export default MyHomePage;

@@ -1,0 +1,129 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { DiManager } from '../../app/di_manager';
+import { restartApp } from '../../app/restartable_root';
+import { setDarkStatusBar } from '../../app/startup';
+import { TintedIcon } from '../../common/widgets/icon_list_item';
+import { makeLocationData, type LocationData } from '../../models/locations_dtos';
+import { AnalyticsProvider } from '../../service/analytics_service';
+import { css } from '../../utils/colors';
+import { UIFonts } from '../../utils/fonts';
+import { debugPrint, Logger } from '../../utils/logger';
+import { InstrScreenWidget } from './home_screens';
+import { applyAvatarRule, routeInitialMessage } from './home_startup';
+import { HomeTitleBar } from './home_title_bar';
+import '../../common/widgets/panels.css';
+import './my_home_page.css';
+import './my_home_page_offline.css';
+
+const log = new Logger('home-offline');
+
+export const OFFLINE_TITLES = ['titles.notifications', 'titles.instructions'] as const;
+
+const OFFLINE_TAB_ITEMS = [
+  { icon: 'assets/images/ic_bell.svg', label: 'Home', width: undefined },
+  { icon: 'assets/images/ic_instructions.svg', label: 'Instructions', width: 22 },
+] as const;
+
+/** The city whose stored instructions the offline home shows: the active one, else the fallback. */
+function offlineCity(): LocationData {
+  try {
+    return DiManager.locationProvider.currentLocationSync;
+  } catch (error) {
+    debugPrint(`Error: ${String(error)}`);
+    return makeLocationData(DiManager.configProvider.getMainCity(), 'MyCity');
+  }
+}
+
+/** The panel of the offline home's first tab, with its way back online: a restart of the screens. */
+function OfflinePanel() {
+  const { t } = useTranslation();
+  return (
+    <div className="offline-panel" data-testid="offline-panel">
+      <img className="panel__picture" src="/assets/images/aw_no_info.svg" alt="" />
+      <p className="offline-panel__text" style={UIFonts.headline}>
+        {t('auth.no_data')}
+      </p>
+      <button
+        type="button"
+        className="offline-panel__back"
+        style={{ background: css.main, borderColor: css.light }}
+        onClick={() => restartApp()}
+      >
+        <span style={UIFonts.text}>{t('commons.offline_back').toUpperCase()}</span>
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The reduced home offered when the servers cannot be reached and instructions are stored: a panel
+ * with the way back online, and the stored instructions of the city.
+ */
+export function MyHomePageOffline() {
+  const [currentTab, setCurrentTab] = useState(0);
+  const [account] = useState(() => DiManager.userProvider.selectedAccount);
+  const [tabs] = useState<ReactNode[]>(() => [
+    <OfflinePanel key="offline" />,
+    <InstrScreenWidget key="instructions" location={offlineCity()} offline />,
+  ]);
+
+  // Starts one tick after the screen is shown, so React's development double mount runs it once.
+  useEffect(() => {
+    let active = true;
+    let cancelRouting: (() => void) | undefined;
+    const timer = setTimeout(() => {
+      cancelRouting = routeInitialMessage(() => active);
+      applyAvatarRule(account);
+      void AnalyticsProvider.instance.logEvent({ category: 'HOME', action: 'Opened' });
+    }, 0);
+    return () => {
+      active = false;
+      clearTimeout(timer);
+      cancelRouting?.();
+    };
+  }, [account]);
+
+  useEffect(() => {
+    setDarkStatusBar().catch((e: unknown) => log.warn('status bar style failed', e));
+  }, [currentTab]);
+
+  return (
+    <div className="home" style={{ background: css.olvi }} data-testid="home-offline">
+      {currentTab === 0 && (
+        <HomeTitleBar
+          titleKey={OFFLINE_TITLES[0]}
+          actions={
+            <span className="offline-home__avatar">
+              <TintedIcon asset="assets/images/ic_user_profile.svg" color={css.duna} height={26} />
+            </span>
+          }
+        />
+      )}
+      <main className="home__body" key={currentTab}>
+        {tabs[currentTab]}
+      </main>
+      <nav className="home__bottom-bar">
+        {OFFLINE_TAB_ITEMS.map((item, index) => (
+          <button
+            key={item.label}
+            type="button"
+            className="home__tab"
+            aria-label={item.label}
+            aria-current={index === currentTab ? 'page' : undefined}
+            onClick={() => setCurrentTab(index)}
+          >
+            <TintedIcon
+              asset={item.icon}
+              height={24}
+              width={item.width}
+              color={index === currentTab ? css.main : css.duna}
+            />
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}
+
+export default MyHomePageOffline;

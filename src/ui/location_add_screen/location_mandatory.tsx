@@ -1,0 +1,135 @@
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
+import { DiManager } from '../../app/di_manager';
+import { NavigationService } from '../../app/navigation';
+import type { LocationData } from '../../models/locations_dtos';
+import { css } from '../../utils/colors';
+import { Logger } from '../../utils/logger';
+import { MyHomePage } from '../home/my_home_page';
+import './location_mandatory.css';
+
+const log = new Logger('first-city');
+
+/** How long after a change of the screen the known cities are asked of the server, when they came from the app. */
+export const FORCED_LOAD_DELAY_MS = 2000;
+
+const subscribe = (listener: () => void) => DiManager.locationProvider.subscribe(listener);
+const revision = () => DiManager.locationProvider.getRevision();
+
+/**
+ * Makes the tapped city the user's city: the followed cities are cut back to the former main city,
+ * the tapped one becomes main, active and followed, is recorded as chosen, and the home opens on its
+ * alerts with the whole stack replaced. Nothing opens when the screen has gone meanwhile.
+ */
+export async function pickFirstCity(city: LocationData, isActive: () => boolean): Promise<void> {
+  const locations = DiManager.locationProvider;
+  const config = DiManager.configProvider;
+  await locations.removeAllSelected();
+  locations._favoriteLocation = city;
+  locations.activeLocation = city;
+  // The server is told in the background; the city is the user's on this device either way.
+  await locations.addToSelected(city).catch((e: unknown) => log.warn('following the city failed', e));
+  config.saveSelectedCity(city.id).catch((e: unknown) => log.warn('could not record the chosen city', e));
+  config.saveMainCity(city.id).catch((e: unknown) => log.warn('could not record the main city', e));
+  DiManager.userProvider.fillTypes().catch((e: unknown) => log.warn('filling the categories failed', e));
+  if (isActive()) NavigationService.replaceAll('/home', <MyHomePage initialTab={0} />);
+}
+
+/** The screen on which a new device chooses its city before the home can open. */
+export function LocationMandatory() {
+  const { t, i18n } = useTranslation();
+  const [query, setQuery] = useState('');
+  const [searches, setSearches] = useState(0);
+  const [picking, setPicking] = useState(false);
+  const shown = useRef(false);
+  const citiesRevision = useSyncExternalStore(subscribe, revision);
+  const cities = useMemo(
+    () => DiManager.locationProvider.searchLocations(query),
+    // A new revision means the known cities may have arrived.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [query, citiesRevision],
+  );
+
+  // While the known cities are the app's own list, ask the server for them a while after each change
+  // of the screen; a newer change re-arms the wait, and leaving the screen cancels it.
+  useEffect(() => {
+    const locations = DiManager.locationProvider;
+    if (locations.loadedFromServer) return;
+    const language = i18n.language;
+    const timer = setTimeout(() => {
+      DiManager.initLocations({ language }, { forceLoad: true }).catch((e: unknown) =>
+        log.warn('loading the cities from the server failed', e),
+      );
+    }, FORCED_LOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [query, searches, i18n.language]);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const pick = (city: LocationData) => {
+    if (picking) return;
+    setPicking(true);
+    pickFirstCity(city, () => shown.current)
+      .catch((e: unknown) => log.warn('choosing the city failed', e))
+      .finally(() => setPicking(false));
+  };
+
+  return (
+    <main className="first-city" style={{ background: css.main }} data-testid="first-city">
+      <img className="first-city__logo" src="/assets/images/aw_logo_text.svg" height={64} alt="Kirvos" />
+      <h1 className="first-city__heading" style={{ color: css.gray0 }}>
+        {t('locations.select_your_city')}
+      </h1>
+      <div className="first-city__search">
+        <label className="first-city__field">
+          <span className="first-city__label" style={{ color: css.gray40 }}>
+            {t('locations.search_city_name')}
+          </span>
+          <input
+            className="first-city__input"
+            type="search"
+            value={query}
+            style={{ color: css.gray40 }}
+            onChange={(e) => setQuery(e.target.value)}
+          />
+        </label>
+        <button
+          type="button"
+          className="first-city__search-button"
+          aria-label="search"
+          style={{ color: css.gray40 }}
+          onClick={() => setSearches((n) => n + 1)}
+        >
+          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+            <path
+              fill="currentColor"
+              d="M15.5 14h-.8l-.3-.3A6.5 6.5 0 1 0 9.5 16a6.5 6.5 0 0 0 4.2-1.6l.3.3v.8l5 5 1.5-1.5-5-5zm-6 0a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9z"
+            />
+          </svg>
+        </button>
+      </div>
+      <ul className="first-city__list" aria-label={t('locations.select_your_city')}>
+        {cities.map((city) => (
+          <li key={city.id} className="first-city__row" style={{ borderColor: css.light }}>
+            <button
+              type="button"
+              className="first-city__city"
+              style={{ color: css.gray40 }}
+              disabled={picking}
+              onClick={() => pick(city)}
+            >
+              {city.name}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </main>
+  );
+}
+
+export default LocationMandatory;

@@ -1,0 +1,63 @@
+// @vitest-environment jsdom
+import { act, cleanup, screen } from '@testing-library/react';
+import { isValidElement, type ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MyHomePage } from '../../app/lazy_screens';
+import { Navigate, pollLinkActive, resetLinksForTests } from '../../app/navigate';
+import { NavigationService } from '../../app/navigation';
+import { NavigatorView } from '../../app/navigator_view';
+import { AnalyticsProvider } from '../../service/analytics_service';
+import { FakePlatform } from '../../test_support/fake_platform';
+import { renderWithTexts } from '../../test_support/render';
+import { PollVarsHolder } from './poll_vars_holder';
+
+function topProps(): { type: unknown; props: Record<string, unknown> } {
+  const element = NavigationService.current?.element;
+  if (!isValidElement(element)) throw new Error('no screen on top');
+  const e = element as ReactElement<Record<string, unknown>>;
+  return { type: e.type, props: e.props };
+}
+
+describe('PollVarsHolder', () => {
+  let platform: FakePlatform;
+  beforeEach(() => {
+    resetLinksForTests();
+    NavigationService.resetForTests();
+    platform = new FakePlatform().install();
+  });
+  afterEach(() => {
+    cleanup();
+    resetLinksForTests();
+    NavigationService.resetForTests();
+  });
+
+  it('shows its title and logs the poll it opened', async () => {
+    const logEvent = vi.spyOn(AnalyticsProvider.instance, 'logEvent');
+    await renderWithTexts(<PollVarsHolder pollId={12} title="City parks" />, {
+      auth: { no_data: 'No data' },
+    });
+    expect(screen.getByRole('heading').textContent).toBe('City parks');
+    expect(screen.getByText('No data')).toBeTruthy();
+    expect(logEvent).toHaveBeenCalledWith({ category: 'POLL_DETAILS', action: 'Opened', poll_id: '12' });
+  });
+
+  it('back, while it is on top, clears the poll-link flag and replaces the stack with the polls tab', async () => {
+    await renderWithTexts(<NavigatorView firstScreen={<p>intro</p>} />);
+    act(() => void Navigate.pushNamed('/polls/3'));
+    expect(pollLinkActive).toBe(true);
+    act(() => platform.pressBack());
+    expect(pollLinkActive).toBe(false);
+    expect(NavigationService.getStack()).toHaveLength(1);
+    expect(topProps()).toEqual({ type: MyHomePage, props: { initialTab: 2 } });
+  });
+
+  it('back with a screen above it only closes that screen', async () => {
+    await renderWithTexts(<NavigatorView firstScreen={<p>intro</p>} />);
+    act(() => void Navigate.pushNamed('/polls/3'));
+    act(() => void NavigationService.push('/over', <p>over</p>));
+    act(() => platform.pressBack());
+    expect(screen.queryByText('over')).toBeNull();
+    expect(topProps().type).toBe(PollVarsHolder);
+    expect(pollLinkActive).toBe(true);
+  });
+});
