@@ -6,6 +6,7 @@ import { currentLanguage } from '../app/localization';
 import { makeLocationData, readLocationData, type LocationData } from '../models/locations_dtos';
 import { isNoToken } from '../service/notification_service';
 import { debugPrint, Logger, secretPrefix } from '../utils/logger';
+import { Observable } from '../utils/observable';
 import { getPushToken } from './lc_manager';
 
 /** What the city service needs of a screen context: the UI language. */
@@ -47,15 +48,13 @@ export function mainCityIdOf(mainLocation: unknown, firstListedId: number): numb
   return 1;
 }
 
-export class BaseService {}
-
 /**
  * Every city role: the known cities (from the carried list or the server), the followed cities of the
  * account or the device, the main city, the active city and the fallback city. Changes of the followed
  * cities are sent one after another per account or device, in the order they were made, so the server
  * ends with the list the user chose.
  */
-export class LocationProvider extends BaseService {
+export class LocationProvider extends Observable {
   readonly logger = new Logger('locations');
   _knownLocations: LocationData[] = [];
   _favoriteLocation: LocationData | undefined;
@@ -68,24 +67,6 @@ export class LocationProvider extends BaseService {
   private readonly sendQueues = new Map<string, Mutex>();
   /** Only the latest load of the followed cities applies its answer. */
   private loadGeneration = 0;
-  private readonly listeners = new Set<() => void>();
-  private revision = 0;
-
-  /** Calls the listener after each change of the cities; answers the unsubscription. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** A number that changes with every change of the cities (for `useSyncExternalStore`). */
-  getRevision(): number {
-    return this.revision;
-  }
-
-  private changed(): void {
-    this.revision++;
-    for (const listener of [...this.listeners]) listener();
-  }
 
   private knownCity(id: number): LocationData | undefined {
     return this._knownLocations.find((c) => c.id === id);

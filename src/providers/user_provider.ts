@@ -20,6 +20,7 @@ import {
 import { FirebaseService, SocialSignInError, type ExternalCredentials } from '../service/firebase_service';
 import { FirebaseAuthError } from '../platform/social_login';
 import { debugPrint, Logger, secretPrefix } from '../utils/logger';
+import { Observable } from '../utils/observable';
 import { AvatarProvider } from './avatar_provider';
 import { getPushToken } from './lc_manager';
 
@@ -57,7 +58,7 @@ function isUnreadableCopy(error: unknown): boolean {
  * and "signed in" is decided by identity with it, never by content. Also keeps the account's alert
  * categories per city as the server last gave them.
  */
-export class UserProvider {
+export class UserProvider extends Observable {
   /** City id → that city's categories with the account's choice; the very records the server sent. */
   typesByLocation = new Map<number, NotificationSelect[]>();
   readonly guestAccount: UserAccount = makeGuestAccount();
@@ -65,10 +66,9 @@ export class UserProvider {
 
   /** Only the latest refill of the categories applies its answer. */
   private typesGeneration = 0;
-  private readonly listeners = new Set<() => void>();
-  private revision = 0;
 
   constructor() {
+    super();
     const config = DiManager.configProvider;
     let stored: Record<string, unknown>;
     let account: UserAccount;
@@ -85,22 +85,6 @@ export class UserProvider {
     this.selectedAccount = account;
     AvatarProvider.applySexRule(account.sex);
     started('filling the categories', this.fillTypes());
-  }
-
-  /** Calls the listener after each change of the account in use or of the categories. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** A number that changes with every change (for `useSyncExternalStore`). */
-  getRevision(): number {
-    return this.revision;
-  }
-
-  private changed(): void {
-    this.revision++;
-    for (const listener of [...this.listeners]) listener();
   }
 
   private use(account: UserAccount): UserAccount {

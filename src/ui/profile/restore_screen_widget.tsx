@@ -1,6 +1,4 @@
-import { ExtAppBar } from '../../common/widgets/ext_app_bar';
-import { NoDataWidget } from '../../common/widgets/no_data_widget';
-import '../../common/widgets/future_view.css';
+import { PendingScreen } from '../../common/widgets/pending_screen';
 
 /**
  * Choosing a new password from the link of a reset mail. Until the password form lands it keeps the
@@ -8,12 +6,5 @@ import '../../common/widgets/future_view.css';
  */
 export function RestoreScreenWidget(_props: { link: string }) {
   // The link carries a reset token: it is not put into the page.
-  return (
-    <div className="inner-screen" data-testid="restore-screen">
-      <ExtAppBar title="auth.restore_password" />
-      <div className="inner-screen__body">
-        <NoDataWidget />
-      </div>
-    </div>
-  );
+  return <PendingScreen title="auth.restore_password" testId="restore-screen" />;
 }
