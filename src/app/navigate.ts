@@ -13,7 +13,8 @@ import { afterNextFrame, NavigationService, type Route } from './navigation';
 export const POLL_TITLE = 'Опрос';
 
 /**
- * Set while a screen opened by a poll link is in the stack; the intro does not move on meanwhile. It is
+ * Set while a screen opened by the polls link or by a poll's route name is in the stack; the intro does
+ * not move on meanwhile. It is
  * cleared as soon as that screen leaves the stack, by whatever way, so an old link never holds a later
  * intro back.
  */
