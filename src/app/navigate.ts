@@ -14,9 +14,8 @@ export const POLL_TITLE = 'Опрос';
 
 /**
  * Set while a screen opened by the polls link or by a poll's route name is in the stack; the intro does
- * not move on meanwhile. It is
- * cleared as soon as that screen leaves the stack, by whatever way, so an old link never holds a later
- * intro back.
+ * not move on meanwhile. It is cleared as soon as that screen leaves the stack, by whatever way, so an
+ * old link never holds a later intro back.
  */
 export let pollLinkActive = false;
 let pollLinkOwner: Route | undefined;
