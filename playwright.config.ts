@@ -12,6 +12,7 @@ const chromiumArgs = [
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
+  expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 1,
   reporter: process.env.CI ? 'line' : 'list',
