@@ -1,5 +1,6 @@
 import { isAxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { decodeJson, JsonFraction } from './json';
+import { decodeLargeJson, LARGE_ANSWER_CHARS } from './large_json';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -124,6 +125,12 @@ export function decodeAnswer(body: string, contentType: string | undefined): unk
   return body;
 }
 
+/** As `decodeAnswer`, with large JSON answers decoded off the UI thread. */
+export function decodeAnswerAsync(body: string, contentType: string | undefined): Promise<unknown> {
+  if (isJsonContentType(contentType) && body.length >= LARGE_ANSWER_CHARS) return decodeLargeJson(body);
+  return Promise.resolve().then(() => decodeAnswer(body, contentType));
+}
+
 /** The per-request settings the app's interceptor reads. */
 export interface CallConfig extends AxiosRequestConfig {
   /** The operation's path as it was declared, for the rejected-token rule. */
@@ -169,7 +176,7 @@ export class RestClient {
     } catch (error) {
       throw asStatusError(error, op.path);
     }
-    const decoded = decodeAnswer(response.data ?? '', headerOf(response, 'content-type'));
+    const decoded = await decodeAnswerAsync(response.data ?? '', headerOf(response, 'content-type'));
     return readResult(op.result, decoded, response.data ?? '');
   }
 }
