@@ -15,3 +15,23 @@ export const AuthChooserScWidget = lazy(() =>
 export function homePage(initialTab: number): ReactNode {
   return createElement(MyHomePage, { initialTab });
 }
+
+// Screens that pushes and links open, each loaded only when first opened.
+export const NotificationDetails = lazy(() =>
+  import('../ui/notifications/notification_details').then((m) => ({ default: m.NotificationDetails })),
+);
+export const PollVarsHolder = lazy(() =>
+  import('../ui/polls/poll_vars_holder').then((m) => ({ default: m.PollVarsHolder })),
+);
+export const PollResultScreen = lazy(() =>
+  import('../ui/polls/poll_result_screen').then((m) => ({ default: m.PollResultScreen })),
+);
+export const AirplaneScreen = lazy(() =>
+  import('../ui/transport/airplane_screen').then((m) => ({ default: m.AirplaneScreen })),
+);
+export const AirplaneDtlScreen = lazy(() =>
+  import('../ui/transport/airplane_dtl_screen').then((m) => ({ default: m.AirplaneDtlScreen })),
+);
+export const RestoreScreenWidget = lazy(() =>
+  import('../ui/profile/restore_screen_widget').then((m) => ({ default: m.RestoreScreenWidget })),
+);

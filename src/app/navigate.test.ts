@@ -1,9 +1,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform } from '../test_support/fake_platform';
-import { PollVarsHolder } from '../ui/polls/poll_vars_holder';
-import { RestoreScreenWidget } from '../ui/profile/restore_screen_widget';
-import { AirplaneScreen } from '../ui/transport/airplane_screen';
+import { AirplaneScreen, PollVarsHolder, RestoreScreenWidget } from './lazy_screens';
 import { BuildSettings } from './build_settings';
 import { MyHomePage } from './lazy_screens';
 import {

@@ -1,12 +1,15 @@
 import { createElement, type ReactNode } from 'react';
 import { appLinks, type AppLinks } from '../platform/app_links';
-import { AirplaneScreen } from '../ui/transport/airplane_screen';
-import { PollVarsHolder } from '../ui/polls/poll_vars_holder';
-import { RestoreScreenWidget } from '../ui/profile/restore_screen_widget';
 import { debugPrint } from '../utils/logger';
 import { BuildSettings } from './build_settings';
 import { recordUncaught } from './crash_hooks';
-import { AuthChooserScWidget, homePage } from './lazy_screens';
+import {
+  AirplaneScreen,
+  AuthChooserScWidget,
+  homePage,
+  PollVarsHolder,
+  RestoreScreenWidget,
+} from './lazy_screens';
 import { afterNextFrame, NavigationService, type Route } from './navigation';
 
 /** The title of a poll opened by a link, before its own title is known. */

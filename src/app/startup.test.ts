@@ -34,7 +34,9 @@ async function runStartUp(platform: FakePlatform) {
 describe('start-up sequence', () => {
   beforeEach(() => {
     // The registrations that start-up schedules go to a port where nothing listens.
-    const settings = BuildSettings as { -readonly [K in keyof typeof BuildSettings]: (typeof BuildSettings)[K] };
+    const settings = BuildSettings as {
+      -readonly [K in keyof typeof BuildSettings]: (typeof BuildSettings)[K];
+    };
     settings.mainRootProduction = 'http://127.0.0.1:9';
     DiManager.resetForTests();
     resetPushTokenForTests();

@@ -13,10 +13,12 @@ import { readNotificationData, type NotificationData } from '../models/notificat
 import { readSurvey, type Survey } from '../models/polls_dtos';
 import { resetPushTokenForTests } from '../providers/lc_manager';
 import { FakePlatform } from '../test_support/fake_platform';
-import { NotificationDetails } from '../ui/notifications/notification_details';
-import { PollResultScreen } from '../ui/polls/poll_result_screen';
-import { PollVarsHolder } from '../ui/polls/poll_vars_holder';
-import { AirplaneDtlScreen } from '../ui/transport/airplane_dtl_screen';
+import {
+  AirplaneDtlScreen,
+  NotificationDetails,
+  PollResultScreen,
+  PollVarsHolder,
+} from '../app/lazy_screens';
 import {
   defaultPushRouting,
   FcmNotificationService,

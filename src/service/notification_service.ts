@@ -5,6 +5,12 @@ import { HttpStatusError } from '../api/rest_client';
 import { BuildSettings, PLACEHOLDER_TOKEN_PREFIX } from '../app/build_settings';
 import { recordUncaught } from '../app/crash_hooks';
 import { DiManager } from '../app/di_manager';
+import {
+  AirplaneDtlScreen,
+  NotificationDetails,
+  PollResultScreen,
+  PollVarsHolder,
+} from '../app/lazy_screens';
 import { tr } from '../app/localization';
 import { NavigationService } from '../app/navigation';
 import { SnackBar } from '../common/widgets/snack_bar';
@@ -16,10 +22,6 @@ import type { Survey } from '../models/polls_dtos';
 import { localNotifications, type NotificationChannel } from '../platform/local_notifications';
 import { pushMessaging, type PushMessage } from '../platform/push_messaging';
 import { TransportProvider } from '../providers/transport_provider';
-import { NotificationDetails } from '../ui/notifications/notification_details';
-import { PollResultScreen } from '../ui/polls/poll_result_screen';
-import { PollVarsHolder } from '../ui/polls/poll_vars_holder';
-import { AirplaneDtlScreen } from '../ui/transport/airplane_dtl_screen';
 import { debugPrint } from '../utils/logger';
 
 const SYMBOLS = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';

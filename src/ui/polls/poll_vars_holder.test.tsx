@@ -2,7 +2,7 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyHomePage } from '../../app/lazy_screens';
+import { MyHomePage, PollVarsHolder as LazyPollVarsHolder } from '../../app/lazy_screens';
 import { Navigate, pollLinkActive, resetLinksForTests } from '../../app/navigate';
 import { NavigationService } from '../../app/navigation';
 import { NavigatorView } from '../../app/navigator_view';
@@ -44,6 +44,8 @@ describe('PollVarsHolder', () => {
   it('back, while it is on top, clears the poll-link flag and replaces the stack with the polls tab', async () => {
     await renderWithTexts(<NavigatorView firstScreen={<p>intro</p>} />);
     act(() => void Navigate.pushNamed('/polls/3'));
+    // The poll screen loads as a chunk of its own; its back action is in place once it shows.
+    await screen.findByRole('heading', { name: 'Опрос' });
     expect(pollLinkActive).toBe(true);
     act(() => platform.pressBack());
     expect(pollLinkActive).toBe(false);
@@ -54,10 +56,11 @@ describe('PollVarsHolder', () => {
   it('back with a screen above it only closes that screen', async () => {
     await renderWithTexts(<NavigatorView firstScreen={<p>intro</p>} />);
     act(() => void Navigate.pushNamed('/polls/3'));
+    await screen.findByRole('heading', { name: 'Опрос' });
     act(() => void NavigationService.push('/over', <p>over</p>));
     act(() => platform.pressBack());
     expect(screen.queryByText('over')).toBeNull();
-    expect(topProps().type).toBe(PollVarsHolder);
+    expect(topProps().type).toBe(LazyPollVarsHolder);
     expect(pollLinkActive).toBe(true);
   });
 });
