@@ -2,6 +2,7 @@
 // device that has chosen its city, over several runs, beside the fixed waits the intro imposes.
 // Runs a production build against the stand-ins, each run in a new browser profile: a first visit
 // picks the city and gets the push token, then the measured start is a reload.
+/* global document, window, MutationObserver */
 import { spawn, execFileSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, findChromium } from './chromium.mjs';
@@ -50,11 +51,21 @@ for (let run = 0; run < RUNS; run++) {
   await page.getByTestId('home').waitFor();
   await page.evaluate(() => localStorage.setItem('first_run', 'false'));
 
+  // The page notes when the home first shows, so the figure does not include the driver's polling.
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="home"]')) {
+        window.__homeShownAt = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { subtree: true, childList: true });
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.reload({ waitUntil: 'commit' });
   await page.getByTestId('home').waitFor({ timeout: 60_000 });
-  const ms = await page.evaluate(() => performance.now());
+  const ms = await page.evaluate(() => window.__homeShownAt);
   times.push(ms);
   await context.close();
 }
@@ -63,9 +74,15 @@ stop();
 
 const sorted = [...times].sort((a, b) => a - b);
 const median = sorted[Math.floor(sorted.length / 2)];
-const fixed = INTRO_MOVE_DELAY_MS;
+// The intro's first look for the active city comes right after the city load has started, so it always
+// waits one step before the move's own pause.
+const fixed = INTRO_POLL_STEP_MS + INTRO_MOVE_DELAY_MS;
 console.log(`runs: ${RUNS}, CPU slow-down: ${CPU_SLOWDOWN}x`);
 console.log(`opening to home, each run (ms): ${times.map((t) => t.toFixed(0)).join(', ')}`);
 console.log(`median: ${median.toFixed(0)} ms`);
-console.log(`fixed waits of the intro: ${fixed} ms (the move to the home), plus ${INTRO_POLL_STEP_MS} ms for each 1-second look for the active city`);
-console.log(`our own code and the network beyond the move delay: ${(median - fixed).toFixed(0)} ms (ratio ${(median / fixed).toFixed(2)})`);
+console.log(
+  `fixed waits of the intro: ${fixed} ms (${INTRO_POLL_STEP_MS} ms look for the active city + ${INTRO_MOVE_DELAY_MS} ms move)`,
+);
+console.log(
+  `loading, our own code and the network: ${(median - fixed).toFixed(0)} ms (median / fixed waits ${(median / fixed).toFixed(2)})`,
+);

@@ -16,7 +16,9 @@ import { UIFonts } from '../../utils/fonts';
 import { debugPrint, Logger } from '../../utils/logger';
 import './intro_screen.css';
 
-const LocationMandatory = lazy(() => import('../location_add_screen/location_mandatory'));
+const loadLocationMandatory = () => import('../location_add_screen/location_mandatory');
+const LocationMandatory = lazy(loadLocationMandatory);
+const loadHome = () => import('./my_home_page');
 const MyHomePageOffline = lazy(() => import('./my_home_page_offline'));
 
 const log = new Logger('intro');
@@ -80,6 +82,10 @@ export function IntroScreen() {
     if (started.current) return;
     started.current = true;
     FcmNotificationService.instance.listenForPushes();
+    // Fetch the next screen's code while the intro waits, so the move shows it at once.
+    (readSelectedCity() !== 0 ? loadHome() : loadLocationMandatory()).catch((e: unknown) =>
+      log.warn('could not preload the next screen', e),
+    );
 
     const mainStrand = async () => {
       await DiManager.lifecycleProvider.getToken();
