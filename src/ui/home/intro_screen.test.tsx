@@ -1,0 +1,128 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiManager } from '../../api/api_manager';
+import { DbManager } from '../../api/db_manager';
+import { instruction, memoryDatabase } from '../../api/db/test_support';
+import { DiManager } from '../../app/di_manager';
+import { Navigate, resetLinksForTests } from '../../app/navigate';
+import { NavigationService } from '../../app/navigation';
+import { makeLocationData } from '../../models/locations_dtos';
+import { resetPushTokenForTests } from '../../providers/lc_manager';
+import { FakePlatform } from '../../test_support/fake_platform';
+import { renderWithTexts } from '../../test_support/render';
+import { IntroScreen } from './intro_screen';
+
+const texts = { kirvos: { slogan: 'Your city' }, commons: { retry: 'Retry', offline_switch: 'Offline' } };
+const ALMATY = makeLocationData(2, 'Almaty');
+
+interface Device {
+  prefs?: Record<string, string>;
+  token?: string;
+  instructions?: boolean;
+  citiesFail?: boolean;
+  criticalFails?: boolean;
+}
+
+/**
+ * The intro over the app's real services, with the two that reach the server held at the device's
+ * edge: the city load makes the stored city active, the server date answers at once.
+ */
+async function showIntro({
+  prefs = { selected_city_id: '2' },
+  token = 'real-token',
+  instructions = false,
+  citiesFail = false,
+  criticalFails = false,
+}: Device = {}) {
+  DiManager.resetForTests();
+  ApiManager.resetForTests();
+  resetPushTokenForTests();
+  resetLinksForTests();
+  const platform = new FakePlatform({ ...prefs, fcm_token: token }).install();
+  await DiManager.configProvider.init();
+  const memory = await memoryDatabase();
+  if (instructions) await memory.db.addInstruction(instruction({ id: 1, locationId: 2 }));
+  DbManager.db = memory.db;
+  ApiManager.init();
+  // What the start-up sequence did before the first intro: the stored token is the process's.
+  await DiManager.initCritical();
+  vi.spyOn(ApiManager.clientMaster, 'getDate').mockResolvedValue({ date: 'today' });
+  vi.spyOn(ApiManager.clientMaster, 'sendNotificationTokenAn').mockResolvedValue(null);
+  vi.spyOn(DiManager, 'initLocations').mockImplementation(async () => {
+    if (citiesFail) throw new Error('cities unavailable');
+    DiManager.locationProvider.activeLocation = ALMATY;
+  });
+  if (criticalFails) vi.spyOn(DiManager, 'initCritical').mockRejectedValue(new Error('preferences gone'));
+  const replaceAll = vi.spyOn(NavigationService, 'replaceAll');
+  await renderWithTexts(<IntroScreen />, texts);
+  return { platform, replaceAll, movedTo: () => replaceAll.mock.calls.map(([name]) => name) };
+}
+
+const advance = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+
+describe('IntroScreen', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+  afterAll(() => {
+    DbManager.db = undefined;
+  });
+
+  it.each([
+    ['a city chosen on this device', { selected_city_id: '2' }, '/home'],
+    ['no city chosen yet', {}, '/location_mandatory'],
+  ])('with %s, moves on a second after the city is known', async (_case, prefs, route) => {
+    const intro = await showIntro({ prefs });
+    await advance(0);
+    expect(intro.movedTo()).toEqual([]);
+    await advance(1000);
+    expect(intro.movedTo()).toEqual([route]);
+    expect(ApiManager.clientMaster.getDate).toHaveBeenCalledOnce();
+  });
+
+  it('never moves on with a placeholder token, and offers only the retry after 22 seconds', async () => {
+    const intro = await showIntro({ token: '8414S3651H8766Uplaceholder' });
+    await advance(21_900);
+    expect(screen.queryByText('Retry')).toBeNull();
+    await advance(200);
+    expect(screen.getByText('Retry')).toBeTruthy();
+    expect(screen.queryByText('Offline')).toBeNull();
+    expect(intro.movedTo()).toEqual([]);
+  });
+
+  it('offers the offline home when instructions are stored, and opens it', async () => {
+    const intro = await showIntro({ citiesFail: true, instructions: true });
+    await advance(22_000);
+    fireEvent.click(screen.getByText('Offline'));
+    expect(intro.movedTo()).toEqual(['/offline']);
+  });
+
+  it('stops waiting at once when the critical initialisation fails', async () => {
+    await showIntro({ criticalFails: true });
+    await advance(0);
+    expect(screen.getByText('Retry')).toBeTruthy();
+  });
+
+  it('is held back while a poll opened by name is in the stack', async () => {
+    const intro = await showIntro();
+    act(() => void Navigate.pushNamed('/polls/7'));
+    intro.replaceAll.mockClear();
+    await advance(22_100);
+    expect(intro.movedTo()).toEqual([]);
+    expect(screen.getByText('Retry')).toBeTruthy();
+  });
+
+  it('does not move once it has left the screen', async () => {
+    const intro = await showIntro();
+    await advance(0);
+    cleanup();
+    await advance(2000);
+    expect(intro.movedTo()).toEqual([]);
+  });
+});
