@@ -19,11 +19,19 @@ const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
 
 execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+// Each server runs in a process group of its own, so stopping it stops what npx started too.
 const servers = [
-  spawn('node', ['--import', 'tsx', 'standin/main.ts'], { stdio: 'ignore' }),
-  spawn('npx', ['vite', 'preview', '--strictPort'], { stdio: 'ignore' }),
+  spawn('node', ['--import', 'tsx', 'standin/main.ts'], { stdio: 'ignore', detached: true }),
+  spawn('npx', ['vite', 'preview', '--strictPort'], { stdio: 'ignore', detached: true }),
 ];
-const stop = () => servers.forEach((s) => s.kill());
+const stop = () =>
+  servers.forEach((s) => {
+    try {
+      process.kill(-s.pid);
+    } catch {
+      // already gone
+    }
+  });
 process.on('exit', stop);
 
 async function waitFor(url) {
