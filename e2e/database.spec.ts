@@ -29,15 +29,21 @@ interface DatesModule {
   DateTime: { utc(...parts: number[]): unknown };
 }
 
-test('a tax account and an instruction written in the browser are still there after a reload', async ({ page }) => {
+test('a tax account and an instruction written in the browser are still there after a reload', async ({
+  page,
+}) => {
   await page.goto(`${DEV}/`);
   const written = await page.evaluate(async (modules) => {
-    const { DbManager, TaxAccountsCompanion, InstructionsEntityCompanion } = (await import(modules.db)) as DbModule;
+    const { DbManager, TaxAccountsCompanion, InstructionsEntityCompanion } = (await import(
+      modules.db
+    )) as DbModule;
     const { DateTime } = (await import(modules.dates)) as DatesModule;
     const db = DbManager.db;
     await db.deleteAllTaxAccounts();
     await db.deleteAllInstructions();
-    await db.addTaxAccount(TaxAccountsCompanion.insert({ accountNumber: '910415300123', accountLabel: 'Мой ИИН' }));
+    await db.addTaxAccount(
+      TaxAccountsCompanion.insert({ accountNumber: '910415300123', accountLabel: 'Мой ИИН' }),
+    );
     await db.addInstruction(
       InstructionsEntityCompanion.insert({
         id: 41,

@@ -28,18 +28,22 @@ test('a first start leads through the intro and the first city to the home, and 
   await expect(page.getByRole('heading', { name: ru('titles.notifications') })).toBeVisible();
 
   // The five tabs, each with its title.
-  const tabs = ['Transport', 'Polls', 'Utilities', 'More', 'Home'];
-  const titles = ['titles.transport', 'titles.polls', 'titles.utilities', 'titles.more', 'titles.notifications'];
-  for (const [i, tab] of tabs.entries()) {
-    await page.getByRole('button', { name: tab, exact: true }).click();
-    await expect(page.getByRole('heading', { name: ru(titles[i]) })).toBeVisible();
+  for (const title of [
+    'titles.transport',
+    'titles.polls',
+    'titles.utilities',
+    'titles.more',
+    'titles.notifications',
+  ]) {
+    await page.getByRole('button', { name: ru(title), exact: true }).click();
+    await expect(page.getByRole('heading', { name: ru(title) })).toBeVisible();
   }
 
   // The "More" menu offers taxes, instructions and appeals, in that order.
-  await page.getByRole('button', { name: 'More', exact: true }).click();
+  await page.getByRole('button', { name: ru('titles.more'), exact: true }).click();
   const cards = page.getByTestId('more-screen').getByRole('button');
   await expect(cards).toHaveText([ru('titles.taxes'), ru('titles.instructions'), ru('titles.appeals')]);
-  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await page.getByRole('button', { name: ru('titles.notifications'), exact: true }).click();
 
   // The city picker over the followed cities: another city rebuilds tab 0 for it.
   await page.getByRole('button', { name: ru('locations.select_your_city') }).click();

@@ -19,12 +19,18 @@ test.beforeEach(async ({ page, request }) => {
 /** The screen on top of the navigation stack. */
 const topScreen = (page: Page) => page.locator('section.navigator__route:not([hidden])');
 
-test('a push in the foreground appears in the tray and a tap opens the poll it names', async ({ page, request }) => {
+test('a push in the foreground appears in the tray and a tap opens the poll it names', async ({
+  page,
+  request,
+}) => {
   await page.goto('/');
   await expect(page.getByTestId('home')).toBeVisible();
 
   await request.post(`${CONTROL}/push`, {
-    data: { notification: { title: 'Новый опрос', body: 'Расскажите о парках города' }, data: { survey_id: '31' } },
+    data: {
+      notification: { title: 'Новый опрос', body: 'Расскажите о парках города' },
+      data: { survey_id: '31' },
+    },
   });
   const tray = page.getByRole('list', { name: 'notifications' });
   await expect(tray.getByText('Новый опрос')).toBeVisible();
@@ -63,28 +69,31 @@ test('with the servers out of reach the intro offers the retry, and the offline 
 
   // Store an instruction as the app's instruction download would, through the app's own database.
   await page.goto('http://127.0.0.1:5173/');
-  await page.evaluate(async (paths) => {
-    interface Db {
-      addInstruction(row: unknown): Promise<number>;
-    }
-    const { DbManager, InstructionsEntityCompanion } = (await import(paths.db)) as {
-      DbManager: { db: Db };
-      InstructionsEntityCompanion: { insert(fields: object): unknown };
-    };
-    const { DateTime } = (await import(paths.dates)) as { DateTime: { utc(...parts: number[]): unknown } };
-    await DbManager.db.addInstruction(
-      InstructionsEntityCompanion.insert({
-        id: 51,
-        parentId: 0,
-        locationId: 1,
-        menuTitle: 'Землетрясение',
-        title: 'Что делать при землетрясении',
-        content: '<p>Отойдите от окон.</p>',
-        createdAt: DateTime.utc(2026, 3, 1, 6),
-        updatedAt: DateTime.utc(2026, 3, 2, 6),
-      }),
-    );
-  }, { db: '/src/api/db_manager.ts', dates: '/src/models/date_time.ts' });
+  await page.evaluate(
+    async (paths) => {
+      interface Db {
+        addInstruction(row: unknown): Promise<number>;
+      }
+      const { DbManager, InstructionsEntityCompanion } = (await import(paths.db)) as {
+        DbManager: { db: Db };
+        InstructionsEntityCompanion: { insert(fields: object): unknown };
+      };
+      const { DateTime } = (await import(paths.dates)) as { DateTime: { utc(...parts: number[]): unknown } };
+      await DbManager.db.addInstruction(
+        InstructionsEntityCompanion.insert({
+          id: 51,
+          parentId: 0,
+          locationId: 1,
+          menuTitle: 'Землетрясение',
+          title: 'Что делать при землетрясении',
+          content: '<p>Отойдите от окон.</p>',
+          createdAt: DateTime.utc(2026, 3, 1, 6),
+          updatedAt: DateTime.utc(2026, 3, 2, 6),
+        }),
+      );
+    },
+    { db: '/src/api/db_manager.ts', dates: '/src/models/date_time.ts' },
+  );
 
   await page.route('http://127.0.0.1:8787/**', (route) => route.abort('connectionrefused'));
   await page.goto('http://127.0.0.1:5173/');
@@ -92,6 +101,6 @@ test('with the servers out of reach the intro offers the retry, and the offline 
   await page.clock.runFor(23_000);
   await page.getByRole('button', { name: ru('commons.offline_switch') }).click();
   await expect(page.getByTestId('home-offline')).toBeVisible();
-  await page.getByRole('button', { name: 'Instructions', exact: true }).click();
+  await page.getByRole('button', { name: ru('titles.instructions'), exact: true }).click();
   await expect(page.getByText(/землетрясении|Землетрясение/).first()).toBeVisible();
 });

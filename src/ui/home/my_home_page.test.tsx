@@ -103,7 +103,7 @@ describe('tabs', () => {
   beforeEach(() => freshApp());
 
   it.each([
-    [0, 'Alerts', 'notifications-list', 'Home'],
+    [0, 'Alerts', 'notifications-list', 'Alerts'],
     [1, 'Transport', 'transport-screen', 'Transport'],
     [2, 'Polls', 'polls-screen', 'Polls'],
     [3, 'Utilities', 'utilities-screen', 'Utilities'],
@@ -195,7 +195,7 @@ describe('city picker', () => {
     fireEvent.click(within(await openPicker()).getByRole('button', { name: 'Astana' }));
     await settle();
     expect(screen.getByTestId('utilities-screen')).toBeTruthy();
-    fireEvent.click(tabButton('Home'));
+    fireEvent.click(tabButton('Alerts'));
     await settle();
     expect(screen.getByTestId('notifications-list').dataset.locationId).toBe('2');
   });

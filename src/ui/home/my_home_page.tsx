@@ -40,13 +40,13 @@ export const HOME_TITLES = [
   'titles.more',
 ] as const;
 
-/** The bottom-bar items; their labels name the buttons but are never shown. */
+/** The bottom-bar items; their labels (translation keys) name the buttons for screen readers. */
 export const HOME_TAB_ITEMS = [
-  { icon: 'assets/images/ic_bell.svg', label: 'Home', height: 24 },
-  { icon: 'assets/images/ic_bus.svg', label: 'Transport', height: 24 },
-  { icon: 'assets/images/ic_polls.svg', label: 'Polls', height: 24 },
-  { icon: 'assets/images/ic_utilities.svg', label: 'Utilities', height: 24 },
-  { icon: 'assets/images/ic_more.svg', label: 'More', height: 24 },
+  { icon: 'assets/images/ic_bell.svg', label: 'titles.notifications', height: 24 },
+  { icon: 'assets/images/ic_bus.svg', label: 'titles.transport', height: 24 },
+  { icon: 'assets/images/ic_polls.svg', label: 'titles.polls', height: 24 },
+  { icon: 'assets/images/ic_utilities.svg', label: 'titles.utilities', height: 24 },
+  { icon: 'assets/images/ic_more.svg', label: 'titles.more', height: 24 },
 ] as const;
 
 export const NATIVE_SETUP_CHANNEL = 'app.kirvos.native.channel/setup';
@@ -238,7 +238,7 @@ export function MyHomePage({ initialTab }: { initialTab: number }) {
             data-tour-target={3 + index}
             type="button"
             className="home__tab"
-            aria-label={item.label}
+            aria-label={t(item.label)}
             aria-current={index === currentTab ? 'page' : undefined}
             onClick={() => setCurrentTab(index)}
           >

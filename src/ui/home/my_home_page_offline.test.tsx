@@ -80,7 +80,7 @@ describe('offline home', () => {
     await showOffline();
     expect(screen.getByTestId('offline-panel')).toBeTruthy();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Alerts');
-    expect(screen.getByRole('button', { name: 'Home' }).getAttribute('aria-current')).toBe('page');
+    expect(screen.getByRole('button', { name: 'Alerts' }).getAttribute('aria-current')).toBe('page');
     const before = restartCount();
     fireEvent.click(screen.getByRole('button', { name: 'GO BACK ONLINE' }));
     await act(async () => {

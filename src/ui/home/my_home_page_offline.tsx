@@ -21,8 +21,8 @@ const log = new Logger('home-offline');
 export const OFFLINE_TITLES = ['titles.notifications', 'titles.instructions'] as const;
 
 const OFFLINE_TAB_ITEMS = [
-  { icon: 'assets/images/ic_bell.svg', label: 'Home', width: undefined },
-  { icon: 'assets/images/ic_instructions.svg', label: 'Instructions', width: 22 },
+  { icon: 'assets/images/ic_bell.svg', label: 'titles.notifications', width: undefined },
+  { icon: 'assets/images/ic_instructions.svg', label: 'titles.instructions', width: 22 },
 ] as const;
 
 /** The city whose stored instructions the offline home shows: the active one, else the fallback. */
@@ -61,6 +61,7 @@ function OfflinePanel() {
  * with the way back online, and the stored instructions of the city.
  */
 export function MyHomePageOffline() {
+  const { t } = useTranslation();
   const [currentTab, setCurrentTab] = useState(0);
   const [account] = useState(() => DiManager.userProvider.selectedAccount);
   const [tabs] = useState<ReactNode[]>(() => [
@@ -109,7 +110,7 @@ export function MyHomePageOffline() {
             key={item.label}
             type="button"
             className="home__tab"
-            aria-label={item.label}
+            aria-label={t(item.label)}
             aria-current={index === currentTab ? 'page' : undefined}
             onClick={() => setCurrentTab(index)}
           >
