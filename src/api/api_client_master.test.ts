@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { rootContext, appAgainstStandins } from '../test_support/app_standins';
+import {
+  rootContext,
+  appAgainstStandins,
+  BEARER,
+  expectReceived,
+  type ExpectedRequest,
+} from '../test_support/app_standins';
 import { ApiManager } from './api_manager';
 import type { PushTokenRegistration } from './api_client_master';
 
@@ -18,19 +24,12 @@ const registration: PushTokenRegistration = {
 };
 const registrationPairs = Object.entries(registration);
 
-interface Expected {
-  method: string;
-  path: string;
-  query?: [string, string][];
-  headers?: Record<string, string | undefined>;
-  body?: string | null;
-}
+type Expected = ExpectedRequest;
 
 const master = () => ApiManager.clientMaster;
 // Authorised operations go with the demo resident's real token: a rejected one would never answer.
 let token = '';
 const bearer = () => `Bearer ${token}`;
-const BEARER = '<the bearer of the signed-in demo resident>';
 const satellite = () => ApiManager.clientSatellite;
 
 // Each operation, what it is called with, and what the server must receive.
@@ -301,14 +300,7 @@ describe('what the servers receive', () => {
     const server =
       expected.path.startsWith('/api/mobile') || expected.path.startsWith('/api/v0.1') ? 'satellite' : 'main';
     const received = app.lastRequest(server);
-    expect(received.method).toBe(expected.method);
-    expect(received.path).toBe(expected.path);
-    if (expected.query) expect(received.query).toEqual(expected.query);
-    if (expected.body !== undefined) expect(received.body ?? '').toBe(expected.body ?? '');
-    for (const [name, value] of Object.entries(expected.headers ?? {})) {
-      if (value === undefined) expect(received.headers).not.toHaveProperty(name);
-      else expect(received.headers[name]?.trim()).toBe(value === BEARER ? bearer() : value);
-    }
+    expectReceived(received, expected, bearer());
     expect(received.headers['x-localization']).toBe('ru');
   });
 

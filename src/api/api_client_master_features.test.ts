@@ -1,25 +1,24 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { features } from '../../standin/data/feature_state';
 import { RecordTypeError } from '../models/json_schema';
-import { rootContext, appAgainstStandins } from '../test_support/app_standins';
+import {
+  rootContext,
+  appAgainstStandins,
+  BEARER,
+  expectReceived,
+  type ExpectedRequest,
+} from '../test_support/app_standins';
 import { ApiManager } from './api_manager';
 import { HttpStatusError } from './rest_client';
 
 const app = appAgainstStandins();
 
-interface Expected {
-  method: string;
-  path: string;
-  query?: [string, string][];
-  headers?: Record<string, string | undefined>;
-  body?: string | null;
-}
+type Expected = ExpectedRequest;
 
 const master = () => ApiManager.clientMaster;
 // Authorised operations go with the demo resident's real token: a rejected one would never answer.
 let token = '';
 const bearer = () => `Bearer ${token}`;
-const BEARER = '<the bearer of the signed-in demo resident>';
 
 const survey = (path: string, query: [string, string][] = []): Expected => ({
   method: path.endsWith('/start') || path.includes('/question/') ? 'POST' : 'GET',
@@ -308,14 +307,7 @@ describe('what the main server receives for the feature operations', () => {
     // The answer does not matter here: only what reached the server.
     await send().catch(() => undefined);
     const received = app.lastRequest();
-    expect(received.method).toBe(expected.method);
-    expect(received.path).toBe(expected.path);
-    if (expected.query) expect(received.query).toEqual(expected.query);
-    if (expected.body !== undefined) expect(received.body ?? '').toBe(expected.body ?? '');
-    for (const [name, value] of Object.entries(expected.headers ?? {})) {
-      if (value === undefined) expect(received.headers).not.toHaveProperty(name);
-      else expect(received.headers[name]?.trim()).toBe(value === BEARER ? bearer() : value);
-    }
+    expectReceived(received, expected, bearer());
     expect(received.headers['x-localization']).toBe('ru');
   });
 });

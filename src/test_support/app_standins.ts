@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import { BuildSettings } from '../app/build_settings';
 import { DiManager } from '../app/di_manager';
 import { ApiManager, type ApiContext } from '../api/api_manager';
@@ -57,4 +58,28 @@ export function rootContext(language = 'ru'): ApiContext & { restarts: number } 
     },
   };
   return context;
+}
+
+/** What a test expects a server to have received; headers holding `undefined` must be absent. */
+export interface ExpectedRequest {
+  method: string;
+  path: string;
+  query?: [string, string][];
+  headers?: Record<string, string | undefined>;
+  body?: string | null;
+}
+
+/** Stands for the bearer of the signed-in demo resident in an expected header. */
+export const BEARER = '<the bearer of the signed-in demo resident>';
+
+/** Checks a received request against what was expected, with `bearer` in place of `BEARER`. */
+export function expectReceived(received: RecordedRequest, expected: ExpectedRequest, bearer: string): void {
+  expect(received.method).toBe(expected.method);
+  expect(received.path).toBe(expected.path);
+  if (expected.query) expect(received.query).toEqual(expected.query);
+  if (expected.body !== undefined) expect(received.body ?? '').toBe(expected.body ?? '');
+  for (const [name, value] of Object.entries(expected.headers ?? {})) {
+    if (value === undefined) expect(received.headers).not.toHaveProperty(name);
+    else expect(received.headers[name]?.trim()).toBe(value === BEARER ? bearer : value);
+  }
 }

@@ -1,27 +1,12 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { DiManager } from '../../app/di_manager';
-import { ExtAppBar } from '../../common/widgets/ext_app_bar';
-import { FutureView, isEmptyList, SignInRequiredError, useFuture } from '../../common/widgets/future_view';
 import { IconListItem } from '../../common/widgets/icon_list_item';
+import { PendingScreen } from '../../common/widgets/pending_screen';
 import { AnalyticsProvider } from '../../service/analytics_service';
 
 /** The meter accounts of one kind; they belong to an account, so a guest is asked to sign in. */
 export function MeterAccountsScreen({ title }: { title: string }) {
-  const state = useFuture(async (): Promise<unknown[]> => {
-    if (!DiManager.userProvider.isUserLogged()) throw new SignInRequiredError();
-    return [];
-  }, []);
-  return (
-    <div className="inner-screen" data-testid="meter-accounts-screen">
-      <ExtAppBar title={title} />
-      <div className="inner-screen__body">
-        <FutureView state={state} isEmpty={isEmptyList}>
-          {() => null}
-        </FutureView>
-      </div>
-    </div>
-  );
+  return <PendingScreen title={title} testId="meter-accounts-screen" signedInOnly />;
 }
 
 /** The utilities tab: electricity and water. */
