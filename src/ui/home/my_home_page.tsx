@@ -5,7 +5,6 @@ import { recordUncaught } from '../../app/crash_hooks';
 import { DiManager } from '../../app/di_manager';
 import { NavigationService } from '../../app/navigation';
 import { setDarkStatusBar } from '../../app/startup';
-import { TintedIcon } from '../../common/widgets/icon_list_item';
 import type { LocationData } from '../../models/locations_dtos';
 import { nativeChannel } from '../../platform/native_channel';
 import { AnalyticsProvider } from '../../service/analytics_service';
@@ -25,6 +24,7 @@ import {
   UtilitiesScreenWidget,
 } from './home_screens';
 import { afterNextFrame, applyAvatarRule, observeLifecycle, routeInitialMessage } from './home_startup';
+import { BottomTabBar } from './bottom_tab_bar';
 import { HomeTitleBar } from './home_title_bar';
 import { CategoriesScreenWidget } from './more_screen';
 import './my_home_page.css';
@@ -231,25 +231,7 @@ export function MyHomePage({ initialTab }: { initialTab: number }) {
       <main className="home__body" key={currentTab}>
         {tabs[currentTab]}
       </main>
-      <nav className="home__bottom-bar">
-        {HOME_TAB_ITEMS.map((item, index) => (
-          <button
-            key={item.label}
-            data-tour-target={3 + index}
-            type="button"
-            className="home__tab"
-            aria-label={t(item.label)}
-            aria-current={index === currentTab ? 'page' : undefined}
-            onClick={() => setCurrentTab(index)}
-          >
-            <TintedIcon
-              asset={item.icon}
-              height={item.height}
-              color={index === currentTab ? css.main : css.duna}
-            />
-          </button>
-        ))}
-      </nav>
+      <BottomTabBar items={HOME_TAB_ITEMS} current={currentTab} onSelect={setCurrentTab} tourTargetFrom={3} />
       {tourShown && <FeatureTour findTarget={findTourTarget} onEnd={() => setTourShown(false)} />}
       {dialogs}
     </div>

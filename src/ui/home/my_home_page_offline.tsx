@@ -3,7 +3,6 @@ import { useTranslation } from 'react-i18next';
 import { DiManager } from '../../app/di_manager';
 import { restartApp } from '../../app/restartable_root';
 import { setDarkStatusBar } from '../../app/startup';
-import { TintedIcon } from '../../common/widgets/icon_list_item';
 import { makeLocationData, type LocationData } from '../../models/locations_dtos';
 import { AnalyticsProvider } from '../../service/analytics_service';
 import { css } from '../../utils/colors';
@@ -11,6 +10,8 @@ import { UIFonts } from '../../utils/fonts';
 import { debugPrint, Logger } from '../../utils/logger';
 import { InstrScreenWidget } from './home_screens';
 import { applyAvatarRule, routeInitialMessage } from './home_startup';
+import { TintedIcon } from '../../common/widgets/icon_list_item';
+import { BottomTabBar } from './bottom_tab_bar';
 import { HomeTitleBar } from './home_title_bar';
 import '../../common/widgets/panels.css';
 import './my_home_page.css';
@@ -21,7 +22,7 @@ const log = new Logger('home-offline');
 export const OFFLINE_TITLES = ['titles.notifications', 'titles.instructions'] as const;
 
 const OFFLINE_TAB_ITEMS = [
-  { icon: 'assets/images/ic_bell.svg', label: 'titles.notifications', width: undefined },
+  { icon: 'assets/images/ic_bell.svg', label: 'titles.notifications' },
   { icon: 'assets/images/ic_instructions.svg', label: 'titles.instructions', width: 22 },
 ] as const;
 
@@ -61,7 +62,6 @@ function OfflinePanel() {
  * with the way back online, and the stored instructions of the city.
  */
 export function MyHomePageOffline() {
-  const { t } = useTranslation();
   const [currentTab, setCurrentTab] = useState(0);
   const [account] = useState(() => DiManager.userProvider.selectedAccount);
   const [tabs] = useState<ReactNode[]>(() => [
@@ -104,25 +104,7 @@ export function MyHomePageOffline() {
       <main className="home__body" key={currentTab}>
         {tabs[currentTab]}
       </main>
-      <nav className="home__bottom-bar">
-        {OFFLINE_TAB_ITEMS.map((item, index) => (
-          <button
-            key={item.label}
-            type="button"
-            className="home__tab"
-            aria-label={t(item.label)}
-            aria-current={index === currentTab ? 'page' : undefined}
-            onClick={() => setCurrentTab(index)}
-          >
-            <TintedIcon
-              asset={item.icon}
-              height={24}
-              width={item.width}
-              color={index === currentTab ? css.main : css.duna}
-            />
-          </button>
-        ))}
-      </nav>
+      <BottomTabBar items={OFFLINE_TAB_ITEMS} current={currentTab} onSelect={setCurrentTab} />
     </div>
   );
 }

@@ -1,0 +1,49 @@
+import { useTranslation } from 'react-i18next';
+import { TintedIcon } from '../../common/widgets/icon_list_item';
+import { css } from '../../utils/colors';
+
+export interface TabItem {
+  readonly icon: string;
+  /** Translation key naming the button for screen readers; the bar shows icons only. */
+  readonly label: string;
+  readonly height?: number;
+  readonly width?: number;
+}
+
+/** The bottom bar of the home screens: the current tab's icon in the accent colour, the others grey. */
+export function BottomTabBar({
+  items,
+  current,
+  onSelect,
+  tourTargetFrom,
+}: {
+  items: readonly TabItem[];
+  current: number;
+  onSelect: (index: number) => void;
+  /** The feature tour's first target number among the buttons, when the tour points at them. */
+  tourTargetFrom?: number;
+}) {
+  const { t } = useTranslation();
+  return (
+    <nav className="home__bottom-bar">
+      {items.map((item, index) => (
+        <button
+          key={item.label}
+          data-tour-target={tourTargetFrom === undefined ? undefined : tourTargetFrom + index}
+          type="button"
+          className="home__tab"
+          aria-label={t(item.label)}
+          aria-current={index === current ? 'page' : undefined}
+          onClick={() => onSelect(index)}
+        >
+          <TintedIcon
+            asset={item.icon}
+            height={item.height ?? 24}
+            width={item.width}
+            color={index === current ? css.main : css.duna}
+          />
+        </button>
+      ))}
+    </nav>
+  );
+}
