@@ -107,6 +107,7 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'settings.notification',
   'shorts.add_other',
   'shorts.attention',
+  'shorts.back',
   'shorts.cancel',
   'shorts.confirm',
   'shorts.contact_us',

@@ -11,7 +11,7 @@ export function ExtAppBar({ title, actions }: { title: string; actions?: ReactNo
       <button
         type="button"
         className="ext-app-bar__back"
-        aria-label="back"
+        aria-label={t('shorts.back')}
         onClick={() => NavigationService.back()}
       >
         <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">

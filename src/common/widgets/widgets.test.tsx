@@ -16,6 +16,7 @@ const texts = {
     login: 'Sign in',
   },
   titles: { taxes: 'Taxes' },
+  shorts: { back: 'Back' },
 };
 
 afterEach(cleanup);
@@ -56,7 +57,7 @@ describe('ExtAppBar', () => {
     const back = vi.spyOn(NavigationService, 'back').mockReturnValue(true);
     await renderWithTexts(<ExtAppBar title="Опрос" actions={<button type="button">share</button>} />, texts);
     expect(screen.getByRole('heading').textContent).toBe('Опрос');
-    fireEvent.click(screen.getByLabelText('back'));
+    fireEvent.click(screen.getByLabelText('Back'));
     expect(back).toHaveBeenCalledOnce();
     expect(screen.getByText('share')).toBeTruthy();
   });

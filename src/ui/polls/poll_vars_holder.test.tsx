@@ -46,6 +46,7 @@ describe('PollVarsHolder', () => {
     act(() => void Navigate.pushNamed('/polls/3'));
     // The poll screen loads as a chunk of its own; its back action is in place once it shows.
     await screen.findByRole('heading', { name: 'Опрос' });
+    await act(async () => {});
     expect(pollLinkActive).toBe(true);
     act(() => platform.pressBack());
     expect(pollLinkActive).toBe(false);
@@ -57,6 +58,7 @@ describe('PollVarsHolder', () => {
     await renderWithTexts(<NavigatorView firstScreen={<p>intro</p>} />);
     act(() => void Navigate.pushNamed('/polls/3'));
     await screen.findByRole('heading', { name: 'Опрос' });
+    await act(async () => {});
     act(() => void NavigationService.push('/over', <p>over</p>));
     act(() => platform.pressBack());
     expect(screen.queryByText('over')).toBeNull();
