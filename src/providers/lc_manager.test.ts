@@ -3,7 +3,7 @@ import { ApiManager } from '../api/api_manager';
 import { DiManager } from '../app/di_manager';
 import { PlatformError } from '../platform/device';
 import { FcmNotificationService } from '../service/notification_service';
-import { appAgainstStandins, rootContext } from '../test_support/app_standins';
+import { appAgainstStandins, rootContext, until, quietFor } from '../test_support/app_standins';
 import { demoToken } from '../../standin/test_support';
 import { DEMO_ACCOUNT } from '../../standin/data/demo_account';
 import { DEVICE_ID_FAILED, getPushToken } from './lc_manager';
@@ -14,21 +14,6 @@ const app = appAgainstStandins();
 const DEVICE_UUID = '6fceff4d-c088-5781-87a8-4f8f3e313a90';
 
 const registrations = () => app.requests().filter((r) => r.path.startsWith('/api/v1/push_token/add'));
-
-/** Lets loopback requests run (real I/O) until the check holds. */
-async function until(check: () => boolean, what: string, ms = 3000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!check()) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
-/** A few turns of real I/O, for asserting that nothing was sent. */
-async function quietFor(ms = 150): Promise<void> {
-  const end = performance.now() + ms;
-  while (performance.now() < end) await new Promise((resolve) => setImmediate(resolve));
-}
 
 async function start(prefs: Record<string, string> = {}) {
   const platform = await app.freshApp(prefs);

@@ -6,7 +6,7 @@ import { DiManager } from '../app/di_manager';
 import { userAccountFromLogin } from '../entity/user_account';
 import type { LocationData } from '../models/locations_dtos';
 import { FcmNotificationService } from '../service/notification_service';
-import { appAgainstStandins, rootContext } from '../test_support/app_standins';
+import { appAgainstStandins, rootContext, until, quietFor } from '../test_support/app_standins';
 import { DEMO_ACCOUNT } from '../../standin/data/demo_account';
 import type { RecordedRequest } from '../../standin/traffic';
 import { mainCityIdOf } from './location_provider';
@@ -27,20 +27,6 @@ const bodies = (method: string, path: string) =>
   api()
     .filter((r) => r.method === method && r.path === path)
     .map((r) => r.body);
-
-/** Lets loopback requests run until the check holds. */
-async function until(check: () => boolean, what: string, ms = 4000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!check()) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
-async function quietFor(ms = 150): Promise<void> {
-  const end = performance.now() + ms;
-  while (performance.now() < end) await new Promise((resolve) => setImmediate(resolve));
-}
 
 /** A new process; the known cities come from the carried list unless `known` says otherwise. */
 async function start(options: { token?: string; known?: unknown; language?: string } = {}) {

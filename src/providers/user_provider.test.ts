@@ -12,7 +12,7 @@ import {
   type SocialLogin,
 } from '../platform/social_login';
 import { SocialSignInError } from '../service/firebase_service';
-import { appAgainstStandins, rootContext } from '../test_support/app_standins';
+import { appAgainstStandins, rootContext, until } from '../test_support/app_standins';
 import { DEMO_PROVIDER_IDENTITIES, type ProviderBehaviour } from '../../standin/control';
 import { DEMO_ACCOUNT } from '../../standin/data/demo_account';
 import { demoToken } from '../../standin/test_support';
@@ -54,15 +54,6 @@ async function provider(name: 'google' | 'facebook', behaviour: ProviderBehaviou
 
 async function providerEvents(): Promise<{ provider: string; action: string; scope: string | null }[]> {
   return ((await (await control('/provider')).json()) as { events: [] }).events;
-}
-
-/** Lets loopback requests run (real I/O) until the check holds; fake time stands still meanwhile. */
-async function until(check: () => boolean, what: string, ms = 4000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!check()) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
 }
 
 /**
