@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { APP, DEV, MAIN } from './e2e/servers';
 
 const chromiumArgs = [
   '--disable-gpu',
@@ -9,6 +10,12 @@ const chromiumArgs = [
   '--disable-sync',
 ];
 
+const portOf = (root: string) => new URL(root).port;
+// scripts/e2e.mjs builds into a folder of its own per run; by hand the default build folder serves.
+const buildDir = process.env.E2E_BUILD_DIR ?? 'dist';
+// A run started by scripts/e2e.mjs owns its servers; by hand, running ones are reused.
+const reuse = !process.env.CI && !process.env.E2E_BUILD_DIR;
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
@@ -17,7 +24,7 @@ export default defineConfig({
   workers: 1,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: APP,
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
@@ -28,21 +35,21 @@ export default defineConfig({
   webServer: [
     {
       command: 'node --import tsx standin/main.ts',
-      url: 'http://127.0.0.1:8787/api/v1/date',
-      reuseExistingServer: !process.env.CI,
+      url: `${MAIN}/api/v1/date`,
+      reuseExistingServer: reuse,
       stdout: 'ignore',
     },
     {
       // The database test reaches the app's modules by path through the development server.
-      command: 'npx vite --strictPort',
-      url: 'http://127.0.0.1:5173',
-      reuseExistingServer: !process.env.CI,
+      command: `npx vite --strictPort --port ${portOf(DEV)}`,
+      url: DEV,
+      reuseExistingServer: reuse,
       stdout: 'ignore',
     },
     {
-      command: 'npx vite preview --strictPort',
-      url: 'http://127.0.0.1:4173',
-      reuseExistingServer: !process.env.CI,
+      command: `npx vite preview --strictPort --port ${portOf(APP)} --outDir ${buildDir}`,
+      url: APP,
+      reuseExistingServer: reuse,
       stdout: 'ignore',
     },
   ],

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { DEV } from './servers';
 
 // The development server serves the app's modules by path, so the test can use the database layer
 // exactly as the app does and then read it back after a reload.
-const DEV = 'http://127.0.0.1:5173';
 const MODULES = { db: '/src/api/db_manager.ts', dates: '/src/models/date_time.ts' };
 
 // The little of the modules' shapes that the test uses; the page loads the real ones.

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { DEV } from './servers';
 
 // The development server serves the app's modules by path, so the decoding runs exactly as in the app.
-const DEV = 'http://127.0.0.1:5173';
 
 test('a large JSON answer is decoded on a worker and keeps its fractions', async ({ page }) => {
   await page.goto(`${DEV}/`);

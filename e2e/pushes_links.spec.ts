@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { DEV, MAIN } from './servers';
 import { CONTROL, text } from './texts';
 
 const ru = (key: string) => text('ru', key);
@@ -60,7 +61,7 @@ test('with the servers out of reach the intro offers the retry, and the offline 
   page,
 }) => {
   await page.clock.install();
-  await page.route('http://127.0.0.1:8787/**', (route) => route.abort('connectionrefused'));
+  await page.route(`${MAIN}/**`, (route) => route.abort('connectionrefused'));
   await page.goto('/');
   await expect(page.getByTestId('intro-screen')).toBeVisible();
   await page.clock.runFor(23_000);
@@ -68,7 +69,7 @@ test('with the servers out of reach the intro offers the retry, and the offline 
   await expect(page.getByRole('button', { name: ru('commons.offline_switch') })).toHaveCount(0);
 
   // Store an instruction as the app's instruction download would, through the app's own database.
-  await page.goto('http://127.0.0.1:5173/');
+  await page.goto(`${DEV}/`);
   await page.evaluate(
     async (paths) => {
       interface Db {
@@ -95,8 +96,8 @@ test('with the servers out of reach the intro offers the retry, and the offline 
     { db: '/src/api/db_manager.ts', dates: '/src/models/date_time.ts' },
   );
 
-  await page.route('http://127.0.0.1:8787/**', (route) => route.abort('connectionrefused'));
-  await page.goto('http://127.0.0.1:5173/');
+  await page.route(`${MAIN}/**`, (route) => route.abort('connectionrefused'));
+  await page.goto(`${DEV}/`);
   await expect(page.getByTestId('intro-screen')).toBeVisible();
   await page.clock.runFor(23_000);
   await page.getByRole('button', { name: ru('commons.offline_switch') }).click();

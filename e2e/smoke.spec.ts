@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { CONTROL } from './servers';
 
 const slogan = (lang: string): string =>
   (
@@ -7,8 +8,6 @@ const slogan = (lang: string): string =>
       kirvos: { slogan: string };
     }
   ).kirvos.slogan;
-
-const CONTROL = 'http://127.0.0.1:8787/__control';
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${CONTROL}/reset`);

@@ -17,4 +17,4 @@ export function text(lang: 'kk' | 'en' | 'ru', key: string): string {
   return node;
 }
 
-export const CONTROL = 'http://127.0.0.1:8787/__control';
+export { CONTROL } from './servers';
