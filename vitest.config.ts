@@ -10,5 +10,8 @@ export default defineConfig({
     env: { TZ: 'Asia/Almaty' },
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
+    // Caps against a hang only: a test waits for conditions, and a loaded machine may be slow to meet them.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

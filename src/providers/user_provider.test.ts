@@ -12,7 +12,7 @@ import {
   type SocialLogin,
 } from '../platform/social_login';
 import { SocialSignInError } from '../service/firebase_service';
-import { appAgainstStandins, rootContext, until } from '../test_support/app_standins';
+import { appAgainstStandins, finish, rootContext, runFor, until } from '../test_support/app_standins';
 import { DEMO_PROVIDER_IDENTITIES, type ProviderBehaviour } from '../../standin/control';
 import { DEMO_ACCOUNT } from '../../standin/data/demo_account';
 import { demoToken } from '../../standin/test_support';
@@ -56,39 +56,6 @@ async function providerEvents(): Promise<{ provider: string; action: string; sco
   return ((await (await control('/provider')).json()) as { events: [] }).events;
 }
 
-/**
- * Runs the promise to its end with real I/O, the fake clock running ten times as fast as the real one
- * (pauses pass quickly; the HTTP client's 30-second time-out stays out of reach).
- */
-async function finish<T>(promise: Promise<T>): Promise<T> {
-  let outcome: { ok: true; value: T } | { ok: false; error: unknown } | undefined;
-  promise.then(
-    (value) => (outcome = { ok: true, value }),
-    (error: unknown) => (outcome = { ok: false, error }),
-  );
-  const end = performance.now() + 5000;
-  let last = performance.now();
-  while (!outcome) {
-    if (performance.now() > end) throw new Error('the operation never completed');
-    await new Promise((resolve) => setImmediate(resolve));
-    const now = performance.now();
-    await vi.advanceTimersByTimeAsync(Math.round((now - last) * 10));
-    last = now;
-  }
-  if (outcome.ok) return outcome.value;
-  throw outcome.error;
-}
-
-/** Real I/O and fake time for a while, for asserting what the started steps sent. */
-async function runFor(fakeMs: number): Promise<void> {
-  for (let t = 0; t < fakeMs; t += 50) {
-    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
-    await vi.advanceTimersByTimeAsync(50);
-  }
-  const end = performance.now() + 100;
-  while (performance.now() < end) await new Promise((resolve) => setImmediate(resolve));
-}
-
 /** A new process with the known cities loaded; with `token`, the device has that push token. */
 async function start(prefs: Record<string, string> = {}, token?: string) {
   const platform = await app.freshApp(prefs);
@@ -97,16 +64,23 @@ async function start(prefs: Record<string, string> = {}, token?: string) {
   const cities = DiManager.locationProvider;
   cities.loadCityList = readCityList;
   await cities.fetchKnownLocations({ language: 'en' });
-  if (token !== undefined) DiManager.lifecycleProvider.token = token;
   const users = DiManager.userProvider;
-  await runFor(100);
+  if (token !== undefined) {
+    // A token handed in is registered at once; its request must not land among the test's own.
+    DiManager.lifecycleProvider.token = token;
+    await until(() => platform.prefs.values.get('fcm_token') === token, 'the push-token registration');
+  }
   app.standins.traffic.clearRequests();
   return { platform, context, users, cities };
 }
 
+/** Signs the demo resident in and waits for the sign-in's reloads, so that none lands later. */
 async function signInDemo(users = DiManager.userProvider) {
   await finish(users.login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password));
-  await runFor(100);
+  await until(
+    () => DiManager.locationProvider._selectedLocations.length > 0 && users.typesByLocation.size > 0,
+    "the sign-in's reloads",
+  );
   app.standins.traffic.clearRequests();
 }
 
@@ -198,6 +172,7 @@ describe('e-mail sign-in', () => {
 
     // The push token is registered again, now for the account.
     await runFor(2100);
+    await until(() => calls().includes('POST /api/v1/push_token/add-for-user'), 'the registration');
     expect(lastCall('POST', '/api/v1/push_token/add-for-user').headers.authorization).toBe(bearer);
     expect(app.standins.state.pushTokens.get(PHONE_TOKEN)?.accountId).toBe(DEMO_ACCOUNT.id);
   });
@@ -437,23 +412,24 @@ describe('social sign-in', () => {
   it('signs a known Google account in, then reloads its cities, categories and push token', async () => {
     const { users } = await guestWithCities();
     const first = await finish(users.socialLogin('google'));
+    await until(
+      () => users.typesByLocation.size > 0 && api().filter((r) => r.method === 'PUT').length === 2,
+      "the registration's reloads",
+    );
     await finish(users.logoutQuick());
-    await runFor(200);
     app.standins.traffic.clearRequests();
 
     const again = await finish(users.socialLogin('google'));
     expect(again.id).toBe(first.id);
     expect(again).not.toBe(first);
-    await until(() => users.typesByLocation.size > 0, 'the categories');
     await runFor(2100);
-    expect(calls()).toEqual(
-      expect.arrayContaining([
-        'POST /api/v1/social/login',
-        'GET /api/v1/user/locations',
-        'GET /api/v1/notification/types/0',
-        'POST /api/v1/push_token/add-for-user',
-      ]),
-    );
+    const reloads = [
+      'POST /api/v1/social/login',
+      'GET /api/v1/user/locations',
+      'GET /api/v1/notification/types/0',
+      'POST /api/v1/push_token/add-for-user',
+    ];
+    await until(() => reloads.every((c) => calls().includes(c)), 'the reloads');
     expect(calls()).not.toContain('POST /api/v1/social/register');
   });
 
@@ -647,6 +623,7 @@ describe('sign-out', () => {
     await until(() => users.typesByLocation.size > 0 && cities._selectedLocations.length > 0, 'the reloads');
     // The sign-in's push-token registration comes 2 s later; let it pass first.
     await runFor(2100);
+    await until(() => calls().includes('POST /api/v1/push_token/add-for-user'), 'the registration');
     app.standins.traffic.clearRequests();
     let answered = false;
     void users.logoutQuick().then(() => (answered = true));

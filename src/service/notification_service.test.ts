@@ -13,6 +13,7 @@ import { readNotificationData, type NotificationData } from '../models/notificat
 import { readSurvey, type Survey } from '../models/polls_dtos';
 import { resetPushTokenForTests } from '../providers/lc_manager';
 import { FakePlatform } from '../test_support/fake_platform';
+import { WAIT_MS } from '../test_support/waits';
 import {
   AirplaneDtlScreen,
   NotificationDetails,
@@ -336,7 +337,7 @@ describe('FcmNotificationService', () => {
         notification: { title: 'Alert', body: 'No water' },
         data: { notification_id: '7' },
       });
-      await vi.waitFor(() => expect(platform.notifications).toHaveLength(1));
+      await vi.waitFor(() => expect(platform.notifications).toHaveLength(1), { timeout: WAIT_MS });
       expect(platform.notifications[0]).toEqual({
         id: notificationIdFor('Alert'),
         title: 'Alert',
@@ -361,8 +362,9 @@ describe('FcmNotificationService', () => {
       service.onForegroundMessage({ notification: { title: 'Alert', body: 'first' }, data: {} });
       service.onForegroundMessage({ notification: { title: 'Alert', body: 'second' }, data: {} });
       service.onForegroundMessage({ notification: { title: 'Other', body: 'third' }, data: {} });
-      await vi.waitFor(() =>
-        expect(platform.calls.filter((c) => c === 'notifications:show')).toHaveLength(3),
+      await vi.waitFor(
+        () => expect(platform.calls.filter((c) => c === 'notifications:show')).toHaveLength(3),
+        { timeout: WAIT_MS },
       );
       expect(platform.notifications.map((n) => n.body)).toEqual(['second', 'third']);
     });
@@ -373,9 +375,9 @@ describe('FcmNotificationService', () => {
         notification: { title: 'Poll', body: 'Vote' },
         data: { survey_id: '3' },
       });
-      await vi.waitFor(() => expect(platform.notifications).toHaveLength(1));
+      await vi.waitFor(() => expect(platform.notifications).toHaveLength(1), { timeout: WAIT_MS });
       platform.tapNotification(platform.notifications[0].id);
-      await vi.waitFor(() => expect(topScreen()?.type).toBe(PollVarsHolder));
+      await vi.waitFor(() => expect(topScreen()?.type).toBe(PollVarsHolder), { timeout: WAIT_MS });
     });
   });
 
@@ -392,14 +394,14 @@ describe('FcmNotificationService', () => {
       const message = { notification: null, data: { notification_id: '7' } };
       for (const l of platform.openedApp) l(message);
       for (const l of platform.openedApp) l(message);
-      await vi.waitFor(() => expect(topScreen()?.type).toBe(NotificationDetails));
+      await vi.waitFor(() => expect(topScreen()?.type).toBe(NotificationDetails), { timeout: WAIT_MS });
       expect(asked).toEqual(['alert:7']);
     });
 
     it('an opened push whose routing fails is reported as a crash', async () => {
       service.listenForPushes();
       for (const l of platform.openedApp) l({ notification: null, data: { survey_id: 'x' } });
-      await vi.waitFor(() => expect(platform.crashes).toHaveLength(1));
+      await vi.waitFor(() => expect(platform.crashes).toHaveLength(1), { timeout: WAIT_MS });
     });
   });
 });

@@ -7,6 +7,8 @@ import type { RecordedRequest } from '../../standin/traffic';
 import { standinsPerFile } from '../../standin/test_support';
 import { FakePlatform } from './fake_platform';
 
+export { finish, quietFor, runFor, until } from './waits';
+
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
 /**
@@ -82,19 +84,4 @@ export function expectReceived(received: RecordedRequest, expected: ExpectedRequ
     if (value === undefined) expect(received.headers).not.toHaveProperty(name);
     else expect(received.headers[name]?.trim()).toBe(value === BEARER ? bearer : value);
   }
-}
-
-/** Lets loopback requests run (real I/O, whatever the timers) until the check holds. */
-export async function until(check: () => boolean, what: string, ms = 4000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!check()) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
-/** A few turns of real I/O, for asserting that nothing was sent. */
-export async function quietFor(ms = 150): Promise<void> {
-  const end = performance.now() + ms;
-  while (performance.now() < end) await new Promise((resolve) => setImmediate(resolve));
 }

@@ -7,6 +7,7 @@ import { readNotificationData, type NotificationData } from '../../models/notifi
 import { AnalyticsProvider } from '../../service/analytics_service';
 import { FakePlatform } from '../../test_support/fake_platform';
 import { renderWithTexts } from '../../test_support/render';
+import { WAIT_MS } from '../../test_support/waits';
 import { NotificationDetails } from './notification_details';
 
 const alert = (id: number) =>
@@ -38,8 +39,9 @@ describe('NotificationDetails', () => {
     await renderWithTexts(<Host notification={alert(7)} />);
     expect(screen.getByRole('heading').textContent).toBe('Информация');
     fireEvent.click(screen.getByText('build 1'));
-    await vi.waitFor(() =>
-      expect(platform.calls.filter((c) => c === 'statusBar:dark-content')).toHaveLength(2),
+    await vi.waitFor(
+      () => expect(platform.calls.filter((c) => c === 'statusBar:dark-content')).toHaveLength(2),
+      { timeout: WAIT_MS },
     );
     expect(logEvent).toHaveBeenCalledTimes(1);
     expect(logEvent).toHaveBeenCalledWith({
