@@ -2,14 +2,43 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { installBodyParsing, installErrorHandling } from './http';
 
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** A page served over plain HTTP from this machine's loopback (the dev and preview servers), any port. */
+export function isLoopbackOrigin(origin: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname) && url.origin === origin;
+}
+
+/** A Host header that names this machine's loopback; a page that rebinds its own name here does not. */
+function isLoopbackHost(host: string): boolean {
+  return isLoopbackOrigin(`http://${host.toLowerCase()}`);
+}
+
 /**
- * A Fastify instance as every stand-in needs it: open CORS (the app calls from the dev and preview
- * servers' origins with its own headers), raw-text bodies and JSON errors.
+ * A Fastify instance as every stand-in needs it: raw-text bodies, JSON errors, and CORS for pages on
+ * the loopback only (the app calls from the dev and preview servers' origins with its own headers).
+ * The control API hands out passwords and reset mails, so a request from any other page, or one that
+ * reached us under another host name, is refused outright rather than only kept from reading.
  */
 export function standinApp(): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  app.addHook('onRequest', async (request, reply) => {
+    const { origin, host } = request.headers;
+    if ((origin === undefined || isLoopbackOrigin(origin)) && (host === undefined || isLoopbackHost(host))) {
+      return;
+    }
+    return reply
+      .code(403)
+      .send({ status: 'error', message: 'The stand-ins answer only pages on this machine (loopback).' });
+  });
   app.register(cors, {
-    origin: true,
+    origin: (origin, callback) => callback(null, origin !== undefined && isLoopbackOrigin(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     maxAge: 600,
   });

@@ -1,4 +1,4 @@
-import type { ServerResponse } from 'node:http';
+import { request as httpRequest, type ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson } from '../src/api/json';
 import { readBaseResponse } from '../src/models/base_response';
@@ -284,5 +284,82 @@ describe('stream keep-alive', () => {
     for (const close of closers) close();
     vi.advanceTimersByTime(60_000);
     expect(writes).toHaveLength(1);
+  });
+});
+
+describe('loopback only', () => {
+  const servers = () => ({
+    main: `${standins.current.mainUrl}/__control/mail`,
+    satellite: `${standins.current.satelliteUrl}/api/v0.1/code/77011234567/0000`,
+    bridge: `${standins.current.bridgeUrl}/token`,
+  });
+
+  it.each(['http://127.0.0.1:5173', 'http://localhost:4173', 'http://[::1]:8080', 'http://localhost'])(
+    'lets the page of %s read the answers, after a preflight',
+    async (origin) => {
+      const preflight = await fetch(control('/fail'), {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+      const answer = await fetch(control('/mail'), { headers: { origin } });
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
+    },
+  );
+
+  it.each([
+    'https://127.0.0.1:5173',
+    'http://evil.example',
+    'http://127.0.0.1.evil.example:5173',
+    'http://localhost.evil.example',
+    'http://192.168.1.20:5173',
+    'null',
+    'http://127.0.0.1:5173/path',
+  ])(
+    'refuses a page of %s on every server, preflight or not, and sends it no CORS header',
+    async (origin) => {
+      for (const [server, url] of Object.entries(servers())) {
+        for (const method of ['OPTIONS', 'POST']) {
+          const answer = await fetch(url, {
+            method,
+            headers: { origin, 'access-control-request-method': 'POST', 'content-type': 'text/plain' },
+            body: method === 'POST' ? '{"device": "d"}' : undefined,
+          });
+          expect([server, method, answer.status]).toEqual([server, method, 403]);
+          expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+        }
+      }
+      expect(standins.current.traffic.requests).toEqual([]);
+    },
+  );
+
+  it('refuses a request that reached it under a name other than the loopback', async () => {
+    const status = (host: string) =>
+      new Promise<number>((resolve, reject) => {
+        const url = new URL(control('/mail'));
+        const request = httpRequest(
+          { host: url.hostname, port: url.port, path: url.pathname, headers: { host } },
+          (response) => {
+            response.resume();
+            resolve(response.statusCode ?? 0);
+          },
+        );
+        request.on('error', reject);
+        request.end();
+      });
+    const port = new URL(standins.current.mainUrl).port;
+    expect(await status(`evil.example:${port}`)).toBe(403);
+    expect(await status(`localhost:${port}`)).toBe(200);
+    expect(await status(`[::1]:${port}`)).toBe(200);
+  });
+
+  it('answers a tool that sends no origin', async () => {
+    expect((await fetch(control('/mail'))).status).toBe(200);
   });
 });
