@@ -5,6 +5,8 @@ import { readBaseResponse } from '../src/models/base_response';
 import { readLocationsWrapper } from '../src/models/locations_dtos';
 import { PushBridge } from './push_bridge';
 import type { RecordedRequest } from './traffic';
+import { until } from '../src/test_support/waits';
+import { DEMO_ACCOUNT } from './data/demo_account';
 import { call, demoToken, standinsPerFile } from './test_support';
 
 const standins = standinsPerFile();
@@ -71,11 +73,187 @@ describe('switching operations to fail', () => {
   it.each([
     [{ operation: 'GET /api/v1/date', mode: 'sometimes' }],
     [{ operation: 'GET /api/v1/date', mode: 'status', status: 'bad' }],
+    [{ operation: 'GET /api/v1/date', mode: 'html', status: 150 }],
+    [{ operation: 'GET /api/v1/date', mode: 'slow' }],
+    [{ operation: 'GET /api/v1/date', mode: 'slow', delay_ms: -1 }],
+    [{ operation: 'GET /api/v1/date', mode: 'slow', delay_ms: 2.5 }],
+    [{ operation: 'GET /api/v1/date', mode: 'never', delay_ms: 10 }],
+    [{ operation: 'GET /api/v1/date', mode: 'missing_keys', keys: [] }],
+    [{ operation: 'GET /api/v1/date', mode: 'missing_keys', keys: 'id' }],
     [{ operation: 'GET', mode: 'down' }],
     [{ operation: 'GET api/v1/date', mode: 'down' }],
     [{ mode: 'down' }],
   ])('refuses the switch %o with 400', async (body) => {
     expect((await call(control('/fail'), 'POST', { json: body })).status).toBe(400);
+  });
+});
+
+const LOCATIONS = '/api/v1/locations';
+
+/** The bytes and status of an answer, as the route gives them before any switch. */
+async function bytesOf(path: string): Promise<{ status: number; type: string | null; bytes: Buffer }> {
+  const response = await fetch(main(path));
+  return {
+    status: response.status,
+    type: response.headers.get('content-type'),
+    bytes: Buffer.from(await response.arrayBuffer()),
+  };
+}
+
+/** Every value of `changed` has another JSON type than the same value of `real`. */
+function expectOtherTypes(real: unknown, changed: unknown, where = 'the answer'): void {
+  if (Array.isArray(real)) {
+    expect(Array.isArray(changed), `${where} is no list`).toBe(false);
+    real.forEach((v, i) =>
+      expectOtherTypes(v, (changed as Record<string, unknown>)[String(i)], `${where}[${i}]`),
+    );
+  } else if (real !== null && typeof real === 'object') {
+    for (const [k, v] of Object.entries(real)) {
+      expectOtherTypes(v, (changed as Record<string, unknown>)[k], `${where}.${k}`);
+    }
+  } else if (real !== null) {
+    expect(typeof changed, where).not.toBe(typeof real);
+  }
+}
+
+describe('failure modes', () => {
+  const traffic = () => standins.current.traffic;
+
+  it.each([
+    [{}, 200],
+    [{ status: 502 }, 502],
+    [{ status: 503 }, 503],
+  ])(
+    '"html" %o answers a web page with %i, as a captive portal or a proxy would',
+    async (options, status) => {
+      await fail(`GET ${LOCATIONS}`, { mode: 'html', ...options });
+      const answer = await call(main(LOCATIONS), 'GET');
+      expect(answer.status).toBe(status);
+      expect(answer.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(answer.text).toMatch(/^<!DOCTYPE html>/);
+      expect(() => decodeJson(answer.text)).toThrow();
+    },
+  );
+
+  it.each([
+    [{}, 200],
+    [{ status: 204 }, 204],
+  ])('"empty" %o answers %i with no body at all', async (options, status) => {
+    await fail(`GET ${LOCATIONS}`, { mode: 'empty', ...options });
+    const answer = await call(main(LOCATIONS), 'GET');
+    expect([answer.status, answer.text, answer.headers.get('content-type')]).toEqual([status, '', null]);
+  });
+
+  it.each([
+    ['a success', LOCATIONS],
+    ["the route's own refusal", '/api/v1/user/locations'],
+  ])('"truncated" cuts %s in the middle, with its status and JSON type', async (_case, path) => {
+    const before = await bytesOf(path);
+    await fail(`GET ${path}`, { mode: 'truncated' });
+    const after = await bytesOf(path);
+    expect([after.status, after.type]).toEqual([before.status, 'application/json; charset=utf-8']);
+    expect(after.bytes).toEqual(before.bytes.subarray(0, Math.floor(before.bytes.length / 2)));
+    expect(() => decodeJson(after.bytes.toString())).toThrow();
+  });
+
+  it('"wrong_types" gives every value of the answer another JSON type and keeps its status', async () => {
+    const before = JSON.parse((await call(main(LOCATIONS), 'GET')).text) as Record<string, unknown>;
+    await fail(`GET ${LOCATIONS}`, { mode: 'wrong_types' });
+    const answer = await call(main(LOCATIONS), 'GET');
+    const after = JSON.parse(answer.text) as Record<string, unknown>;
+    expect([answer.status, after.status]).toEqual([200, 'success']);
+    expectOtherTypes(before.data, after.data);
+    expect(after.data).toMatchObject({ locations: { total: '16', data: { 0: { id: '1', name: 6 } } } });
+    expect(() => readBaseResponse(answer.json(), readLocationsWrapper)).toThrow(TypeError);
+  });
+
+  it.each([
+    [{}, { status: 'success', data: { locations: { data: Array.from({ length: 16 }, () => ({})) } } }],
+    [
+      { keys: ['id', 'total'] },
+      {
+        status: 'success',
+        data: {
+          locations: expect.not.objectContaining({ total: expect.anything() }),
+        },
+      },
+    ],
+  ])('"missing_keys" %o removes keys from the answer', async (options, expected) => {
+    await fail(`GET ${LOCATIONS}`, { mode: 'missing_keys', ...options });
+    const answer = await call(main(LOCATIONS), 'GET');
+    const after = JSON.parse(answer.text) as { data: { locations: { data: Record<string, unknown>[] } } };
+    expect(after).toEqual(expected);
+    if ('keys' in options) {
+      expect(after.data.locations).toMatchObject({ current_page: 1, per_page: 50 });
+      expect(after.data.locations.data[0]).toEqual({ name: 'Астана' });
+      expect(after.data.locations.data.every((city) => !('id' in city))).toBe(true);
+    }
+    expect(() => readBaseResponse(answer.json(), readLocationsWrapper)).toThrow(TypeError);
+  });
+
+  it.each([
+    [{ mode: 'slow', delay_ms: 400 }, 200],
+    [{ mode: 'status', status: 503, delay_ms: 400 }, 503],
+  ])('%o holds the request for the delay, then answers %i', async (failure, status) => {
+    const before = await call(main(LOCATIONS), 'GET');
+    expect((await fail(`GET ${LOCATIONS}`, failure)).json()).toEqual([
+      { operation: `GET ${LOCATIONS}`, failure },
+    ]);
+    const sent = performance.now();
+    let settled = false;
+    const answer = call(main(LOCATIONS), 'GET').finally(() => (settled = true));
+    await until(() => traffic().heldCount() === 1, 'the held request');
+    expect(settled).toBe(false);
+    const { status: answered, text } = await answer;
+    // However slow the machine, the answer cannot come sooner (timers may round by a millisecond).
+    expect(performance.now() - sent).toBeGreaterThanOrEqual(399);
+    expect(answered).toBe(status);
+    if (status === 200) expect(text).toBe(before.text);
+    expect(traffic().heldCount()).toBe(0);
+  });
+
+  it.each([[{ mode: 'never' }], [{ mode: 'slow', delay_ms: 600_000 }]])(
+    '%o holds the request until a reset ends it',
+    async (failure) => {
+      await fail('GET /api/v1/date', failure);
+      let settled = false;
+      const answer = fetch(main('/api/v1/date')).finally(() => (settled = true));
+      await until(() => traffic().heldCount() === 1, 'the held request');
+      expect((await recorded()).map((r) => r.path)).toEqual(['/api/v1/date']);
+      expect(settled).toBe(false);
+      expect((await call(control('/reset'), 'POST')).status).toBe(200);
+      await expect(answer).rejects.toThrow();
+      expect(traffic().heldCount()).toBe(0);
+    },
+  );
+
+  it('lets a request that is never answered go when its client gives up', async () => {
+    await fail('GET /api/v1/date', { mode: 'never' });
+    const abort = new AbortController();
+    const answer = fetch(main('/api/v1/date'), { signal: abort.signal });
+    await until(() => traffic().heldCount() === 1, 'the held request');
+    abort.abort();
+    await expect(answer).rejects.toThrow();
+    await until(() => traffic().heldCount() === 0, 'the release');
+  });
+
+  it.each([
+    ['truncated', true],
+    ['wrong_types', true],
+    ['missing_keys', true],
+    ['slow', true],
+    ['status', false],
+    ['html', false],
+    ['empty', false],
+    ['garbage', false],
+    ['down', false],
+  ])('"%s" runs the route: %s', async (mode, runs) => {
+    const token = await demoToken(standins.current);
+    await fail('PUT /api/v1/locations', { mode, status: 500, ...(mode === 'slow' ? { delay_ms: 1 } : {}) });
+    await call(main('/api/v1/locations'), 'PUT', { token, json: { locations: [16], main: 16 } }).catch(
+      () => undefined,
+    );
+    expect(standins.current.state.accountByEmail(DEMO_ACCOUNT.email)?.followed).toEqual(runs ? [16] : [1, 2]);
   });
 });
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError, bodyFields, queryText } from './http';
 import type { PushBridge, PushMessage, PushNotification } from './push_bridge';
 import type { Account, StandinState } from './state';
-import type { Failure, Traffic } from './traffic';
+import type { Failure, FailureMode, Traffic } from './traffic';
 
 export interface ControlDeps {
   state: StandinState;
@@ -42,14 +42,37 @@ function readData(value: unknown): Record<string, string> {
   return data;
 }
 
-function readFailure(fields: Record<string, unknown>): Failure | null {
+const MODES = [
+  'status',
+  'html',
+  'empty',
+  'garbage',
+  'down',
+  'never',
+  'truncated',
+  'wrong_types',
+  'missing_keys',
+  'slow',
+  'off',
+] as const;
+
+function readStatus(value: unknown, fallback?: number): number {
+  if (value === undefined && fallback !== undefined) return fallback;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 100 || value > 599) {
+    throw badRequest('status must be an HTTP status code');
+  }
+  return value;
+}
+
+function readFailureMode(fields: Record<string, unknown>): FailureMode {
   switch (fields.mode) {
-    case 'status': {
-      const status = fields.status;
-      if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) {
-        throw badRequest('status must be an HTTP status code');
-      }
-      return { mode: 'status', status };
+    case 'status':
+      return { mode: 'status', status: readStatus(fields.status) };
+    case 'html':
+    case 'empty': {
+      const status = readStatus(fields.status, 200);
+      if (status < 200) throw badRequest('status must be 200 to 599');
+      return { mode: fields.mode, status };
     }
     case 'garbage': {
       const kind = fields.kind ?? 'invalid_json';
@@ -57,13 +80,44 @@ function readFailure(fields: Record<string, unknown>): Failure | null {
         throw badRequest('kind must be invalid_json or wrong_shape');
       return { mode: 'garbage', kind };
     }
+    case 'missing_keys': {
+      const keys = fields.keys;
+      if (keys === undefined) return { mode: 'missing_keys' };
+      if (
+        !Array.isArray(keys) ||
+        keys.length === 0 ||
+        !keys.every((k) => typeof k === 'string' && k !== '')
+      ) {
+        throw badRequest('keys must be a list of key names');
+      }
+      return { mode: 'missing_keys', keys: keys as string[] };
+    }
     case 'down':
-      return { mode: 'down' };
-    case 'off':
-      return null;
+    case 'never':
+    case 'truncated':
+    case 'wrong_types':
+    case 'slow':
+      return { mode: fields.mode };
     default:
-      throw badRequest('mode must be status, garbage, down or off');
+      throw badRequest(`mode must be one of ${MODES.join(', ')}`);
   }
+}
+
+function readFailure(fields: Record<string, unknown>): Failure | null {
+  const delay = fields.delay_ms;
+  if (fields.mode === 'off' || fields.mode === 'never') {
+    if (delay !== undefined) throw badRequest(`delay_ms does not go with ${fields.mode}`);
+    return fields.mode === 'off' ? null : { mode: 'never' };
+  }
+  const failure: Failure = readFailureMode(fields);
+  if (delay === undefined) {
+    if (failure.mode === 'slow') throw badRequest('slow needs delay_ms');
+    return failure;
+  }
+  if (typeof delay !== 'number' || !Number.isInteger(delay) || delay < 0 || delay > 600_000) {
+    throw badRequest('delay_ms must be a whole number of milliseconds up to 600000');
+  }
+  return { ...failure, delay_ms: delay };
 }
 
 /** The social providers that the stand-in plays for the browser build. */
@@ -214,6 +268,7 @@ export function controlRoutes(app: FastifyInstance, { state, traffic, bridge }: 
     providerStandin(state).reset();
     traffic.clearRequests();
     traffic.clearFailures();
+    traffic.releaseHeld();
     bridge.clearPending();
     return { status: 'success' };
   });
