@@ -172,9 +172,11 @@ describe('e-mail sign-in', () => {
 
     // The push token is registered again, now for the account.
     await runFor(2100);
-    await until(() => calls().includes('POST /api/v1/push_token/add-for-user'), 'the registration');
+    await until(
+      () => app.standins.state.pushTokens.get(PHONE_TOKEN)?.accountId === DEMO_ACCOUNT.id,
+      'the registration for the account',
+    );
     expect(lastCall('POST', '/api/v1/push_token/add-for-user').headers.authorization).toBe(bearer);
-    expect(app.standins.state.pushTokens.get(PHONE_TOKEN)?.accountId).toBe(DEMO_ACCOUNT.id);
   });
 
   it('answers 200 ms after the server, with the account in use before the pause', async () => {
