@@ -13,7 +13,10 @@ const readsRows = /^\s*(select|with|values|explain)\b|^\s*pragma\b[^=]*$|\bretur
 
 /** The phone's driver: the Capacitor SQLite plugin, which runs statements on its own native thread. */
 export class CapacitorSqlDriver implements SqlDriver {
-  constructor(private readonly connection: PluginConnection) {}
+  constructor(
+    private readonly connection: PluginConnection,
+    private readonly release: () => Promise<void> = async () => {},
+  ) {}
 
   async exec(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
     try {
@@ -40,6 +43,10 @@ export class CapacitorSqlDriver implements SqlDriver {
   async rollback(): Promise<void> {
     const active = await this.call(() => this.connection.isTransactionActive());
     if (active.result) await this.call(() => this.connection.rollbackTransaction());
+  }
+
+  async close(): Promise<void> {
+    await this.call(this.release);
   }
 
   private async call<T>(step: () => Promise<T>): Promise<T> {
@@ -72,7 +79,7 @@ export async function openCapacitorSqlDriver(name: string): Promise<CapacitorSql
         ? await sqlite.retrieveConnection(name, false)
         : await sqlite.createConnection(name, false, 'no-encryption', SCHEMA_VERSION, false);
     if ((await connection.isDBOpen()).result !== true) await connection.open();
-    return new CapacitorSqlDriver(connection);
+    return new CapacitorSqlDriver(connection, () => sqlite.closeConnection(name, false));
   } catch (error) {
     throw pluginError(error);
   }
