@@ -5,6 +5,7 @@ import { WorkerSqlDriver } from './db/worker_sql_driver';
 
 export { DatabaseOperations, MyDatabase, RowCountError } from './db/my_database';
 export { SchemaVersionError } from './db/schema';
+export { DatabaseInUseError, DatabaseOpenTimeoutError, SqliteError } from './db/sql_driver';
 export { InvalidDataError, RowReadError } from './db/table_declaration';
 export {
   InstructionsEntity,
@@ -15,17 +16,17 @@ export {
   type TaxAccount,
 } from './db/tables';
 
-/** The database file in the browser's origin-private storage. */
+/**
+ * The database file: in the browser in the origin-private storage; on the phone the file of the
+ * app's documents directory, which the plugin keeps in its own folder (see `openCapacitorSqlDriver`).
+ */
 export const DB_FILE = 'db.sqlite';
 
-/** The plugin on the phone names the file itself ("dbSQLite.db" in the app's databases directory). */
-export const NATIVE_DB_NAME = 'db';
-
-/** Opens the app's database file on this platform; runs once, at the first statement. */
+/** Opens the app's database file on this platform, at the first statement and after a failed opening. */
 export async function openAppDatabase(): Promise<SqlDriver> {
   if (isNativePlatform()) {
     const { openCapacitorSqlDriver } = await import('./db/capacitor_sql_driver');
-    return openCapacitorSqlDriver(NATIVE_DB_NAME);
+    return openCapacitorSqlDriver(DB_FILE);
   }
   const worker = new Worker(new URL('./db/sqlite_worker.ts', import.meta.url), { type: 'module' });
   return WorkerSqlDriver.open(worker, DB_FILE);

@@ -1,43 +1,15 @@
-import { CapacitorSqlDriver, type PluginConnection } from './capacitor_sql_driver';
+import { CapacitorSqlDriver, openCapacitorSqlDriver, type PluginConnection } from './capacitor_sql_driver';
+import { FakePluginConnection, FakeSqlitePlugin } from './fake_sqlite_plugin';
 import { MyDatabase } from './my_database';
+import { READ_VERSION, SchemaVersionError } from './schema';
 import { SqliteError } from './sql_driver';
-import { TaxAccountsCompanion } from './tables';
-import { instruction } from './test_support';
+import { InstructionsEntity, TaxAccounts, TaxAccountsCompanion } from './tables';
+import { instruction, scalar } from './test_support';
 import { openMemorySqlDriver, type WasmSqlDriver } from './wasm_sql_driver';
 
-/** Stands in for the plugin's connection: rows only from `query`, changes and ids only from `run`. */
 function pluginOver(file: WasmSqlDriver) {
-  const calls: string[] = [];
-  const connection = {
-    async query(sql: string, values: unknown[] = []) {
-      calls.push(`query ${sql}`);
-      return { values: file.run(sql, values as never).rows };
-    },
-    async run(sql: string, values: unknown[] = [], transaction = true) {
-      calls.push(`run${transaction ? '+tx' : ''} ${sql}`);
-      const { changes, lastInsertRowid } = file.run(sql, values as never);
-      return { changes: { changes, lastId: lastInsertRowid } };
-    },
-    async beginTransaction() {
-      calls.push('begin');
-      file.run('BEGIN', []);
-      return {};
-    },
-    async commitTransaction() {
-      calls.push('commit');
-      file.run('COMMIT', []);
-      return {};
-    },
-    async rollbackTransaction() {
-      calls.push('rollback');
-      file.run('ROLLBACK', []);
-      return {};
-    },
-    async isTransactionActive() {
-      return { result: file.inTransaction };
-    },
-  };
-  return { connection: connection as unknown as PluginConnection, calls };
+  const fake = new FakePluginConnection(file);
+  return { connection: fake as unknown as PluginConnection, calls: fake.calls };
 }
 
 describe('CapacitorSqlDriver', () => {
@@ -94,5 +66,133 @@ describe('CapacitorSqlDriver', () => {
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(SqliteError);
     expect((error as Error).message).toBe('Query: no such table: nowhere');
+  });
+});
+
+describe('opening "db.sqlite" on the phone', () => {
+  const NUMBER = '990101300123';
+  const PLUGIN_FILE = 'db.sqliteSQLite.db';
+
+  /** A database file as an earlier install left it, with one tax account and one instruction. */
+  async function earlierFile(version: number): Promise<WasmSqlDriver> {
+    const file = await openMemorySqlDriver();
+    for (const table of [TaxAccounts, InstructionsEntity]) file.run(table.createStatement, []);
+    file.run('INSERT INTO tax_accounts (id, account_number, account_label) VALUES (?, ?, ?)', [
+      7,
+      NUMBER,
+      'Mine',
+    ]);
+    file.run('INSERT INTO instructions_entity VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
+      41,
+      0,
+      343,
+      'Earthquake',
+      'In an earthquake',
+      '<p>Stay away from windows.</p>',
+      1_700_000_000,
+      1_700_000_000,
+    ]);
+    file.run(`PRAGMA user_version = ${version}`, []);
+    return file;
+  }
+
+  const databaseOver = (plugin: FakeSqlitePlugin) =>
+    new MyDatabase(() => openCapacitorSqlDriver('db.sqlite', plugin));
+  const statementsOn = (plugin: FakeSqlitePlugin) =>
+    [...plugin.connections.values()].flatMap((c) => c.calls).filter((c) => c !== 'open');
+
+  it.each([1, 0])(
+    'takes over the file of version %i in the documents directory as it is, and writes to it',
+    async (version) => {
+      const plugin = new FakeSqlitePlugin();
+      const placed = await earlierFile(version);
+      const other = await openMemorySqlDriver();
+      plugin.documents.set('db.sqlite', placed);
+      plugin.documents.set('notes.db', other);
+      const db = databaseOver(plugin);
+
+      expect(await db.allTaxAccountEntries).toEqual([{ id: 7, accountNumber: NUMBER, accountLabel: 'Mine' }]);
+      expect((await db.getInstructionsByLocationId(343)).map((i) => i.title)).toEqual(['In an earthquake']);
+      // Moved, not copied: the plugin now holds the very file, and the documents keep the rest.
+      expect(plugin.databases.get(PLUGIN_FILE)).toBe(placed);
+      expect([...plugin.documents.keys()]).toEqual(['notes.db']);
+      expect(plugin.calls).toContain('moveDatabasesAndAddSuffix files db.sqlite');
+      // Nothing recreated: the tables were there, so the creation statements changed nothing.
+      expect(scalar(placed, 'SELECT count(*) FROM tax_accounts')).toBe(1);
+      expect(statementsOn(plugin)[0]).toBe(`query ${READ_VERSION}`);
+
+      expect(
+        await db.addTaxAccount(TaxAccountsCompanion.insert({ accountNumber: '1234', accountLabel: 'Two' })),
+      ).toBe(8);
+      expect(scalar(placed, 'SELECT count(*) FROM tax_accounts')).toBe(2);
+      expect(scalar(placed, 'PRAGMA user_version')).toBe(1);
+    },
+  );
+
+  it('keeps the file it took over at an earlier start, and never replaces it with one found later', async () => {
+    const plugin = new FakeSqlitePlugin();
+    const kept = await earlierFile(1);
+    const stray = await openMemorySqlDriver();
+    plugin.databases.set(PLUGIN_FILE, kept);
+    plugin.documents.set('db.sqlite', stray);
+
+    const accounts = await databaseOver(plugin).allTaxAccountEntries;
+    expect(accounts.map((a) => a.accountNumber)).toEqual([NUMBER]);
+    expect(plugin.databases.get(PLUGIN_FILE)).toBe(kept);
+    expect(plugin.documents.get('db.sqlite')).toBe(stray);
+    expect(
+      plugin.calls.filter((c) => c.startsWith('moveDatabases') || c.startsWith('getMigratable')),
+    ).toEqual([]);
+  });
+
+  it.each([
+    ['an empty documents directory', []],
+    ['a documents directory without the file', ['notes.db']],
+  ])('makes a new database with both tables for %s', async (_case, names) => {
+    const plugin = new FakeSqlitePlugin();
+    for (const name of names) plugin.documents.set(name, await openMemorySqlDriver());
+    expect(await databaseOver(plugin).getAllInstructions()).toEqual([]);
+    const made = plugin.databases.get(PLUGIN_FILE)!;
+    expect(scalar(made, 'PRAGMA user_version')).toBe(1);
+    expect(
+      scalar(
+        made,
+        "SELECT count(*) FROM sqlite_master WHERE name IN ('tax_accounts', 'instructions_entity')",
+      ),
+    ).toBe(2);
+    expect([...plugin.documents.keys()]).toEqual(names);
+    expect(plugin.calls.some((c) => c.startsWith('moveDatabases'))).toBe(false);
+  });
+
+  it('creates nothing when the documents directory cannot be read, and tries again at the next statement', async () => {
+    const plugin = new FakeSqlitePlugin();
+    const placed = await earlierFile(1);
+    plugin.documents.set('db.sqlite', placed);
+    plugin.listingFails = 'Folder /data/user/0/app/files does not exist';
+    const db = databaseOver(plugin);
+
+    const error = await db.allTaxAccountEntries.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SqliteError);
+    expect((error as Error).message).toBe('Folder /data/user/0/app/files does not exist');
+    // An empty file made now would hide the real one for good.
+    expect(plugin.databases.size).toBe(0);
+
+    expect((await db.allTaxAccountEntries).map((a) => a.accountNumber)).toEqual([NUMBER]);
+    expect(plugin.databases.get(PLUGIN_FILE)).toBe(placed);
+  });
+
+  it('lets the connection go after a refused file, so the next statement can open it again', async () => {
+    const plugin = new FakeSqlitePlugin();
+    plugin.documents.set('db.sqlite', await earlierFile(2));
+    const db = databaseOver(plugin);
+    await expect(db.getAllInstructions()).rejects.toBeInstanceOf(SchemaVersionError);
+    await expect(db.getAllInstructions()).rejects.toBeInstanceOf(SchemaVersionError);
+    expect(plugin.calls.filter((c) => /^(create|close)Connection/.test(c))).toEqual([
+      'createConnection db.sqlite',
+      'closeConnection db.sqlite',
+      'createConnection db.sqlite',
+      'closeConnection db.sqlite',
+    ]);
+    expect(scalar(plugin.databases.get(PLUGIN_FILE)!, 'SELECT count(*) FROM tax_accounts')).toBe(1);
   });
 });

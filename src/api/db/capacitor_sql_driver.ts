@@ -1,4 +1,4 @@
-import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { SCHEMA_VERSION } from './schema';
 import { SqliteError, type SqlDriver, type SqlResult, type SqlRow, type SqlValue } from './sql_driver';
 
@@ -11,9 +11,29 @@ export type PluginConnection = Pick<
 // The plugin answers rows only through `query`, and changes and row ids only through `run`.
 const readsRows = /^\s*(select|with|values|explain)\b|^\s*pragma\b[^=]*$|\breturning\b/i;
 
+/** What the opening uses of the plugin (tests pass a stand-in). */
+export type SqlitePlugin = Pick<
+  SQLiteConnection,
+  | 'checkConnectionsConsistency'
+  | 'isDatabase'
+  | 'getMigratableDbList'
+  | 'moveDatabasesAndAddSuffix'
+  | 'createConnection'
+  | 'closeConnection'
+>;
+
+/**
+ * The app's documents directory as the plugin names it: on Android a folder name without a slash
+ * stands for the app's private files directory.
+ */
+export const DOCUMENTS_FOLDER = 'files';
+
 /** The phone's driver: the Capacitor SQLite plugin, which runs statements on its own native thread. */
 export class CapacitorSqlDriver implements SqlDriver {
-  constructor(private readonly connection: PluginConnection) {}
+  constructor(
+    private readonly connection: PluginConnection,
+    private readonly release: () => Promise<void> = async () => {},
+  ) {}
 
   async exec(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
     try {
@@ -42,6 +62,10 @@ export class CapacitorSqlDriver implements SqlDriver {
     if (active.result) await this.call(() => this.connection.rollbackTransaction());
   }
 
+  async close(): Promise<void> {
+    await this.call(this.release);
+  }
+
   private async call<T>(step: () => Promise<T>): Promise<T> {
     try {
       return await step();
@@ -57,23 +81,48 @@ function pluginError(error: unknown): SqliteError {
 }
 
 /**
- * Opens the app's database through the plugin. The plugin keeps it as "<name>SQLite.db" in the app's
- * databases directory, and keeps connections across reloads of the web view, so an existing one is
- * taken over rather than made again.
+ * Opens the app's database file `file` ("db.sqlite") through the plugin, read-write.
+ *
+ * The plugin opens a file for writing only in its own databases folder and under a name of its own
+ * (the name followed by "SQLite.db"); a file it is pointed to elsewhere it opens read-only. So a
+ * file that an earlier install left in the app's documents directory is moved, as it is, into the
+ * plugin's folder under the name the plugin gives `file`, and opened there. Moving renames the file
+ * in place on the same storage: nothing is copied, and a file the plugin already has is never
+ * replaced (the move happens only while the plugin has none).
  */
-export async function openCapacitorSqlDriver(name: string): Promise<CapacitorSqlDriver> {
-  const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
-  const sqlite = new SQLiteConnection(CapacitorSQLite);
+export async function openCapacitorSqlDriver(
+  file: string,
+  plugin?: SqlitePlugin,
+): Promise<CapacitorSqlDriver> {
   try {
-    const consistent = (await sqlite.checkConnectionsConsistency()).result === true;
-    const exists = (await sqlite.isConnection(name, false)).result === true;
-    const connection =
-      consistent && exists
-        ? await sqlite.retrieveConnection(name, false)
-        : await sqlite.createConnection(name, false, 'no-encryption', SCHEMA_VERSION, false);
+    const sqlite = plugin ?? (await loadPlugin());
+    // Native connections outlive a reload of the web view; with none known on this side, the
+    // plugin closes them, so the connection below can be made again.
+    await sqlite.checkConnectionsConsistency();
+    if ((await sqlite.isDatabase(file)).result !== true && (await inDocuments(sqlite, file))) {
+      await sqlite.moveDatabasesAndAddSuffix(DOCUMENTS_FOLDER, [file]);
+    }
+    const connection = await sqlite.createConnection(file, false, 'no-encryption', SCHEMA_VERSION, false);
     if ((await connection.isDBOpen()).result !== true) await connection.open();
-    return new CapacitorSqlDriver(connection);
+    return new CapacitorSqlDriver(connection, () => sqlite.closeConnection(file, false));
   } catch (error) {
     throw pluginError(error);
+  }
+}
+
+async function loadPlugin(): Promise<SqlitePlugin> {
+  const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
+  return new SQLiteConnection(CapacitorSQLite);
+}
+
+/** Whether the documents directory holds `file`. Any failure but "nothing there" fails the opening. */
+async function inDocuments(sqlite: SqlitePlugin, file: string): Promise<boolean> {
+  try {
+    const { values } = await sqlite.getMigratableDbList(DOCUMENTS_FOLDER);
+    return (values ?? []).includes(file);
+  } catch (error) {
+    // The plugin's answer for a folder that holds no file it could move.
+    if (/no databases available/i.test(pluginError(error).message)) return false;
+    throw error;
   }
 }

@@ -1,10 +1,11 @@
 import { DateTime } from '../../models/date_time';
-import { RowCountError, TRANSACTION_ENDED, type DatabaseOperations } from './my_database';
+import { MyDatabase, RowCountError, TRANSACTION_ENDED, type DatabaseOperations } from './my_database';
 import { READ_VERSION, SchemaVersionError, WRITE_VERSION } from './schema';
-import { SqliteError } from './sql_driver';
+import { DatabaseInUseError, SqliteError } from './sql_driver';
 import { InvalidDataError, RowReadError } from './table_declaration';
 import { InstructionsEntity, InstructionsEntityCompanion, TaxAccounts, TaxAccountsCompanion } from './tables';
 import { instruction, memoryDatabase, scalar } from './test_support';
+import type { WasmSqlDriver } from './wasm_sql_driver';
 
 const CREATE_TAX_ACCOUNTS =
   'CREATE TABLE IF NOT EXISTS "tax_accounts" ("id" INTEGER NOT NULL DEFAULT 101 PRIMARY KEY AUTOINCREMENT, ' +
@@ -71,35 +72,72 @@ describe('opening', () => {
   });
 
   it.each([2, 7])(
-    'refuses a file of version %i for the whole run and leaves it untouched',
+    'refuses a file of version %i at every opening and leaves it untouched',
     async (version) => {
-      const { db, file, opens } = await memoryDatabase({
+      const { db, file, recorder, opens } = await memoryDatabase({
         prepare: (f) => f.run(`PRAGMA user_version = ${version}`, []),
       });
+      // Issued while the file opens: both wait for that one opening and share its failure.
       const first = db.getAllInstructions();
       const second = db.addTaxAccount(account('1234'));
       await expect(first).rejects.toBeInstanceOf(SchemaVersionError);
       await expect(first).rejects.toThrow(/schema version changed from \d+ to 1, and no upgrade strategy/);
       const error = await first.catch((e: unknown) => e);
       await expect(second).rejects.toBe(error);
-      await expect(db.deleteAllInstructions()).rejects.toBe(error);
       expect(opens()).toBe(1);
+      // A later statement opens again, and fails again the same way.
+      const later = await db.deleteAllInstructions().catch((e: unknown) => e);
+      expect(later).toBeInstanceOf(SchemaVersionError);
+      expect(later).not.toBe(error);
+      expect(opens()).toBe(2);
+      // Each failed opening let the file go and sent nothing but the version check.
+      expect(recorder.log).toEqual([READ_VERSION, 'CLOSE', READ_VERSION, 'CLOSE']);
       expect(scalar(file, 'PRAGMA user_version')).toBe(version);
       expect(scalar(file, "SELECT count(*) FROM sqlite_master WHERE type = 'table'")).toBe(0);
     },
   );
 
-  it('keeps a failed opening failed without retrying', async () => {
+  it('tries again at the next statement after a failed opening, and then stays open', async () => {
     const failure = new Error('disk gone');
+    const file = await memoryDatabase();
     let attempts = 0;
-    const { MyDatabase } = await import('./my_database');
     const db = new MyDatabase(async () => {
       attempts++;
-      throw failure;
+      if (attempts === 1) throw failure;
+      return file.recorder;
     });
-    await expect(db.getAllInstructions()).rejects.toBe(failure);
-    await expect(db.allTaxAccountEntries).rejects.toBe(failure);
+    const first = db.getAllInstructions();
+    const meanwhile = db.allTaxAccountEntries;
+    await expect(first).rejects.toBe(failure);
+    await expect(meanwhile).rejects.toBe(failure);
     expect(attempts).toBe(1);
+
+    expect(await db.addTaxAccount(account('990101300123', 'Mine'))).toBe(1);
+    const [accounts, instructions] = await Promise.all([db.allTaxAccountEntries, db.getAllInstructions()]);
+    expect(accounts.map((a) => a.accountNumber)).toEqual(['990101300123']);
+    expect(instructions).toEqual([]);
+    expect(attempts).toBe(2);
+  });
+
+  it('opens once for the statements that wait together, also when trying again', async () => {
+    let attempts = 0;
+    const db = new MyDatabase(async () => {
+      attempts++;
+      throw new DatabaseInUseError();
+    });
+    await Promise.allSettled([db.getAllInstructions(), db.allTaxAccountEntries]);
+    expect(attempts).toBe(1);
+    const again = await Promise.allSettled([
+      db.getAllInstructions(),
+      db.allTaxAccountEntries,
+      db.deleteAllInstructions(),
+    ]);
+    expect(again.map((r) => r.status === 'rejected' && r.reason instanceof DatabaseInUseError)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(attempts).toBe(2);
   });
 });
 
@@ -348,6 +386,64 @@ describe('order of statements', () => {
     const next = db.addTaxAccount(account('3333'));
     await expect(duplicate).rejects.toBeInstanceOf(SqliteError);
     expect(await next).toBe(2);
+  });
+});
+
+describe('errors', () => {
+  const NUMBER = '990101300123';
+  const LOOSE_TAX_ACCOUNTS =
+    'CREATE TABLE "tax_accounts" ("id" INTEGER PRIMARY KEY AUTOINCREMENT, "account_number", "account_label");';
+  const untyped = (f: WasmSqlDriver) => {
+    f.run(LOOSE_TAX_ACCOUNTS, []);
+    f.run(CREATE_INSTRUCTIONS, []);
+    f.run('PRAGMA user_version = 1', []);
+  };
+
+  it.each<[string, (db: MyDatabase) => Promise<unknown>, ((f: WasmSqlDriver) => void)?]>([
+    [
+      'an id already taken',
+      async (db) => {
+        await db.addTaxAccount(account(NUMBER, 'Mine', 5));
+        return db.addTaxAccount(account(NUMBER, 'Again', 5));
+      },
+    ],
+    ['a number too long', (db) => db.addTaxAccount(account(NUMBER.repeat(3), 'Mine'))],
+    ['a missing label', (db) => db.addTaxAccount({ accountNumber: NUMBER })],
+    [
+      'a stored row with a null label',
+      async (db) => {
+        await db.addTaxAccount(account(NUMBER, 'Mine'));
+        return db.allTaxAccountEntries;
+      },
+      (f) => {
+        untyped(f);
+        f.run('INSERT INTO tax_accounts (account_number, account_label) VALUES (?, NULL)', [NUMBER]);
+      },
+    ],
+    [
+      'a stored number of the wrong type',
+      (db) => db.allTaxAccountEntries,
+      (f) => {
+        untyped(f);
+        f.run('INSERT INTO tax_accounts (account_number, account_label) VALUES (?, ?)', [
+          Number(NUMBER),
+          'Mine',
+        ]);
+      },
+    ],
+  ])('names no stored value on %s, in the error or the log', async (_case, fail, prepare) => {
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    onTestFinished(() => logged.mockRestore());
+    const { db } = await memoryDatabase({ prepare });
+    const error = await fail(db).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).not.toContain(NUMBER);
+    expect(JSON.stringify(logged.mock.calls)).not.toContain(NUMBER);
+    // The queue goes on after the failure.
+    expect(await db.deleteAllTaxAccounts()).toBeGreaterThanOrEqual(0);
   });
 });
 

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { Logger } from '../../utils/logger';
 import { SCHEMA_VERSION, prepareSchema } from './schema';
 import { SerialQueue } from './serial_queue';
-import type { SqlConnector } from './sql_driver';
+import type { SqlConnector, SqlDriver } from './sql_driver';
 import {
   InstructionsEntity,
   TaxAccounts,
@@ -136,7 +136,9 @@ function insertedId(result: { insertId?: bigint }): number {
 
 /**
  * The one connection: opened at its first statement, then every statement runs alone, in the order
- * issued. An opening that fails stays failed for the rest of the run.
+ * issued. Statements issued while the file opens wait for that opening and share its outcome; after
+ * an opening has failed, the next statement tries again, so a file held elsewhere for a while or a
+ * passing fault does not shut the database for the rest of the run.
  */
 class DbConnection implements StatementRunner {
   private readonly queue = new SerialQueue();
@@ -145,7 +147,8 @@ class DbConnection implements StatementRunner {
   constructor(private readonly connect: SqlConnector) {}
 
   run<T>(statement: (db: QueryBuilder) => Promise<T>): Promise<T> {
-    return this.queue.enqueue(async () => statement(await this.open()));
+    const opened = this.open();
+    return this.queue.enqueue(async () => statement(await opened));
   }
 
   refuse(error: unknown): Promise<never> {
@@ -153,22 +156,31 @@ class DbConnection implements StatementRunner {
   }
 
   private open(): Promise<QueryBuilder> {
-    this.opening ??= this.openOnce();
-    return this.opening;
+    if (this.opening) return this.opening;
+    const attempt = this.openOnce();
+    this.opening = attempt;
+    // Each statement that waits on the attempt gets its failure; this only makes room for the next one.
+    attempt.catch(() => {
+      if (this.opening === attempt) this.opening = undefined;
+    });
+    return attempt;
   }
 
   private async openOnce(): Promise<QueryBuilder> {
+    let driver: SqlDriver | undefined;
     try {
       // The query builder is loaded with the file, so the start-up chunk does not carry it.
-      const [driver, { createQueryBuilder }] = await Promise.all([
-        this.connect(),
-        import('./kysely_dialect'),
-      ]);
+      const dialect = import('./kysely_dialect');
+      dialect.catch(() => {}); // awaited below, unless the file fails first
+      driver = await this.connect();
       await prepareSchema(driver);
+      const { createQueryBuilder } = await dialect;
       logger.debug('local database open');
       return createQueryBuilder(driver);
     } catch (error) {
       logger.warn('local database failed to open:', error);
+      // Let the file go, so that the next attempt (or another tab) can take it.
+      await driver?.close().catch((closing: unknown) => logger.warn('closing the database failed:', closing));
       throw error;
     }
   }

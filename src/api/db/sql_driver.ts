@@ -23,10 +23,30 @@ export interface SqlDriver {
   commit(): Promise<void>;
   /** Does nothing when no transaction is open (SQLite may already have rolled it back after an error). */
   rollback(): Promise<void>;
+  /** Lets the file go, so that another opening can take it; nothing runs on the driver afterwards. */
+  close(): Promise<void>;
 }
 
-/** Opens the database file; called once, at the first statement. */
+/** Opens the database file; called at the first statement, and again after an opening that failed. */
 export type SqlConnector = () => Promise<SqlDriver>;
+
+/** The browser lets one tab at a time hold the database file, and another tab of the app holds it. */
+export class DatabaseInUseError extends Error {
+  override name = 'DatabaseInUseError';
+
+  constructor() {
+    super('The local database is in use in another tab of this app. Close that tab, then try again.');
+  }
+}
+
+/** The database did not answer its opening in time. */
+export class DatabaseOpenTimeoutError extends Error {
+  override name = 'DatabaseOpenTimeoutError';
+
+  constructor(readonly limitMs: number) {
+    super(`The local database did not open within ${Math.round(limitMs / 1000)} s.`);
+  }
+}
 
 /** An error reported by SQLite itself, with its extended result code when known. */
 export class SqliteError extends Error {

@@ -12,8 +12,10 @@ const scope = self as unknown as WorkerScope;
 
 const host = new SqliteWorkerHost(async (file) => {
   const sqlite3 = await initSqliteWasm();
-  // The pool keeps its files in a directory of its own, created when missing.
-  const pool = await sqlite3.installOpfsSAHPoolVfs({});
+  // The pool keeps its files in a directory of its own, created when missing. When it cannot take
+  // them (another tab of the app holds them), it must leave them be: by default a failed start
+  // tries to delete the pool.
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
   return new WasmSqlDriver(sqlite3, new pool.OpfsSAHPoolDb(`/${file}`));
 });
 

@@ -1,5 +1,5 @@
 import { SerialQueue } from './serial_queue';
-import { SqliteError, type SqlResult, type SqlValue } from './sql_driver';
+import { DatabaseInUseError, SqliteError, type SqlResult, type SqlValue } from './sql_driver';
 import type { WasmSqlDriver } from './wasm_sql_driver';
 
 /** A message to the database worker; the worker answers each with the same id. */
@@ -19,12 +19,23 @@ export type WorkerReply =
   | { readonly id: number; readonly ok: true; readonly result?: SqlResult }
   | { readonly id: number; readonly ok: false; readonly error: WorkerErrorData };
 
-/** Rebuilds an error that crossed from the worker, keeping SQLite's result code. */
+/** Rebuilds an error that crossed from the worker, keeping its kind and SQLite's result code. */
 export function errorFromWorker(data: WorkerErrorData): Error {
-  const error =
-    data.name === 'SqliteError' ? new SqliteError(data.message, data.resultCode) : new Error(data.message);
-  if (data.name !== 'SqliteError') error.name = data.name;
+  if (data.name === 'SqliteError') return new SqliteError(data.message, data.resultCode);
+  if (data.name === 'DatabaseInUseError') return new DatabaseInUseError();
+  const error = new Error(data.message);
+  error.name = data.name;
   return error;
+}
+
+/**
+ * The browser refuses a file's access handle while another tab holds it ("opfs-sahpool" keeps one
+ * on every file of its pool for as long as it is open).
+ */
+function openFailure(error: unknown): unknown {
+  return (error as { name?: unknown } | null)?.name === 'NoModificationAllowedError'
+    ? new DatabaseInUseError()
+    : error;
 }
 
 function errorToData(error: unknown): WorkerErrorData {
@@ -57,7 +68,11 @@ export class SqliteWorkerHost {
   private async answer(request: WorkerRequest): Promise<SqlResult | undefined> {
     if (request.op === 'open') {
       if (this.driver) throw new Error('The database is already open.');
-      this.driver = await this.openFile(request.file);
+      try {
+        this.driver = await this.openFile(request.file);
+      } catch (error) {
+        throw openFailure(error);
+      }
       return undefined;
     }
     const driver = this.driver;

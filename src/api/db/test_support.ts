@@ -29,6 +29,11 @@ export class RecordingDriver implements SqlDriver {
     this.log.push('ROLLBACK');
     return this.inner.rollback();
   }
+
+  /** Noted only: the file itself stays, as a file on disk outlives its connection. */
+  async close(): Promise<void> {
+    this.log.push('CLOSE');
+  }
 }
 
 export interface MemoryDatabase {
@@ -55,6 +60,7 @@ class SlowDriver implements SqlDriver {
   begin = () => this.inner.begin();
   commit = () => this.inner.commit();
   rollback = () => this.inner.rollback();
+  close = () => this.inner.close();
 }
 
 /**

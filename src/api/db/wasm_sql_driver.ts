@@ -50,6 +50,10 @@ export class WasmSqlDriver implements SqlDriver {
     if (this.inTransaction) this.run('ROLLBACK', []);
   }
 
+  async close(): Promise<void> {
+    this.db.close();
+  }
+
   get inTransaction(): boolean {
     return this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0;
   }

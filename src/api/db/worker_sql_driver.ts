@@ -1,15 +1,19 @@
-import type { SqlDriver, SqlResult, SqlValue } from './sql_driver';
+import { DatabaseOpenTimeoutError, type SqlDriver, type SqlResult, type SqlValue } from './sql_driver';
 import { errorFromWorker, type WorkerReply, type WorkerRequest } from './sqlite_worker_host';
 
 /** What the driver needs of a `Worker` (tests pass a `MessagePort`). */
 export interface WorkerPort {
   postMessage(message: WorkerRequest): void;
+  terminate(): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<WorkerReply>) => void): void;
   addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
 }
 
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 type Body = DistributiveOmit<WorkerRequest, 'id'>;
+
+/** As long as the HTTP client waits for an answer: the first opening also fetches SQLite itself. */
+export const OPEN_TIME_LIMIT_MS = 30_000;
 
 interface Pending {
   resolve(result: SqlResult | undefined): void;
@@ -31,11 +35,25 @@ export class WorkerSqlDriver implements SqlDriver {
     );
   }
 
-  /** Starts using the worker and opens the file in it. */
-  static async open(port: WorkerPort, file: string): Promise<WorkerSqlDriver> {
+  /**
+   * Starts using the worker and opens the file in it. An opening that fails or takes longer than
+   * `limitMs` ends the worker, which lets go of whatever it had taken of the file.
+   */
+  static async open(port: WorkerPort, file: string, limitMs = OPEN_TIME_LIMIT_MS): Promise<WorkerSqlDriver> {
     const driver = new WorkerSqlDriver(port);
-    await driver.call({ op: 'open', file });
-    return driver;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new DatabaseOpenTimeoutError(limitMs)), limitMs);
+    });
+    try {
+      await Promise.race([driver.call({ op: 'open', file }), late]);
+      return driver;
+    } catch (error) {
+      await driver.close();
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   async exec(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
@@ -53,6 +71,12 @@ export class WorkerSqlDriver implements SqlDriver {
 
   async rollback(): Promise<void> {
     await this.call({ op: 'rollback' });
+  }
+
+  /** Ends the worker; what still waits fails, and so does every later call. */
+  async close(): Promise<void> {
+    this.fail(new Error('The database worker was closed.'));
+    this.port.terminate();
   }
 
   private call(body: Body): Promise<SqlResult | undefined> {
