@@ -1,5 +1,5 @@
 import { isAxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-import { decodeJson, JsonFraction } from './json';
+import { decodeJson } from './json';
 import { decodeLargeJson, LARGE_ANSWER_CHARS } from './large_json';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -176,8 +176,14 @@ export class RestClient {
     } catch (error) {
       throw asStatusError(error, op.path);
     }
-    const decoded = await decodeAnswerAsync(response.data ?? '', headerOf(response, 'content-type'));
-    return readResult(op.result, decoded, response.data ?? '');
+    const raw = response.data ?? '';
+    // A text result is the body as received, whatever type the answer declares.
+    if (op.result.kind === 'text') {
+      if (raw === '') throw new AnswerShapeError('The answer is empty');
+      return raw as R;
+    }
+    const decoded = await decodeAnswerAsync(raw, headerOf(response, 'content-type'));
+    return readResult(op.result, decoded);
   }
 }
 
@@ -205,19 +211,12 @@ function headerOf(response: AxiosResponse, name: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-function readResult<R>(result: Result<R>, decoded: unknown, raw: string): R {
+function readResult<R>(result: Exclude<Result<R>, { kind: 'text' }>, decoded: unknown): R {
   switch (result.kind) {
     case 'untyped':
       return decoded as R;
-    case 'text':
-      return raw as R;
     case 'record':
-      if (
-        decoded === null ||
-        typeof decoded !== 'object' ||
-        Array.isArray(decoded) ||
-        decoded instanceof JsonFraction
-      ) {
+      if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
         throw new AnswerShapeError('The answer is not a JSON object');
       }
       return result.read(decoded as Record<string, unknown>);

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiManager } from '../api/api_manager';
-import { decodeJson, JsonFraction } from '../api/json';
+import { decodeJson } from '../api/json';
 import { DiManager } from '../app/di_manager';
 import { userAccountFromLogin } from '../entity/user_account';
 import type { LocationData } from '../models/locations_dtos';
@@ -273,7 +273,7 @@ describe("an account's cities", () => {
     ['a text that spells no number', 'seven', 4],
     ['null', null, 4],
     ['an absent value', undefined, 4],
-    ['a fractional number', new JsonFraction(7.5), 1],
+    ['a fractional number', 7.5, 1],
     ['a flag', true, 1],
   ])('reads the main city from %s', (_case, mainLocation, id) => {
     expect(mainCityIdOf(mainLocation, 4)).toBe(id);
