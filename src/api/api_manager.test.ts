@@ -30,6 +30,18 @@ async function signIn(): Promise<string> {
   return answer.data.token;
 }
 
+const registration = {
+  push_token: 'device-token',
+  expired_push_token: 'device-token',
+  uuid: '2ed6657d-e927-568b-95e1-2665a8aea6a2',
+  device_platform: 'Android',
+  device_brand: 'Samsung',
+  device_model: 'SM-A546',
+  device_os: 'Android 14',
+  app_version: '2.0.0.1',
+  lang: 'kk',
+};
+
 afterEach(() => vi.useRealTimers());
 
 describe('environments', () => {
@@ -88,6 +100,22 @@ describe('base headers', () => {
     ApiManager.init(rootContext('en'));
     await ApiManager.clientMaster.getDate();
     expect(app.lastRequest().headers['x-localization']).toBe('en');
+  });
+
+  it.each([
+    ['before the root view configures', undefined, false],
+    ['after the root view configures', 'application/json', true],
+  ])('sends a POST without a body %s with content type %s', async (_case, type, configured) => {
+    await app.freshApp();
+    ApiManager.init();
+    if (configured) ApiManager.init(rootContext());
+    await ApiManager.clientMaster.sendNotificationTokenAn(registration);
+    await ApiManager.clientMaster.addPlayerLocation('tok', 1, 1);
+    for (const sent of app.requests()) {
+      expect(sent.method).toBe('POST');
+      expect(sent.headers['content-type']).toBe(type);
+    }
+    expect(app.requests()).toHaveLength(2);
   });
 
   it('gives a JSON body its content type even before the root view configures', async () => {

@@ -42,12 +42,18 @@ function makeSharedClient(): AxiosInstance {
     responseType: 'text',
     // Answers are decoded by their content type in the REST layer, not by axios' guesswork.
     transformResponse: [(data: unknown) => data],
-    // The library's content-type rule: a body without a type of its own is JSON.
     transformRequest: [
       (data: unknown, headers) => {
-        if (data !== undefined && data !== '' && !headers.getContentType())
+        if (headers.getContentType()) return data;
+        // The library's content-type rule: a body without a type of its own is JSON.
+        if (data !== undefined && data !== '') {
           headers.setContentType('application/json');
-        return data;
+          return data;
+        }
+        // No body and no base headers: no type at all. `false` keeps axios from calling a body-less
+        // POST a form, and no body (rather than '') keeps the browser from calling it plain text.
+        headers.setContentType(false);
+        return undefined;
       },
     ],
   });
