@@ -7,6 +7,7 @@ import { pushMessaging, type PushMessage } from '../platform/push_messaging';
 import { statusBar } from '../platform/status_bar';
 import { FcmNotificationService, isNoToken } from '../service/notification_service';
 import { debugPrint, secretPrefix } from '../utils/logger';
+import { installApiHost } from './api_host';
 import { BuildSettings } from './build_settings';
 import { installUncaughtErrorHook, recordUncaught } from './crash_hooks';
 import { DiManager } from './di_manager';
@@ -100,6 +101,7 @@ export async function startUp(startTree: () => void, window_: Window = window): 
   adService.setTestDevices(BuildSettings.adTestDevices).catch(recordUncaught);
 
   await setDarkStatusBar();
+  installApiHost();
   ApiManager.init();
   orientation.get().lockPortrait().then(startTree).catch(recordUncaught);
 }
