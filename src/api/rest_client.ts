@@ -38,6 +38,7 @@ export class HttpStatusError extends Error {
     readonly status: number,
     readonly body: unknown,
     readonly path: string,
+    readonly method?: Method,
   ) {
     super(`HTTP ${status}`);
     this.name = 'HttpStatusError';
@@ -174,7 +175,7 @@ export class RestClient {
     try {
       response = await this.http.request(config);
     } catch (error) {
-      throw asStatusError(error, op.path);
+      throw asStatusError(error, op.path, op.method);
     }
     const raw = response.data ?? '';
     // A text result is the body as received, whatever type the answer declares.
@@ -188,7 +189,7 @@ export class RestClient {
 }
 
 /** A failing answer becomes an error carrying its status and decoded body; other failures pass as they are. */
-function asStatusError(error: unknown, path: string): unknown {
+function asStatusError(error: unknown, path: string, method: Method): unknown {
   if (isAxiosError<string>(error) && error.response) {
     const { status, data } = error.response;
     let body: unknown = data;
@@ -197,7 +198,7 @@ function asStatusError(error: unknown, path: string): unknown {
     } catch {
       // the raw text is kept when the body does not decode
     }
-    return new HttpStatusError(status, body, path);
+    return new HttpStatusError(status, body, path, method);
   }
   return error;
 }
