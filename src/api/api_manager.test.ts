@@ -1,23 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DiManager } from '../app/di_manager';
-import { rootContext, appAgainstStandins, until } from '../test_support/app_standins';
+import { quietFor, rootContext, appAgainstStandins, until } from '../test_support/app_standins';
 import { ApiManager, requestLanguage } from './api_manager';
 import { HttpStatusError } from './rest_client';
 
 const app = appAgainstStandins();
 
-/** Settles within a few turns of the loop, or reports that it is still pending. */
-async function settleSoon<T>(
-  promise: Promise<T>,
-  ms = 300,
-): Promise<{ state: 'done'; value: T } | { state: 'failed'; error: unknown } | { state: 'pending' }> {
-  return Promise.race([
-    promise.then(
-      (value) => ({ state: 'done' as const, value }),
-      (error: unknown) => ({ state: 'failed' as const, error }),
-    ),
-    new Promise<{ state: 'pending' }>((resolve) => setTimeout(() => resolve({ state: 'pending' }), ms)),
-  ]);
+/** What has become of a promise so far. */
+function track(promise: Promise<unknown>): { state: 'pending' | 'done' | 'failed' } {
+  const seen: { state: 'pending' | 'done' | 'failed' } = { state: 'pending' };
+  promise.then(
+    () => (seen.state = 'done'),
+    () => (seen.state = 'failed'),
+  );
+  return seen;
 }
 
 async function signIn(): Promise<string> {
@@ -139,10 +135,9 @@ describe('rejected token', () => {
     const platform = await app.freshApp();
     const context = rootContext();
     ApiManager.init(context);
-    const result = await settleSoon(ApiManager.clientMaster.login('demo@kirvos.kz', 'wrong'));
-    expect(result.state).toBe('failed');
-    expect((result as { error: unknown }).error).toBeInstanceOf(HttpStatusError);
-    expect((result as { error: HttpStatusError }).error.status).toBe(401);
+    const error: unknown = await ApiManager.clientMaster.login('demo@kirvos.kz', 'wrong').catch((e) => e);
+    expect(error).toBeInstanceOf(HttpStatusError);
+    expect((error as HttpStatusError).status).toBe(401);
     expect(platform.toasts).toEqual([]);
     expect(context.restarts).toBe(0);
   });
@@ -157,7 +152,9 @@ describe('rejected token', () => {
     expect(DiManager.userProvider.isUserLogged()).toBe(true);
     app.standins.traffic.setFailure('GET /api/v1/notification/types/0', { mode: 'status', status: 401 });
 
-    const result = await settleSoon(ApiManager.clientMaster.getUserTypes(`Bearer ${token}`));
+    const result = track(ApiManager.clientMaster.getUserTypes(`Bearer ${token}`));
+    await until(() => context.restarts > 0, 'the restart');
+    await quietFor();
     expect(result.state).toBe('pending');
     expect(platform.toasts).toEqual(['Got invalid token']);
     expect(context.restarts).toBe(1);
@@ -175,9 +172,9 @@ describe('rejected token', () => {
       mode: 'status',
       status: 401,
     });
-    const result = await settleSoon(
-      ApiManager.clientSatellite.postNotificationViewed(`Bearer ${token}`, 1, 'uuid', 5),
-    );
+    const result = track(ApiManager.clientSatellite.postNotificationViewed(`Bearer ${token}`, 1, 'uuid', 5));
+    await until(() => context.restarts > 0, 'the restart');
+    await quietFor();
     expect(result.state).toBe('pending');
     expect([platform.toasts, context.restarts]).toEqual([['Got invalid token'], 1]);
   });
@@ -266,8 +263,8 @@ describe('rejected token', () => {
     ApiManager.init(context);
     const token = await signIn();
     app.standins.traffic.setFailure('GET /api/v1/user/locations', { mode: 'status', status });
-    const result = await settleSoon(ApiManager.clientMaster.getUserLocations(`Bearer ${token}`));
-    expect(result).toMatchObject({ state: 'failed', error: { status } });
+    const error: unknown = await ApiManager.clientMaster.getUserLocations(`Bearer ${token}`).catch((e) => e);
+    expect(error).toMatchObject({ status });
     expect([platform.toasts, context.restarts, DiManager.userProvider.isUserLogged()]).toEqual([[], 0, true]);
   });
 });
