@@ -1,10 +1,14 @@
 import type { AxiosInstance } from 'axios';
-import { BuildSettings } from '../app/build_settings';
 import { pathSegment as seg, RestClient, untyped } from './rest_client';
 
 /** The satellite server's API: the private alerts' reports and the messenger-code check. */
 export class ApiClientSatellite extends RestClient {
-  constructor(http: AxiosInstance, baseUrl: string) {
+  /** `root` is the satellite server's root address, below which the code check has its own version. */
+  constructor(
+    http: AxiosInstance,
+    baseUrl: string,
+    private readonly root: string,
+  ) {
     super(http, baseUrl);
   }
 
@@ -49,7 +53,7 @@ export class ApiClientSatellite extends RestClient {
   async verifyTelegramCode(phone: string, code: string): Promise<void> {
     await this.call({
       method: 'PATCH',
-      path: `${BuildSettings.satelliteRoot}/api/v0.1/code/${seg(phone)}/${seg(code)}`,
+      path: `${this.root}/api/v0.1/code/${seg(phone)}/${seg(code)}`,
       result: untyped,
     });
   }

@@ -26,6 +26,18 @@ async function signIn(): Promise<string> {
   return answer.data.token;
 }
 
+const registration = {
+  push_token: 'device-token',
+  expired_push_token: 'device-token',
+  uuid: '2ed6657d-e927-568b-95e1-2665a8aea6a2',
+  device_platform: 'Android',
+  device_brand: 'Samsung',
+  device_model: 'SM-A546',
+  device_os: 'Android 14',
+  app_version: '2.0.0.1',
+  lang: 'kk',
+};
+
 afterEach(() => vi.useRealTimers());
 
 describe('environments', () => {
@@ -86,6 +98,22 @@ describe('base headers', () => {
     expect(app.lastRequest().headers['x-localization']).toBe('en');
   });
 
+  it.each([
+    ['before the root view configures', undefined, false],
+    ['after the root view configures', 'application/json', true],
+  ])('sends a POST without a body %s with content type %s', async (_case, type, configured) => {
+    await app.freshApp();
+    ApiManager.init();
+    if (configured) ApiManager.init(rootContext());
+    await ApiManager.clientMaster.sendNotificationTokenAn(registration);
+    await ApiManager.clientMaster.addPlayerLocation('tok', 1, 1);
+    for (const sent of app.requests()) {
+      expect(sent.method).toBe('POST');
+      expect(sent.headers['content-type']).toBe(type);
+    }
+    expect(app.requests()).toHaveLength(2);
+  });
+
   it('gives a JSON body its content type even before the root view configures', async () => {
     await app.freshApp();
     ApiManager.init();
@@ -114,16 +142,17 @@ describe('rejected token', () => {
     expect(context.restarts).toBe(0);
   });
 
-  it('a 401 elsewhere signs out on the device, restarts once and never completes', async () => {
+  it('a 401 for the token in use signs out on the device, restarts once and never completes', async () => {
     const platform = await app.freshApp();
     ApiManager.init(rootContext());
     ApiManager.init(rootContext());
     const context = rootContext();
     ApiManager.init(context);
-    await signIn();
+    const token = await signIn();
     expect(DiManager.userProvider.isUserLogged()).toBe(true);
+    app.standins.traffic.setFailure('GET /api/v1/notification/types/0', { mode: 'status', status: 401 });
 
-    const result = track(ApiManager.clientMaster.getUserTypes('Bearer expired-token'));
+    const result = track(ApiManager.clientMaster.getUserTypes(`Bearer ${token}`));
     await until(() => context.restarts > 0, 'the restart');
     await quietFor();
     expect(result.state).toBe('pending');
@@ -134,19 +163,98 @@ describe('rejected token', () => {
     expect(DiManager.configProvider.getSelectedCity()).toBe(0);
   });
 
-  it('a 401 from the satellite server is a rejected token too', async () => {
+  it('a 401 from the satellite server for the token in use is a rejected token too', async () => {
     const platform = await app.freshApp();
     const context = rootContext();
     ApiManager.init(context);
+    const token = await signIn();
     app.standins.traffic.setFailure('POST /api/mobile/v1.0/notification/:id/viewed', {
       mode: 'status',
       status: 401,
     });
-    const result = track(ApiManager.clientSatellite.postNotificationViewed('Bearer x', 1, 'uuid', 5));
+    const result = track(ApiManager.clientSatellite.postNotificationViewed(`Bearer ${token}`, 1, 'uuid', 5));
     await until(() => context.restarts > 0, 'the restart');
     await quietFor();
     expect(result.state).toBe('pending');
     expect([platform.toasts, context.restarts]).toEqual([['Got invalid token'], 1]);
+  });
+
+  it.each<[string, boolean, () => Promise<unknown>]>([
+    ['no token, for a guest', false, () => ApiManager.clientMaster.getDate()],
+    ['no token, for a signed-in account', true, () => ApiManager.clientMaster.getDate()],
+    ['a bare "Bearer ", for a guest', false, () => ApiManager.clientMaster.getUserTypes('Bearer ')],
+    [
+      'a bare "Bearer ", for a signed-in account',
+      true,
+      () => ApiManager.clientMaster.getUserTypes('Bearer '),
+    ],
+    [
+      'the token of another account',
+      true,
+      () => ApiManager.clientMaster.getUserTypes('Bearer signed-out-long-ago'),
+    ],
+    [
+      'a token from the satellite, for a guest',
+      false,
+      () => ApiManager.clientSatellite.postNotificationViewed('Bearer x', 1, 'uuid', 5),
+    ],
+  ])('a 401 of a request with %s fails it like any status', async (_case, signedIn, send) => {
+    const platform = await app.freshApp();
+    const context = rootContext();
+    ApiManager.init(context);
+    if (signedIn) await signIn();
+    for (const operation of [
+      'GET /api/v1/date',
+      'GET /api/v1/notification/types/0',
+      'POST /api/mobile/v1.0/notification/:id/viewed',
+    ])
+      app.standins.traffic.setFailure(operation, { mode: 'status', status: 401 });
+
+    const error: unknown = await send().then(
+      () => 'completed',
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(HttpStatusError);
+    expect((error as HttpStatusError).status).toBe(401);
+    expect([platform.toasts, context.restarts, DiManager.userProvider.isUserLogged()]).toEqual([
+      [],
+      0,
+      signedIn,
+    ]);
+  });
+
+  it('a late 401 for the account signed out meanwhile leaves the next account signed in', async () => {
+    const platform = await app.freshApp();
+    const context = rootContext();
+    ApiManager.init(context);
+    const first = await signIn();
+    app.standins.traffic.setFailure('GET /api/v1/notification/types/0', { mode: 'status', status: 401 });
+    const users = DiManager.userProvider;
+    const late = ApiManager.clientMaster.getUserTypes(`Bearer ${first}`);
+    // The answer cannot arrive before this turn ends: another account is in use when it does.
+    const next = { ...users.selectedAccount, id: 7, token: 'token-of-the-next-account' };
+    users.selectedAccount = next;
+
+    await expect(late).rejects.toMatchObject({ status: 401 });
+    expect(users.selectedAccount).toBe(next);
+    expect([platform.toasts, context.restarts]).toEqual([[], 0]);
+  });
+
+  it('a rejected token lets go whoever listens for it, once per rejection', async () => {
+    await app.freshApp();
+    ApiManager.init(rootContext());
+    const token = await signIn();
+    let heard = 0;
+    const stop = ApiManager.onTokenRejected(() => heard++);
+    app.standins.traffic.setFailure('GET /api/v1/notification/types/0', { mode: 'status', status: 401 });
+    ApiManager.clientMaster.getUserTypes(`Bearer ${token}`).catch(() => undefined);
+    await until(() => heard === 1, 'the rejection');
+    // The account is signed out now: the same token is no longer the one in use.
+    await expect(ApiManager.clientMaster.getUserTypes(`Bearer ${token}`)).rejects.toMatchObject({
+      status: 401,
+    });
+    stop();
+    expect(heard).toBe(1);
   });
 
   it.each([403, 500])('a %i fails the operation and keeps the user signed in', async (status) => {

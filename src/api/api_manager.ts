@@ -1,9 +1,5 @@
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig, isAxiosError } from 'axios';
-import { BuildSettings } from '../app/build_settings';
-import { DiManager } from '../app/di_manager';
-import { restartApp } from '../app/restartable_root';
-import { Logger, secretPrefix } from '../utils/logger';
-import { showShortToast } from '../utils/utils';
+import { Logger } from '../utils/logger';
 import { ApiClientMaster } from './api_client_master';
 import { ApiClientSatellite } from './api_client_satellite';
 import type { CallConfig } from './rest_client';
@@ -16,6 +12,35 @@ export interface ApiContext {
   language: string;
   /** Restarts the screen tree this context belongs to. */
   restartApp: () => void;
+}
+
+/** The build's server roots and environment codes, as the server access needs them. */
+export interface ApiSettings {
+  readonly mainRootProduction: string;
+  readonly mainRootTest: string;
+  readonly mainRootDevelopment: string;
+  readonly satelliteRoot: string;
+  readonly accessCodeDevelopment: string;
+  readonly accessCodeTest: string;
+}
+
+/**
+ * What the app hands the server access once, at start-up, so that this layer needs nothing of the
+ * layers above it: the build settings, the stored environment code, the account in use, and the app's
+ * answer to a rejected token.
+ */
+export interface ApiHost {
+  /** Read at each configuration. */
+  readonly settings: ApiSettings;
+  /** The code stored by the hidden environment entry, or the empty text; read at each configuration. */
+  storedAccessCode(): string;
+  /** The token of the account in use, the empty text for the guest; read when a 401 arrives. */
+  accountToken(): string;
+  /**
+   * The server rejected the token of the account in use: tell the user, sign out on the device and
+   * restart the screen tree of `context` (the current one when the configuration had none).
+   */
+  onRejectedToken(context: ApiContext | undefined): void;
 }
 
 /** Requests whose 401 means "wrong credentials", not "token rejected". */
@@ -42,12 +67,18 @@ function makeSharedClient(): AxiosInstance {
     responseType: 'text',
     // Answers are decoded by their content type in the REST layer, not by axios' guesswork.
     transformResponse: [(data: unknown) => data],
-    // The library's content-type rule: a body without a type of its own is JSON.
     transformRequest: [
       (data: unknown, headers) => {
-        if (data !== undefined && data !== '' && !headers.getContentType())
+        if (headers.getContentType()) return data;
+        // The library's content-type rule: a body without a type of its own is JSON.
+        if (data !== undefined && data !== '') {
           headers.setContentType('application/json');
-        return data;
+          return data;
+        }
+        // No body and no base headers: no type at all. `false` keeps axios from calling a body-less
+        // POST a form, and no body (rather than '') keeps the browser from calling it plain text.
+        headers.setContentType(false);
+        return undefined;
       },
     ],
   });
@@ -59,22 +90,41 @@ function makeSharedClient(): AxiosInstance {
   return client;
 }
 
+/** The token a request carried as "Bearer <token>", or the empty text (no header, a bare "Bearer "). */
+function bearerTokenOf(config: InternalAxiosRequestConfig | undefined): string {
+  const header: unknown = config?.headers?.get('Authorization');
+  if (typeof header !== 'string' || !header.startsWith('Bearer ')) return '';
+  return header.slice('Bearer '.length);
+}
+
 /**
  * The holder of the one shared HTTP client and the REST clients of both servers. Services take the
  * client in use at every call and keep no reference, so each configuration applies to the next call.
  */
 export class ApiManager {
   private static _http: AxiosInstance | undefined;
+  private static _host: ApiHost | undefined;
   private static _prodClientMaster: ApiClientMaster | undefined;
   private static _testClientMaster: ApiClientMaster | undefined;
   private static _devClientMaster: ApiClientMaster | undefined;
   private static _clientMaster: ApiClientMaster | undefined;
   private static _clientSatellite: ApiClientSatellite | undefined;
   private static interceptorId: number | undefined;
+  private static readonly rejectionListeners = new Set<() => void>();
 
   static get http(): AxiosInstance {
     ApiManager._http ??= makeSharedClient();
     return ApiManager._http;
+  }
+
+  /** Hands over the app's side of the server access; start-up does it before the first configuration. */
+  static setHost(host: ApiHost): void {
+    ApiManager._host = host;
+  }
+
+  private static get host(): ApiHost {
+    if (!ApiManager._host) throw new Error('The server access has no host yet');
+    return ApiManager._host;
   }
 
   /** The main-server client of the chosen environment. */
@@ -89,6 +139,7 @@ export class ApiManager {
   }
 
   static init(context?: ApiContext): void {
+    const host = ApiManager.host;
     const http = ApiManager.http;
     if (ApiManager.interceptorId !== undefined) http.interceptors.response.eject(ApiManager.interceptorId);
     http.interceptors.response.clear();
@@ -106,28 +157,51 @@ export class ApiManager {
       ApiManager.onError(error, context),
     );
 
-    const code = DiManager.configProvider.getClientMasterKey();
-    if (code === BuildSettings.accessCodeDevelopment) ApiManager.setDevClient();
-    else if (code === BuildSettings.accessCodeTest) ApiManager.setTestClient();
+    const code = host.storedAccessCode();
+    if (code === host.settings.accessCodeDevelopment) ApiManager.setDevClient();
+    else if (code === host.settings.accessCodeTest) ApiManager.setTestClient();
     else ApiManager.setProdClient();
 
+    const satelliteRoot = host.settings.satelliteRoot;
     ApiManager._clientSatellite = new ApiClientSatellite(
       http,
-      BuildSettings.satelliteRoot + SATELLITE_BASE_PATH,
+      satelliteRoot + SATELLITE_BASE_PATH,
+      satelliteRoot,
     );
   }
 
-  /** The rejected-token rule: a 401 outside the sign-in paths signs out on the device and restarts. */
+  /**
+   * Calls the listener each time the rejected-token rule ends a request. That request never completes,
+   * so queues and locks let go of whatever they were waiting for when they hear it. Answers the
+   * unsubscription.
+   */
+  static onTokenRejected(listener: () => void): () => void {
+    ApiManager.rejectionListeners.add(listener);
+    return () => ApiManager.rejectionListeners.delete(listener);
+  }
+
+  /**
+   * The rejected-token rule: a 401 outside the sign-in paths, of a request that carried the token of
+   * the account still in use, signs out on the device and restarts. Any other 401 (no token, a bare
+   * "Bearer ", the token of an account signed out meanwhile) fails its request like any status.
+   */
   private static onError(error: unknown, context: ApiContext | undefined): Promise<never> {
     if (isAxiosError(error) && error.response?.status === 401) {
-      const path = (error.config as (InternalAxiosRequestConfig & CallConfig) | undefined)?.operationPath;
-      if (path === undefined || !excludedPath.includes(path)) {
+      const config = error.config as (InternalAxiosRequestConfig & CallConfig) | undefined;
+      const path = config?.operationPath;
+      const token = bearerTokenOf(config);
+      if (
+        (path === undefined || !excludedPath.includes(path)) &&
+        token !== '' &&
+        token === ApiManager.host.accountToken()
+      ) {
         log.warn(`token rejected on ${path ?? '(unknown path)'}`);
-        showShortToast('Got invalid token').catch((e: unknown) => log.warn('toast failed', e));
-        const user = DiManager.userProvider;
-        log.debug(`signing out ${secretPrefix(user.currentUser.token)} on the device`);
-        user.logoutQuick().catch((e: unknown) => log.error('quick sign-out failed', e));
-        (context?.restartApp ?? restartApp)();
+        try {
+          ApiManager.host.onRejectedToken(context);
+        } catch (e) {
+          log.error('handling the rejected token failed', e);
+        }
+        for (const listener of [...ApiManager.rejectionListeners]) listener();
         // The rejected request never completes: the restart discards whoever waited for it.
         return new Promise<never>(() => {});
       }
@@ -140,19 +214,19 @@ export class ApiManager {
   }
 
   static setProdClient(): void {
-    ApiManager._prodClientMaster ??= ApiManager.makeMaster(BuildSettings.mainRootProduction);
+    ApiManager._prodClientMaster ??= ApiManager.makeMaster(ApiManager.host.settings.mainRootProduction);
     ApiManager._clientMaster = ApiManager._prodClientMaster;
   }
   static setTestClient(): void {
-    ApiManager._testClientMaster ??= ApiManager.makeMaster(BuildSettings.mainRootTest);
+    ApiManager._testClientMaster ??= ApiManager.makeMaster(ApiManager.host.settings.mainRootTest);
     ApiManager._clientMaster = ApiManager._testClientMaster;
   }
   static setDevClient(): void {
-    ApiManager._devClientMaster ??= ApiManager.makeMaster(BuildSettings.mainRootDevelopment);
+    ApiManager._devClientMaster ??= ApiManager.makeMaster(ApiManager.host.settings.mainRootDevelopment);
     ApiManager._clientMaster = ApiManager._devClientMaster;
   }
 
-  /** Forgets every client, as a new process would (tests). */
+  /** Forgets every client, as a new process would (tests); the host stays, as start-up gave it. */
   static resetForTests(): void {
     ApiManager._http = undefined;
     ApiManager._prodClientMaster = undefined;
@@ -165,11 +239,11 @@ export class ApiManager {
   }
 
   static isDevClient(): boolean {
-    ApiManager._devClientMaster ??= ApiManager.makeMaster(BuildSettings.mainRootDevelopment);
+    ApiManager._devClientMaster ??= ApiManager.makeMaster(ApiManager.host.settings.mainRootDevelopment);
     return ApiManager._clientMaster === ApiManager._devClientMaster;
   }
   static isTestClient(): boolean {
-    ApiManager._testClientMaster ??= ApiManager.makeMaster(BuildSettings.mainRootTest);
+    ApiManager._testClientMaster ??= ApiManager.makeMaster(ApiManager.host.settings.mainRootTest);
     return ApiManager._clientMaster === ApiManager._testClientMaster;
   }
 }

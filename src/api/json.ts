@@ -1,45 +1,119 @@
 import { parse } from 'lossless-json';
 
 /**
- * A JSON number written with a fraction or an exponent ("1.0", "2.5", "1e3"). Server records read an
- * int only from a number written without one, so the decoder keeps the difference that `JSON.parse`
- * loses: whole-number texts become plain numbers, the others become `JsonFraction`.
+ * JSON as the servers' answers are read. Every number is a plain number, so free JSON compares and
+ * prints as it should. Server records read an int only from a number written without fraction or
+ * exponent, so the decoder also notes, beside each object or array, the keys whose number was written
+ * with one although its value is whole ("1.0", "1e3"): `writtenWithFraction` tells the record readers.
+ * A key given twice keeps its last value, as `JSON.parse` does.
  */
-export class JsonFraction {
-  constructor(readonly value: number) {}
-  toJSON(): number {
-    return this.value;
-  }
-}
 
-export type JsonValue =
-  null | boolean | number | string | JsonFraction | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+/** A key path from the decoded root to a noted number (array indices as text). */
+export type FractionPath = readonly string[];
+
+/** A whole value written with a fraction or exponent, until the walk after parsing settles it. */
+class WholeFraction {
+  constructor(readonly value: number) {}
+}
 
 const wholeNumber = /^-?\d+$/;
 
-function parseNumber(text: string): number | JsonFraction {
-  const n = Number(text);
-  return wholeNumber.test(text) ? n : new JsonFraction(n);
+/** Per object or array, the keys of its numbers that were written with a fraction but are whole. */
+const notedKeys = new WeakMap<object, Set<string>>();
+
+function note(container: object, key: string): void {
+  let keys = notedKeys.get(container);
+  if (!keys) notedKeys.set(container, (keys = new Set()));
+  keys.add(key);
 }
 
-/** Decodes JSON text, keeping whether each number had a fraction. Fails with a SyntaxError on bad text. */
-export function decodeJson(text: string): JsonValue {
-  return parse(text, null, parseNumber) as JsonValue;
+/** True when the number under `key` of a decoded object or array was written with a fraction or exponent. */
+export function writtenWithFraction(container: object, key: string | number): boolean {
+  return notedKeys.get(container)?.has(String(key)) ?? false;
 }
 
-/** Turns a decoded value back into plain JavaScript values (fractions become numbers). */
-export function toPlain(value: unknown): unknown {
-  if (value instanceof JsonFraction) return value.value;
-  if (Array.isArray(value)) return value.map(toPlain);
-  if (value !== null && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = toPlain(v);
-    return out;
+function put(container: Record<string, unknown>, key: string, value: unknown): void {
+  // An own "__proto__" key must stay an ordinary property, as the parser made it.
+  if (key === '__proto__')
+    Object.defineProperty(container, key, { value, writable: true, enumerable: true, configurable: true });
+  else container[key] = value;
+}
+
+/** Replaces the parser's marks by plain numbers, noting where they were; collects their paths if asked. */
+function settle(node: unknown, trail: string[] | undefined, found: string[][] | undefined): void {
+  if (node === null || typeof node !== 'object') return;
+  const container = node as Record<string, unknown>;
+  for (const key of Object.keys(container)) {
+    const value = container[key];
+    if (value instanceof WholeFraction) {
+      put(container, key, value.value);
+      note(container, key);
+      if (trail && found) found.push([...trail, key]);
+    } else if (value !== null && typeof value === 'object') {
+      trail?.push(key);
+      settle(value, trail, found);
+      trail?.pop();
+    }
   }
-  return value;
 }
 
-/** Encodes a value as JSON text (fractions as their numbers). */
+function parseMarked(text: string): { value: unknown; marked: boolean } {
+  let marked = false;
+  const value = parse(text, null, {
+    parseNumber: (digits: string) => {
+      const n = Number(digits);
+      if (wholeNumber.test(digits) || !Number.isInteger(n)) return n;
+      marked = true;
+      return new WholeFraction(n);
+    },
+    onDuplicateKey: ({ newValue }) => newValue,
+  });
+  return { value, marked };
+}
+
+/** Decodes JSON text. Fails with a SyntaxError on bad text. */
+export function decodeJson(text: string): JsonValue {
+  const { value, marked } = parseMarked(text);
+  if (value instanceof WholeFraction) return value.value;
+  if (marked) settle(value, undefined, undefined);
+  return value as JsonValue;
+}
+
+/**
+ * As `decodeJson`, for a value that is to cross to another thread: the notes do not travel with a
+ * cloned value, so their paths come beside it, for `restoreFractionNotes` on the other side.
+ */
+export function decodeJsonForTransfer(text: string): { value: JsonValue; fractions: FractionPath[] } {
+  const { value, marked } = parseMarked(text);
+  if (value instanceof WholeFraction) return { value: value.value, fractions: [] };
+  const fractions: string[][] = [];
+  if (marked) settle(value, [], fractions);
+  return { value: value as JsonValue, fractions };
+}
+
+/** Notes again, on a cloned value, the numbers that `decodeJsonForTransfer` found. */
+export function restoreFractionNotes(value: unknown, fractions: readonly FractionPath[]): void {
+  for (const path of fractions) {
+    let container: unknown = value;
+    for (const key of path.slice(0, -1)) {
+      container =
+        container !== null && typeof container === 'object'
+          ? (container as Record<string, unknown>)[key]
+          : undefined;
+    }
+    const last = path[path.length - 1];
+    if (container !== null && typeof container === 'object' && last !== undefined) note(container, last);
+  }
+}
+
+/** Encodes a value as JSON text. */
 export function encodeJson(value: unknown): string {
   return JSON.stringify(value);
+}
+
+/** Decoded values are plain already; kept for readers that ask for plain values explicitly. */
+export function toPlain(value: unknown): unknown {
+  return value;
 }

@@ -1,12 +1,14 @@
 /// <reference lib="webworker" />
-import { decodeJson } from './json';
-import { markFractions } from './large_json';
+import { decodeJsonForTransfer } from './json';
+import type { WorkerAnswer } from './large_json';
 
 // Decodes one large JSON answer off the UI thread; the page makes a worker per answer.
 self.onmessage = (event: MessageEvent<string>) => {
+  let answer: WorkerAnswer;
   try {
-    self.postMessage({ ok: true, value: markFractions(decodeJson(event.data)) });
+    answer = { ok: true, ...decodeJsonForTransfer(event.data) };
   } catch (error) {
-    self.postMessage({ ok: false, message: error instanceof Error ? error.message : String(error) });
+    answer = { ok: false, message: error instanceof Error ? error.message : String(error) };
   }
+  self.postMessage(answer);
 };

@@ -1,38 +1,18 @@
-import { decodeJson, JsonFraction } from './json';
+import { decodeJson, restoreFractionNotes, type FractionPath, type JsonValue } from './json';
 
 /** Answers at least this long are decoded on a short-lived worker, so the UI thread stays free. */
 export const LARGE_ANSWER_CHARS = 51_200;
 
-// Structured cloning drops the fraction class; it crosses the worker boundary as a tagged object.
-const FRACTION_TAG = '\u0000fraction';
+/** What the worker posts back: the value, and where its whole numbers written with a fraction lie. */
+export type WorkerAnswer =
+  { ok: true; value: JsonValue; fractions: FractionPath[] } | { ok: false; message: string };
 
-export function markFractions(value: unknown): unknown {
-  if (value instanceof JsonFraction) return { [FRACTION_TAG]: value.value };
-  if (Array.isArray(value)) return value.map(markFractions);
-  if (value !== null && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = markFractions(v);
-    return out;
-  }
-  return value;
+/** The value of a worker's answer, with the fraction notes that cloning dropped put back. */
+export function valueOfWorkerAnswer(answer: WorkerAnswer): JsonValue {
+  if (!answer.ok) throw new SyntaxError(answer.message);
+  restoreFractionNotes(answer.value, answer.fractions);
+  return answer.value;
 }
-
-export function reviveFractions(value: unknown): unknown {
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) value[i] = reviveFractions(value[i]);
-    return value;
-  }
-  if (value !== null && typeof value === 'object') {
-    const record = value as Record<string, unknown>;
-    const tagged = record[FRACTION_TAG];
-    if (typeof tagged === 'number' && Object.keys(record).length === 1) return new JsonFraction(tagged);
-    for (const key of Object.keys(record)) record[key] = reviveFractions(record[key]);
-    return record;
-  }
-  return value;
-}
-
-type WorkerAnswer = { ok: true; value: unknown } | { ok: false; message: string };
 
 /** Decodes on a worker of its own when the platform has workers; inline otherwise (tests, old engines). */
 export function decodeLargeJson(text: string): Promise<unknown> {
@@ -42,8 +22,11 @@ export function decodeLargeJson(text: string): Promise<unknown> {
     const done = () => worker.terminate();
     worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
       done();
-      if (event.data.ok) resolve(reviveFractions(event.data.value));
-      else reject(new SyntaxError(event.data.message));
+      try {
+        resolve(valueOfWorkerAnswer(event.data));
+      } catch (error) {
+        reject(error instanceof Error ? error : new SyntaxError(String(error)));
+      }
     };
     worker.onerror = (event) => {
       done();

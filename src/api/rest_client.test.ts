@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ApiClientMaster } from './api_client_master';
+import { ApiManager } from './api_manager';
 import {
+  AnswerShapeError,
   buildAddress,
   combineBaseUrls,
   decodeAnswer,
@@ -8,7 +13,6 @@ import {
   isJsonContentType,
   pathSegment,
 } from './rest_client';
-import { JsonFraction } from './json';
 
 describe('address building', () => {
   it.each([
@@ -87,7 +91,8 @@ describe('query and form encoding', () => {
 
 describe('answer decoding', () => {
   it.each([
-    ['application/json', '{"a":1.5}', { a: new JsonFraction(1.5) }],
+    ['application/json', '{"a":1.5}', { a: 1.5 }],
+    ['application/json', '{"status":"error","status":"success"}', { status: 'success' }],
     ['application/json; charset=utf-8', '', undefined],
     ['application/problem+json', '[1]', [1]],
     ['text/html', '<p>hi</p>', '<p>hi</p>'],
@@ -107,5 +112,61 @@ describe('answer decoding', () => {
     ['application/jsonp', false],
   ])('%s is JSON: %s', (type, expected) => {
     expect(isJsonContentType(type)).toBe(expected);
+  });
+});
+
+/** A loopback server that answers every request with one fixed answer, for answers the stand-ins never give. */
+async function answering(status: number, type: string | undefined, body: string) {
+  const server = createServer((_request, response) => {
+    response.writeHead(status, type === undefined ? {} : { 'content-type': type });
+    response.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    master: new ApiClientMaster(ApiManager.http, `http://127.0.0.1:${port}/api/v1`),
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+describe('answers as received', () => {
+  let close: (() => Promise<void>) | undefined;
+  afterEach(async () => {
+    await close?.();
+    close = undefined;
+  });
+
+  it.each([
+    ['application/json', '{"status": "success", "data": [1, 2'],
+    ['application/json', '{"data":{"id":7}}'],
+    ['text/html; charset=utf-8', '<p>Жарық жоқ</p>'],
+    [undefined, 'plain'],
+  ])('an alert as text is the body as received, declared %s', async (type, body) => {
+    const server = await answering(200, type, body);
+    close = server.close;
+    await expect(server.master.getNotificationData(7)).resolves.toBe(body);
+  });
+
+  it.each(['application/json', 'text/plain'])(
+    'an alert as text fails on an empty body (%s)',
+    async (type) => {
+      const server = await answering(200, type, '');
+      close = server.close;
+      await expect(server.master.getNotificationData(7)).rejects.toBeInstanceOf(AnswerShapeError);
+    },
+  );
+
+  it('reads an answer that gives a key twice by its last value', async () => {
+    const server = await answering(
+      200,
+      'application/json',
+      '{"status":"error","status":"success","data":null}',
+    );
+    close = server.close;
+    await expect(server.master.getDate()).resolves.toEqual({ status: 'success', data: null });
+    await expect(server.master.getTaxSubscribeState('Bearer t')).resolves.toEqual({
+      status: 'success',
+      data: null,
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { isAxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-import { decodeJson, JsonFraction } from './json';
+import { decodeJson } from './json';
 import { decodeLargeJson, LARGE_ANSWER_CHARS } from './large_json';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -38,6 +38,7 @@ export class HttpStatusError extends Error {
     readonly status: number,
     readonly body: unknown,
     readonly path: string,
+    readonly method?: Method,
   ) {
     super(`HTTP ${status}`);
     this.name = 'HttpStatusError';
@@ -174,15 +175,21 @@ export class RestClient {
     try {
       response = await this.http.request(config);
     } catch (error) {
-      throw asStatusError(error, op.path);
+      throw asStatusError(error, op.path, op.method);
     }
-    const decoded = await decodeAnswerAsync(response.data ?? '', headerOf(response, 'content-type'));
-    return readResult(op.result, decoded, response.data ?? '');
+    const raw = response.data ?? '';
+    // A text result is the body as received, whatever type the answer declares.
+    if (op.result.kind === 'text') {
+      if (raw === '') throw new AnswerShapeError('The answer is empty');
+      return raw as R;
+    }
+    const decoded = await decodeAnswerAsync(raw, headerOf(response, 'content-type'));
+    return readResult(op.result, decoded);
   }
 }
 
 /** A failing answer becomes an error carrying its status and decoded body; other failures pass as they are. */
-function asStatusError(error: unknown, path: string): unknown {
+function asStatusError(error: unknown, path: string, method: Method): unknown {
   if (isAxiosError<string>(error) && error.response) {
     const { status, data } = error.response;
     let body: unknown = data;
@@ -191,7 +198,7 @@ function asStatusError(error: unknown, path: string): unknown {
     } catch {
       // the raw text is kept when the body does not decode
     }
-    return new HttpStatusError(status, body, path);
+    return new HttpStatusError(status, body, path, method);
   }
   return error;
 }
@@ -205,19 +212,12 @@ function headerOf(response: AxiosResponse, name: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-function readResult<R>(result: Result<R>, decoded: unknown, raw: string): R {
+function readResult<R>(result: Exclude<Result<R>, { kind: 'text' }>, decoded: unknown): R {
   switch (result.kind) {
     case 'untyped':
       return decoded as R;
-    case 'text':
-      return raw as R;
     case 'record':
-      if (
-        decoded === null ||
-        typeof decoded !== 'object' ||
-        Array.isArray(decoded) ||
-        decoded instanceof JsonFraction
-      ) {
+      if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
         throw new AnswerShapeError('The answer is not a JSON object');
       }
       return result.read(decoded as Record<string, unknown>);

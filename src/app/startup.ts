@@ -11,6 +11,7 @@ import { BuildSettings } from './build_settings';
 import { installUncaughtErrorHook, recordUncaught } from './crash_hooks';
 import { DiManager } from './di_manager';
 import { initLocalization } from './localization';
+import { installApiHost } from './api_host';
 
 /** The app-links service of the process. */
 export let _appLinks: AppLinks | undefined;
@@ -72,6 +73,8 @@ export function refreshPushToken(): void {
 export async function startUp(startTree: () => void, window_: Window = window): Promise<void> {
   // The messaging app first: the token steps below need it.
   await pushMessaging.get().initializeApp();
+  // What the server access needs of the app, before anything configures it.
+  installApiHost();
   // The toolkit's own errors are reported by the root's error callbacks (see main.tsx).
   installUncaughtErrorHook(window_);
   // The extra trusted certificate belongs to the Android network configuration; a browser's trust

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { z } from 'zod';
 import { decodeJson } from '../api/json';
 import { jDouble, jInt, jString, opt, readRecord, record, RecordTypeError } from './json_schema';
 
@@ -34,6 +35,32 @@ describe('record reading rules', () => {
     ['a list instead of an object', '[]'],
   ])('refuses %s', (_case, text) => {
     expect(() => readRecord('Sample', Sample, decodeJson(text))).toThrow(RecordTypeError);
+  });
+
+  it.each([
+    ['an optional int written with a fraction', '{"id":1,"name":"a","rate":2,"count":3.0}'],
+    ['an int of a nested record written with a fraction', '{"id":1,"name":"a","rate":2,"inner":{"id":2.0}}'],
+    [
+      'an int of a record in a list written with a fraction',
+      '{"id":1,"name":"a","rate":2,"list":[{"id":2},{"id":3e0}]}',
+    ],
+  ])('refuses %s', (_case, text) => {
+    const Outer = record({
+      id: jInt,
+      name: jString,
+      rate: jDouble,
+      count: opt(jInt),
+      inner: opt(record({ id: jInt })),
+      list: opt(z.array(record({ id: jInt }))),
+    });
+    expect(() => readRecord('Outer', Outer, decodeJson(text))).toThrow(/expected int/);
+  });
+
+  it('reads a whole number written with a fraction where a double or free JSON is read', () => {
+    const Loose = record({ id: jInt, rate: jDouble, extra: opt(z.unknown()) });
+    expect(
+      readRecord('Loose', Loose, decodeJson('{"id":1,"rate":2.0,"extra":{"percent":33.3,"n":1.0}}')),
+    ).toEqual({ id: 1, rate: 2, extra: { percent: 33.3, n: 1 } });
   });
 
   it('reads an int of the full list', () => {

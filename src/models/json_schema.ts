@@ -1,34 +1,58 @@
 import { z } from 'zod';
-import { JsonFraction } from '../api/json';
+import { writtenWithFraction } from '../api/json';
 
 /**
  * Building blocks of the server records. Every record is read by one set of rules: an int is a JSON
  * number written without fraction, a required member must be present, non-null and of its type,
  * an optional member is null when absent, unknown keys are ignored and nothing is repaired.
- * Values come from `decodeJson`, which keeps fractions apart from whole numbers.
+ * Values come from `decodeJson`: numbers are plain, and the record holding an int member asks the
+ * decoder whether that member's number was written with a fraction ("1.0" is refused).
  */
 
-/** A JSON number written without fraction or exponent. */
-export const jInt = z.number().int();
+/** The schemas that read an int, so that the record holding one checks how its number was written. */
+const intReaders = new WeakSet<z.ZodType>();
 
-/** Any JSON number, whole or not, as a JavaScript number. */
-export const jDouble = z
-  .union([z.number(), z.instanceof(JsonFraction)])
-  .transform((v) => (typeof v === 'number' ? v : v.value));
+/** A JSON number written without fraction or exponent (checked by the record that holds it). */
+export const jInt = z.number().int();
+intReaders.add(jInt);
+
+/** Any JSON number, whole or not. */
+export const jDouble = z.number();
 
 export const jString = z.string();
 export const jBool = z.boolean();
 
 /** An optional member: absent and null both read as null. */
 export function opt<T extends z.ZodType>(schema: T) {
-  return schema.nullish().transform((v) => (v === undefined ? null : v)) as unknown as z.ZodType<
+  const optional = schema.nullish().transform((v) => (v === undefined ? null : v)) as unknown as z.ZodType<
     z.output<T> | null,
     z.input<T> | null | undefined
   >;
+  if (intReaders.has(schema)) intReaders.add(optional);
+  return optional;
 }
 
-/** An object record; keys it does not name are dropped. */
-export const record = z.object;
+/**
+ * An object record; keys it does not name are dropped. Its int members refuse a number that was
+ * written with a fraction or exponent.
+ */
+export function record<S extends z.ZodRawShape>(shape: S) {
+  const intKeys = Object.keys(shape).filter((key) => intReaders.has(shape[key] as z.ZodType));
+  return z.preprocess((input, ctx) => {
+    if (input !== null && typeof input === 'object' && !Array.isArray(input)) {
+      for (const key of intKeys) {
+        if (writtenWithFraction(input, key))
+          ctx.addIssue({
+            code: 'custom',
+            message: 'Invalid input: expected int, received a number written with a fraction',
+            path: [key],
+            input: (input as Record<string, unknown>)[key],
+          });
+      }
+    }
+    return input;
+  }, z.object(shape));
+}
 
 /** The error of a record that cannot be read. */
 export class RecordTypeError extends TypeError {

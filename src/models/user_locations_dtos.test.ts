@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, JsonFraction } from '../api/json';
+import { decodeJson } from '../api/json';
 import { RecordTypeError } from './json_schema';
 import { readUserLocationData, readUserLocationsWrapper } from './user_locations_dtos';
 
@@ -51,10 +51,10 @@ describe('cities followed by the account', () => {
       { locations: [], mainLocation: { id: 1 } },
     ],
     [
-      'main city written 3.0, as decoded',
+      'main city written 3.0, a plain number as free JSON',
       readUserLocationsWrapper,
       '{"locations":[],"main_location":3.0}',
-      { locations: [], mainLocation: new JsonFraction(3) },
+      { locations: [], mainLocation: 3 },
     ],
     ['no followed list', readUserLocationsWrapper, '{"main_location":1}', refused],
     ['a null followed list', readUserLocationsWrapper, '{"locations":null}', refused],

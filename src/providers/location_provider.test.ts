@@ -1,17 +1,19 @@
 import { readFile } from 'node:fs/promises';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiManager } from '../api/api_manager';
-import { decodeJson, JsonFraction } from '../api/json';
+import { decodeJson } from '../api/json';
 import { DiManager } from '../app/di_manager';
 import { userAccountFromLogin } from '../entity/user_account';
 import type { LocationData } from '../models/locations_dtos';
 import { FcmNotificationService } from '../service/notification_service';
 import { appAgainstStandins, rootContext, until, quietFor } from '../test_support/app_standins';
+import type { FakePlatform } from '../test_support/fake_platform';
 import { DEMO_ACCOUNT } from '../../standin/data/demo_account';
 import type { RecordedRequest } from '../../standin/traffic';
 import { mainCityIdOf } from './location_provider';
 
 const app = appAgainstStandins();
+let platform: FakePlatform;
 const PHONE_TOKEN = 'fcm-token-of-this-phone';
 
 async function readCityList(language: string): Promise<unknown> {
@@ -30,7 +32,7 @@ const bodies = (method: string, path: string) =>
 
 /** A new process; the known cities come from the carried list unless `known` says otherwise. */
 async function start(options: { token?: string; known?: unknown; language?: string } = {}) {
-  await app.freshApp();
+  platform = await app.freshApp();
   ApiManager.init(rootContext(options.language ?? 'en'));
   const cities = DiManager.locationProvider;
   cities.loadCityList = async (language) => options.known ?? readCityList(language);
@@ -273,7 +275,7 @@ describe("an account's cities", () => {
     ['a text that spells no number', 'seven', 4],
     ['null', null, 4],
     ['an absent value', undefined, 4],
-    ['a fractional number', new JsonFraction(7.5), 1],
+    ['a fractional number', 7.5, 1],
     ['a flag', true, 1],
   ])('reads the main city from %s', (_case, mainLocation, id) => {
     expect(mainCityIdOf(mainLocation, 4)).toBe(id);
@@ -443,6 +445,49 @@ describe('changing the followed cities', () => {
     expect(cities._selectedLocations).toEqual([city]);
     await quietFor();
     expect(calls()).toEqual([]);
+  });
+
+  it("a rejected token does not hold the account's later changes back", async () => {
+    const cities = await signedInWith([1], 1);
+    app.standins.traffic.setFailure('PUT /api/v1/locations', { mode: 'status', status: 401 });
+    let firstDone = false;
+    cities
+      .addToSelected(known(cities, 2) as LocationData)
+      .then(() => (firstDone = true))
+      .catch(() => undefined);
+    // Queued behind the first, with the same account's token.
+    const second = cities.addToSelected(known(cities, 16) as LocationData);
+
+    await until(() => bodies('PUT', '/api/v1/locations').length === 2, 'the second list');
+    await expect(second).resolves.toBe(true);
+    expect(bodies('PUT', '/api/v1/locations')).toEqual([
+      '{"locations":[1,2],"main":1}',
+      '{"locations":[1,2,16],"main":1}',
+    ]);
+    // Only the first answer came while its account was in use; the rule fired once.
+    expect(platform.toasts).toEqual(['Got invalid token']);
+    expect(DiManager.userProvider.isUserLogged()).toBe(false);
+    expect(firstDone).toBe(false);
+
+    // The restarted screens can send again, now for the device.
+    app.standins.traffic.clearFailures();
+    await cities.addToSelected(known(cities, 343) as LocationData);
+    expect(calls()).toContain('POST /api/v1/player_id/add-city');
+  });
+
+  it("a guest's follow refused with 401 fails like any status, and the next city is sent", async () => {
+    const cities = await start({ token: PHONE_TOKEN });
+    app.standins.traffic.setFailure('POST /api/v1/player_id/add-city', { mode: 'status', status: 401 });
+    // As the intro's load does for a device the server knows no cities of: city 1 is followed.
+    await cities.loadPlayerLocations();
+    await until(() => calls().includes('POST /api/v1/player_id/add-city'), 'the follow of city 1');
+    app.standins.traffic.clearFailures();
+
+    await expect(cities.addToSelected(known(cities, 343) as LocationData)).resolves.toBe(true);
+    expect(
+      api().map((r) => `${r.path.split('/').pop()} ${r.query.find(([key]) => key === 'city')?.[1]}`),
+    ).toEqual(['get-city undefined', 'add-city 1', 'add-city 343']);
+    expect(platform.toasts).toEqual([]);
   });
 
   it('a refused change completes normally and stays on the device', async () => {

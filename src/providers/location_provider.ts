@@ -1,6 +1,6 @@
-import { Mutex } from 'async-mutex';
 import { ApiManager } from '../api/api_manager';
 import { decodeJson, encodeJson } from '../api/json';
+import { RequestQueue } from '../api/request_queue';
 import { DiManager } from '../app/di_manager';
 import { currentLanguage } from '../app/localization';
 import { makeLocationData, readLocationData, type LocationData } from '../models/locations_dtos';
@@ -64,7 +64,7 @@ export class LocationProvider extends Observable {
   /** Where the carried city lists come from; tests read the files directly. */
   loadCityList: CityListLoader = fetchCityList;
 
-  private readonly sendQueues = new Map<string, Mutex>();
+  private readonly sendQueues = new Map<string, RequestQueue>();
   /** Only the latest load of the followed cities applies its answer. */
   private loadGeneration = 0;
 
@@ -91,11 +91,14 @@ export class LocationProvider extends Observable {
     return DiManager.userProvider.isUserLogged();
   }
 
-  /** Runs the sends of one account or device one after another, in the order they were issued. */
+  /**
+   * Runs the sends of one account or device one after another, in the order they were issued; a send
+   * whose token the server rejected lets the next one go.
+   */
   private inOrder(key: string, send: () => Promise<void>): Promise<void> {
     let queue = this.sendQueues.get(key);
-    if (!queue) this.sendQueues.set(key, (queue = new Mutex()));
-    return queue.runExclusive(send);
+    if (!queue) this.sendQueues.set(key, (queue = new RequestQueue()));
+    return queue.run(send);
   }
 
   /** Loads the known cities once per process: from the carried list, or from the server when forced. */
