@@ -2,9 +2,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { recordToolkitError, recordUncaught } from './app/crash_hooks';
+import { lazyScreens } from './app/lazy_screens';
 import { localization } from './app/localization';
 import { MyApp } from './app/my_app';
 import { RestartableRoot } from './app/restartable_root';
+import { registerScreens } from './app/screen_table';
 import { startUp } from './app/startup';
 import './index.css';
 
@@ -25,4 +27,5 @@ function startTree(): void {
   );
 }
 
+registerScreens(lazyScreens);
 startUp(startTree).catch(recordUncaught);

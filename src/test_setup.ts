@@ -1,4 +1,8 @@
+import { lazyScreens } from './app/lazy_screens';
+import { registerScreens } from './app/screen_table';
 import { Logger } from './utils/logger';
 
 // Tests read what they assert, not the app's debug chatter.
 Logger.silent = true;
+// As at start-up: routes, links and pushes open the app's own screens.
+registerScreens(lazyScreens);
