@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
-import { recordToolkitError, recordUncaught } from './app/crash_hooks';
+import { logCaughtError, recordToolkitError, recordUncaught } from './app/crash_hooks';
 import { lazyScreens } from './app/lazy_screens';
 import { localization } from './app/localization';
 import { MyApp } from './app/my_app';
@@ -13,7 +13,7 @@ import './index.css';
 function startTree(): void {
   const root = createRoot(document.getElementById('root')!, {
     onUncaughtError: recordToolkitError,
-    onCaughtError: recordToolkitError,
+    onCaughtError: logCaughtError,
     onRecoverableError: recordToolkitError,
   });
   root.render(
