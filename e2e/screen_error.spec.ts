@@ -26,7 +26,10 @@ test('a screen whose code cannot be fetched shows the error panel, and its way b
   await page.goto('/');
   await expect(page.getByTestId('home')).toBeVisible();
   await page.getByRole('button', { name: ru('titles.more'), exact: true }).click();
-  await page.getByTestId('more-screen').getByRole('button', { name: ru('titles.taxes') }).click();
+  await page
+    .getByTestId('more-screen')
+    .getByRole('button', { name: ru('titles.taxes') })
+    .click();
 
   const panel = topScreen(page).getByTestId('screen-error');
   await expect(panel).toBeVisible();
@@ -46,7 +49,10 @@ test('the browser back closes a failed screen as it closes any other', async ({ 
   await page.goto('/');
   await expect(page.getByTestId('home')).toBeVisible();
   await page.getByRole('button', { name: ru('titles.more'), exact: true }).click();
-  await page.getByTestId('more-screen').getByRole('button', { name: ru('titles.taxes') }).click();
+  await page
+    .getByTestId('more-screen')
+    .getByRole('button', { name: ru('titles.taxes') })
+    .click();
   await expect(topScreen(page).getByTestId('screen-error')).toBeVisible();
   await page.goBack();
   await expect(topScreen(page)).toHaveAttribute('data-route', '/home');

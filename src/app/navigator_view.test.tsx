@@ -26,7 +26,10 @@ function Broken({ onBack }: { onBack?: () => void }): ReactNode {
   throw new TypeError('cannot read the answer');
 }
 
-const errorTexts = { commons: { opex: 'Something went wrong', retry: 'Try again' }, shorts: { back: 'Back' } };
+const errorTexts = {
+  commons: { opex: 'Something went wrong', retry: 'Try again' },
+  shorts: { back: 'Back' },
+};
 
 function Guarded({ onBack }: { onBack: () => void }) {
   useBackHandler(onBack);
@@ -153,7 +156,9 @@ describe('NavigatorView', () => {
     });
 
     it('a screen whose code cannot be fetched fails the same way', async () => {
-      const Missing = lazy(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+      const Missing = lazy(() =>
+        Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      );
       await renderWithTexts(<NavigatorView firstScreen={<Counter label="intro" />} />, errorTexts);
       act(() => void NavigationService.push('/missing', <Missing />));
       expect(await screen.findByTestId('screen-error')).toBeTruthy();
