@@ -7,12 +7,23 @@ import { localization } from './app/localization';
 import { MyApp } from './app/my_app';
 import { RestartableRoot } from './app/restartable_root';
 import { registerScreens } from './app/screen_table';
+import { showStartFailure } from './app/start_failure';
 import { startUp } from './app/startup';
 import './index.css';
 
+/** The screens could not start, or fell over beyond every screen's own boundary. */
+function failedToStart(error: unknown): void {
+  recordUncaught(error);
+  showStartFailure();
+}
+
 function startTree(): void {
   const root = createRoot(document.getElementById('root')!, {
-    onUncaughtError: recordToolkitError,
+    // React has taken the whole tree down by now: without the page the app would stay blank.
+    onUncaughtError: (error) => {
+      recordToolkitError(error);
+      showStartFailure();
+    },
     onCaughtError: logCaughtError,
     onRecoverableError: recordToolkitError,
   });
@@ -28,4 +39,4 @@ function startTree(): void {
 }
 
 registerScreens(lazyScreens);
-startUp(startTree).catch(recordUncaught);
+startUp(startTree, window, failedToStart).catch(failedToStart);
