@@ -21,9 +21,15 @@ const log = new Logger('home-offline');
 
 export const OFFLINE_TITLES = ['titles.notifications', 'titles.instructions'] as const;
 
+// The offline bar names its tabs with fixed texts, in every language.
 const OFFLINE_TAB_ITEMS = [
-  { icon: 'assets/images/ic_bell.svg', label: 'titles.notifications' },
-  { icon: 'assets/images/ic_instructions.svg', label: 'titles.instructions', width: 22 },
+  { icon: 'assets/images/ic_bell.svg', label: 'titles.notifications', caption: 'Home' },
+  {
+    icon: 'assets/images/ic_instructions.svg',
+    label: 'titles.instructions',
+    caption: 'Instructions',
+    width: 22,
+  },
 ] as const;
 
 /** The city whose stored instructions the offline home shows: the active one, else the fallback. */
