@@ -21,9 +21,11 @@ let pollLinkOwner: Route | undefined;
 export function holdPollLink(route: Route): void {
   pollLinkActive = true;
   pollLinkOwner = route;
-  void route.left.then(() => {
-    if (pollLinkOwner === route) clearPollLinkActive();
-  });
+  route.left
+    .then(() => {
+      if (pollLinkOwner === route) clearPollLinkActive();
+    })
+    .catch(recordUncaught);
 }
 
 export function clearPollLinkActive(): void {

@@ -11,7 +11,10 @@ export const START_FAILURE_TEXTS = [
 export const START_FAILURE_ID = 'start-failure';
 
 /** Shows the page over whatever is left of the screens; a second call leaves the first page. */
-export function showStartFailure(doc: Document = document, reload: () => void = () => location.reload()): void {
+export function showStartFailure(
+  doc: Document = document,
+  reload: () => void = () => location.reload(),
+): void {
   if (doc.getElementById(START_FAILURE_ID)) return;
   const root = doc.getElementById('root');
   if (root) root.hidden = true;

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { recordUncaught } from '../../app/crash_hooks';
 import { DiManager } from '../../app/di_manager';
 import { restartApp } from '../../app/restartable_root';
 import { setDarkStatusBar } from '../../app/startup';
@@ -82,7 +83,7 @@ export function MyHomePageOffline() {
     const timer = setTimeout(() => {
       cancelRouting = routeInitialMessage(() => active);
       applyAvatarRule(account);
-      void AnalyticsProvider.instance.logEvent({ category: 'HOME', action: 'Opened' });
+      AnalyticsProvider.instance.logEvent({ category: 'HOME', action: 'Opened' }).catch(recordUncaught);
     }, 0);
     return () => {
       active = false;
