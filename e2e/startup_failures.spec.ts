@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { CONTROL, text } from './texts';
 
 const ru = (key: string) => text('ru', key);

@@ -1,3 +1,5 @@
+// First, before any module declares its reading rules.
+import './app/zod_setup';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';

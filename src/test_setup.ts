@@ -1,3 +1,5 @@
+// As in the app: the reading rules run without compiled fast paths.
+import './app/zod_setup';
 import { lazyScreens } from './app/lazy_screens';
 import { registerScreens } from './app/screen_table';
 import { Logger } from './utils/logger';
