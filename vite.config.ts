@@ -1,8 +1,36 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy } from './src/app/content_policy.ts';
+
+const POLICY_PLACEHOLDER = '%CONTENT_SECURITY_POLICY%';
+
+/**
+ * Writes the app's Content-Security-Policy into index.html, from the same build settings (and the same
+ * defaults) as the app reads.
+ */
+function contentPolicy(): Plugin {
+  let policy = '';
+  return {
+    name: 'kirvos-content-policy',
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_');
+      policy = contentSecurityPolicy(env, { devServer: config.command === 'serve' });
+      if (/["<>&]/.test(policy))
+        throw new Error(`the content policy cannot stand in an attribute: ${policy}`);
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!html.includes(POLICY_PLACEHOLDER))
+          throw new Error('index.html has no place for the content policy');
+        return html.replace(POLICY_PLACEHOLDER, policy);
+      },
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentPolicy()],
   // A run of the browser tests keeps its own cache, so that two runs do not share one.
   cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

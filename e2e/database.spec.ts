@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { DEV } from './servers';
 
 // The development server serves the app's modules by path, so the test can use the database layer

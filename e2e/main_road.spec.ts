@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { CONTROL, text } from './texts';
 
 const ru = (key: string) => text('ru', key);

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { DEV, MAIN } from './servers';
 import { CONTROL, text } from './texts';
 
@@ -102,6 +102,6 @@ test('with the servers out of reach the intro offers the retry, and the offline 
   await page.clock.runFor(23_000);
   await page.getByRole('button', { name: ru('commons.offline_switch') }).click();
   await expect(page.getByTestId('home-offline')).toBeVisible();
-  await page.getByRole('button', { name: ru('titles.instructions'), exact: true }).click();
+  await page.getByRole('button', { name: 'Instructions', exact: true }).click();
   await expect(page.getByText(/землетрясении|Землетрясение/).first()).toBeVisible();
 });

@@ -1,17 +1,32 @@
+// First, before any module declares its reading rules.
+import './app/zod_setup';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
-import { recordToolkitError, recordUncaught } from './app/crash_hooks';
+import { logCaughtError, recordToolkitError, recordUncaught } from './app/crash_hooks';
+import { lazyScreens } from './app/lazy_screens';
 import { localization } from './app/localization';
 import { MyApp } from './app/my_app';
 import { RestartableRoot } from './app/restartable_root';
+import { registerScreens } from './app/screen_table';
+import { showStartFailure } from './app/start_failure';
 import { startUp } from './app/startup';
 import './index.css';
 
+/** The screens could not start, or fell over beyond every screen's own boundary. */
+function failedToStart(error: unknown): void {
+  recordUncaught(error);
+  showStartFailure();
+}
+
 function startTree(): void {
   const root = createRoot(document.getElementById('root')!, {
-    onUncaughtError: recordToolkitError,
-    onCaughtError: recordToolkitError,
+    // React has taken the whole tree down by now: without the page the app would stay blank.
+    onUncaughtError: (error) => {
+      recordToolkitError(error);
+      showStartFailure();
+    },
+    onCaughtError: logCaughtError,
     onRecoverableError: recordToolkitError,
   });
   root.render(
@@ -25,4 +40,5 @@ function startTree(): void {
   );
 }
 
-startUp(startTree).catch(recordUncaught);
+registerScreens(lazyScreens);
+startUp(startTree, window, failedToStart).catch(failedToStart);

@@ -33,6 +33,19 @@ export function recordToolkitError(error: unknown): void {
     .catch(() => {});
 }
 
+/** Records an error that a screen met while drawing; the screen's own boundary caught it. */
+export function recordScreenError(error: unknown, routeName: string): void {
+  crashReports
+    .get()
+    .recordNonFatal(error, `screen ${routeName}`)
+    .catch(() => {});
+}
+
+/** React's note of an error that a boundary caught: the boundary has already reported it. */
+export function logCaughtError(error: unknown): void {
+  debugPrint('Caught while drawing:', error instanceof Error ? error.message : error);
+}
+
 /** The process-wide hook: every uncaught error and unhandled rejection is recorded and counted as handled. */
 export function installUncaughtErrorHook(target: Window = window): void {
   target.addEventListener('error', (event) => {

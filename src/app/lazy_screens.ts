@@ -1,8 +1,10 @@
-import { createElement, lazy, type ReactNode } from 'react';
+import { lazy } from 'react';
+import type { ScreenTable } from './screen_table';
 
 /**
  * Screens that routes, links and pushes open from outside any screen, each in a chunk of its own so
  * that the first screen paints without them. The navigator shows a spinner while a chunk loads.
+ * Only the entry point imports this module and registers it as the screen table.
  */
 export const MyHomePage = lazy(() => import('../ui/home/my_home_page'));
 
@@ -10,11 +12,6 @@ export const MyHomePage = lazy(() => import('../ui/home/my_home_page'));
 export const AuthChooserScWidget = lazy(() =>
   import('./pending_screens').then((m) => ({ default: m.AuthChooserScWidget })),
 );
-
-/** The home screen opened on a tab (0 to 4). */
-export function homePage(initialTab: number): ReactNode {
-  return createElement(MyHomePage, { initialTab });
-}
 
 // Screens that pushes and links open, each loaded only when first opened.
 export const NotificationDetails = lazy(() =>
@@ -35,3 +32,14 @@ export const AirplaneDtlScreen = lazy(() =>
 export const RestoreScreenWidget = lazy(() =>
   import('../ui/profile/restore_screen_widget').then((m) => ({ default: m.RestoreScreenWidget })),
 );
+
+export const lazyScreens: ScreenTable = {
+  MyHomePage,
+  AuthChooserScWidget,
+  NotificationDetails,
+  PollVarsHolder,
+  PollResultScreen,
+  AirplaneScreen,
+  AirplaneDtlScreen,
+  RestoreScreenWidget,
+};

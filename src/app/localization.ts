@@ -1,6 +1,9 @@
 import i18next, { type i18n } from 'i18next';
 import { device } from '../platform/device';
+import { Logger } from '../utils/logger';
 import { SharedPreferences } from '../utils/shared_preferences';
+
+const log = new Logger('localization');
 
 export const SUPPORTED_LANGUAGES = ['kk', 'en', 'ru'] as const;
 export type Language = (typeof SUPPORTED_LANGUAGES)[number];
@@ -31,19 +34,48 @@ async function loadTranslations(language: Language, fetcher: typeof fetch): Prom
 
 export const localization: { i18n: i18n } = { i18n: i18next };
 
+async function deviceLanguage(): Promise<string | undefined> {
+  try {
+    return await device.get().getLanguageCode();
+  } catch (e) {
+    log.warn('the device language is unknown', e);
+    return undefined;
+  }
+}
+
+/**
+ * The texts to start with: the chosen language's; when its file cannot be had, the English file's
+ * (the UI is then English for this run, the saved choice untouched); else none, and keys show.
+ */
+async function startTexts(
+  chosen: Language,
+  fetcher: typeof fetch,
+): Promise<{ language: Language; texts: Record<string, unknown> }> {
+  const tried = chosen === FALLBACK_LANGUAGE ? [chosen] : [chosen, FALLBACK_LANGUAGE];
+  for (const language of tried) {
+    try {
+      return { language, texts: await loadTranslations(language, fetcher) };
+    } catch (e) {
+      log.warn(`the texts of "${language}" could not be loaded`, e);
+    }
+  }
+  return { language: chosen, texts: {} };
+}
+
 /**
  * Starts the localisation layer: restores the saved language and loads only that language's texts.
  * A key missing from the current language shows as the key itself; no other language is consulted.
  */
 export async function initLocalization(fetcher: typeof fetch = fetch): Promise<i18n> {
   const prefs = await SharedPreferences.getInstance();
-  const language = chooseStartLanguage(prefs.get(SAVED_LANGUAGE_KEY), await device.get().getLanguageCode());
+  const chosen = chooseStartLanguage(prefs.get(SAVED_LANGUAGE_KEY), await deviceLanguage());
+  const { language, texts } = await startTexts(chosen, fetcher);
   const instance = i18next.createInstance();
   await instance.init({
     lng: language,
     fallbackLng: false,
     supportedLngs: [...SUPPORTED_LANGUAGES],
-    resources: { [language]: { translation: await loadTranslations(language, fetcher) } },
+    resources: { [language]: { translation: texts } },
     nsSeparator: false,
     interpolation: { escapeValue: false },
     returnNull: false,

@@ -3,14 +3,8 @@ import { appLinks, type AppLinks } from '../platform/app_links';
 import { debugPrint } from '../utils/logger';
 import { BuildSettings } from './build_settings';
 import { recordUncaught } from './crash_hooks';
-import {
-  AirplaneScreen,
-  AuthChooserScWidget,
-  homePage,
-  PollVarsHolder,
-  RestoreScreenWidget,
-} from './lazy_screens';
 import { afterNextFrame, NavigationService, type Route } from './navigation';
+import { homePage, screens } from './screen_table';
 
 /** The title of a poll opened by a link, before its own title is known. */
 export const POLL_TITLE = 'Опрос';
@@ -27,9 +21,11 @@ let pollLinkOwner: Route | undefined;
 export function holdPollLink(route: Route): void {
   pollLinkActive = true;
   pollLinkOwner = route;
-  void route.left.then(() => {
-    if (pollLinkOwner === route) clearPollLinkActive();
-  });
+  route.left
+    .then(() => {
+      if (pollLinkOwner === route) clearPollLinkActive();
+    })
+    .catch(recordUncaught);
 }
 
 export function clearPollLinkActive(): void {
@@ -62,7 +58,7 @@ export interface GeneratedRoute {
 let routes: Readonly<Record<string, () => ReactNode>> | undefined;
 
 function pollRoute(id: number): ReactNode {
-  return createElement(PollVarsHolder, { pollId: id, title: POLL_TITLE });
+  return createElement(screens().PollVarsHolder, { pollId: id, title: POLL_TITLE });
 }
 
 export const Navigate = {
@@ -70,8 +66,8 @@ export const Navigate = {
   get routes(): Readonly<Record<string, () => ReactNode>> {
     routes ??= {
       '/home': () => homePage(0),
-      '/auth': () => createElement(AuthChooserScWidget),
-      '/transport/airplane': () => createElement(AirplaneScreen),
+      '/auth': () => createElement(screens().AuthChooserScWidget),
+      '/transport/airplane': () => createElement(screens().AirplaneScreen),
     };
     return routes;
   },
@@ -131,7 +127,7 @@ export function pollUniLinkHandler(link: string): void {
   const root = appLinkRoot();
   if (!link.startsWith(root)) {
     if (link.includes('password_reset') && isOwnHttpsLink(link)) {
-      NavigationService.replaceAll('/restore', createElement(RestoreScreenWidget, { link }));
+      NavigationService.replaceAll('/restore', createElement(screens().RestoreScreenWidget, { link }));
     }
     return;
   }

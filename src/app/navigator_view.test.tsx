@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { lazy, useState, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackBar } from '../common/widgets/snack_bar';
 import { notificationTray } from '../platform/local_notifications';
 import { FakePlatform } from '../test_support/fake_platform';
 import { renderWithTexts } from '../test_support/render';
 import { NavigationService } from './navigation';
 import { NavigatorView, useBackHandler, useIsCurrentRoute } from './navigator_view';
+import { RestartableRoot, restartCount } from './restartable_root';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -18,6 +19,17 @@ function Counter({ label }: { label: string }) {
     </button>
   );
 }
+
+/** A screen that cannot draw what it was given. */
+function Broken({ onBack }: { onBack?: () => void }): ReactNode {
+  useBackHandler(onBack ?? (() => {}));
+  throw new TypeError('cannot read the answer');
+}
+
+const errorTexts = {
+  commons: { opex: 'Something went wrong', retry: 'Try again' },
+  shorts: { back: 'Back' },
+};
 
 function Guarded({ onBack }: { onBack: () => void }) {
   useBackHandler(onBack);
@@ -99,5 +111,79 @@ describe('NavigatorView', () => {
     act(() => notificationTray.add({ id: 1, title: 'Alert', body: 'Body', payload: '{}' }));
     expect(screen.getByRole('status').textContent).toBe('Hello');
     expect(screen.getByText('Alert')).toBeTruthy();
+  });
+
+  describe('a screen that fails to draw', () => {
+    beforeEach(() => {
+      // React tells the console about every caught error; the tests look at what the app shows.
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+    });
+
+    it('shows the error panel in its place, reports the error, and its way back leads to a working stack', async () => {
+      const backs: string[] = [];
+      await renderWithTexts(<NavigatorView firstScreen={<Counter label="intro" />} />, errorTexts);
+      act(() => void NavigationService.push('/broken', <Broken onBack={() => backs.push('broken')} />));
+      const panel = screen.getByTestId('screen-error');
+      expect(panel.closest('section')?.dataset.route).toBe('/broken');
+      expect(panel.textContent).toContain('Something went wrong');
+      expect(platform.crashes).toHaveLength(1);
+      expect(platform.crashes[0].reason).toBe('screen /broken');
+      expect((platform.crashes[0].error as Error).message).toBe('cannot read the answer');
+
+      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+      expect(NavigationService.getStack().map((r) => r.name)).toEqual(['/']);
+      expect(backs).toEqual([]);
+      fireEvent.click(screen.getByText('intro:0'));
+      expect(screen.getByText('intro:1')).toBeTruthy();
+    });
+
+    it('takes the system back like any screen', async () => {
+      await renderWithTexts(<NavigatorView firstScreen={<Counter label="intro" />} />, errorTexts);
+      act(() => void NavigationService.push('/broken', <Broken />));
+      act(() => platform.pressBack());
+      expect(NavigationService.getStack().map((r) => r.name)).toEqual(['/']);
+      expect(screen.queryByTestId('screen-error')).toBeNull();
+    });
+
+    it('keeps the screens below it and above it working', async () => {
+      await renderWithTexts(<NavigatorView firstScreen={<Counter label="intro" />} />, errorTexts);
+      act(() => void NavigationService.push('/broken', <Broken />));
+      act(() => void NavigationService.push('/over', <Counter label="over" />));
+      fireEvent.click(screen.getByText('over:0'));
+      expect(screen.getByText('over:1')).toBeTruthy();
+      act(() => void NavigationService.pop());
+      expect(screen.getByTestId('screen-error').closest('section')?.hidden).toBe(false);
+    });
+
+    it('a screen whose code cannot be fetched fails the same way', async () => {
+      const Missing = lazy(() =>
+        Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      );
+      await renderWithTexts(<NavigatorView firstScreen={<Counter label="intro" />} />, errorTexts);
+      act(() => void NavigationService.push('/missing', <Missing />));
+      expect(await screen.findByTestId('screen-error')).toBeTruthy();
+      expect(platform.crashes.map((c) => c.reason)).toEqual(['screen /missing']);
+    });
+
+    it('as the first screen, its way back starts the screens again', async () => {
+      let failing = true;
+      function FailsOnce(): ReactNode {
+        if (failing) throw new TypeError('cannot read the answer');
+        return <p>drawn</p>;
+      }
+      const before = restartCount();
+      await renderWithTexts(
+        <RestartableRoot>
+          <NavigatorView firstScreen={<FailsOnce />} />
+        </RestartableRoot>,
+        errorTexts,
+      );
+      expect(screen.getByTestId('screen-error')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+      failing = false;
+      fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+      expect(restartCount()).toBe(before + 1);
+      expect(await screen.findByText('drawn')).toBeTruthy();
+    });
   });
 });

@@ -12,6 +12,8 @@ import {
 import { NotificationTray } from '../common/widgets/notification_tray';
 import { SnackBarHost } from '../common/widgets/snack_bar';
 import { NavigationService, type Route } from './navigation';
+import { ErrorBoundary, RouteErrorBoundary } from './route_error_boundary';
+import { recordToolkitError } from './crash_hooks';
 import './navigator_view.css';
 
 const RouteContext = createContext<Route | undefined>(undefined);
@@ -48,7 +50,8 @@ export function useBackHandler(handler: () => void): void {
  * The app-wide navigator: every screen of the stack stays mounted, only the top one is shown. When it
  * is mounted (start and each restart of the screen tree) the stack is replaced by the first screen;
  * the system back is wired to it for the process. The snack bar and the browser's notification tray
- * show above every screen.
+ * show above every screen. A screen that fails to draw shows a short panel with its way back, and the
+ * rest of the stack goes on.
  */
 export function NavigatorView({
   firstScreen,
@@ -82,14 +85,20 @@ export function NavigatorView({
           data-route={route.name}
         >
           <RouteContext.Provider value={route}>
-            <Suspense fallback={<div className="spinner navigator__loading" role="progressbar" />}>
-              {route.element}
-            </Suspense>
+            <RouteErrorBoundary route={route}>
+              <Suspense fallback={<div className="spinner navigator__loading" role="progressbar" />}>
+                {route.element}
+              </Suspense>
+            </RouteErrorBoundary>
           </RouteContext.Provider>
         </section>
       ))}
-      <NotificationTray />
-      <SnackBarHost />
+      <ErrorBoundary fallback={null} onError={recordToolkitError}>
+        <NotificationTray />
+      </ErrorBoundary>
+      <ErrorBoundary fallback={null} onError={recordToolkitError}>
+        <SnackBarHost />
+      </ErrorBoundary>
     </div>
   );
 }

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiManager } from '../api/api_manager';
+import { appLinks } from '../platform/app_links';
+import { launcherBadge } from '../platform/badge';
+import { device } from '../platform/device';
+import { orientation } from '../platform/orientation';
+import { statusBar } from '../platform/status_bar';
 import { getPushToken, resetPushTokenForTests } from '../providers/lc_manager';
 import { FakePlatform } from '../test_support/fake_platform';
+import { Logger } from '../utils/logger';
 import { BuildSettings } from './build_settings';
 import { DiManager } from './di_manager';
 import { localization } from './localization';
@@ -21,12 +27,16 @@ function stubTranslations() {
   );
 }
 
-async function runStartUp(platform: FakePlatform) {
+async function runStartUp(platform: FakePlatform, onTreeFailed?: (error: unknown) => void) {
   let treeStarted = false;
-  await startUp(() => {
-    platform.calls.push('tree');
-    treeStarted = true;
-  }, fakeWindow());
+  await startUp(
+    () => {
+      platform.calls.push('tree');
+      treeStarted = true;
+    },
+    fakeWindow(),
+    onTreeFailed,
+  );
   await vi.advanceTimersByTimeAsync(0);
   return () => treeStarted;
 }
@@ -136,5 +146,60 @@ describe('start-up sequence', () => {
     [nowSeconds, '', true],
   ])('stamp %i with token %j refreshes: %s', (stamp, token, expected) => {
     expect(needsTokenRefresh(nowSeconds, stamp, token)).toBe(expected);
+  });
+
+  it('starts the tree when the orientation lock is refused, and logs the refusal', async () => {
+    const platform = new FakePlatform().install();
+    orientation.set({
+      async lockPortrait() {
+        throw new Error('orientation lock not allowed in split screen');
+      },
+    });
+    const warn = vi.spyOn(Logger.prototype, 'warn');
+    const started = await runStartUp(platform);
+    expect(started()).toBe(true);
+    expect(warn).toHaveBeenCalledWith(
+      'orientation lock refused:',
+      'orientation lock not allowed in split screen',
+    );
+  });
+
+  it.each([
+    [
+      'the starting link',
+      () => appLinks.set({ getInitialLink: () => Promise.reject(new Error('x')), onLink: () => () => {} }),
+    ],
+    [
+      'the badge question',
+      () => launcherBadge.set({ isSupported: () => Promise.reject(new Error('x')), clear: async () => {} }),
+    ],
+    ['the status-bar style', () => statusBar.set({ setStyle: () => Promise.reject(new Error('x')) })],
+    [
+      'the device identity',
+      () => {
+        const fake = device.get();
+        device.set({ ...fake, getId: () => Promise.reject(new Error('x')) });
+      },
+    ],
+  ])('starts the tree when %s fails, and reports the failure', async (_name, breakIt) => {
+    const platform = new FakePlatform().install();
+    breakIt();
+    const started = await runStartUp(platform);
+    expect(started()).toBe(true);
+    expect(platform.crashes.map((c) => (c.error as Error).message)).toContain('x');
+  });
+
+  it('tells of a tree that could not be started', async () => {
+    new FakePlatform().install();
+    const failed: unknown[] = [];
+    await startUp(
+      () => {
+        throw new Error('no root element');
+      },
+      fakeWindow(),
+      (error) => failed.push(error),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(failed.map((e) => (e as Error).message)).toEqual(['no root element']);
   });
 });

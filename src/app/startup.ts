@@ -6,7 +6,7 @@ import { orientation } from '../platform/orientation';
 import { pushMessaging, type PushMessage } from '../platform/push_messaging';
 import { statusBar } from '../platform/status_bar';
 import { FcmNotificationService, isNoToken } from '../service/notification_service';
-import { debugPrint, secretPrefix } from '../utils/logger';
+import { debugPrint, Logger, secretPrefix } from '../utils/logger';
 import { BuildSettings } from './build_settings';
 import { installUncaughtErrorHook, recordUncaught } from './crash_hooks';
 import { DiManager } from './di_manager';
@@ -17,6 +17,8 @@ import { installApiHost } from './api_host';
 export let _appLinks: AppLinks | undefined;
 /** The link that started the app; written once and kept for the process. */
 export let initialLink: string | undefined;
+
+const log = new Logger('startup');
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -67,10 +69,28 @@ export function refreshPushToken(): void {
 }
 
 /**
- * The start-up sequence, from nothing to a running screen tree. Each awaited step finishes before the
- * next begins; `startTree` runs once the orientation is locked, and this function does not wait for it.
+ * A step that the screens can do without: its failure is reported and start-up goes on, so that the
+ * app shows its screens (the intro retries what matters) rather than nothing.
  */
-export async function startUp(startTree: () => void, window_: Window = window): Promise<void> {
+async function tolerated(name: string, step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    log.warn(`start-up step "${name}" failed; going on without it`);
+    recordUncaught(error);
+  }
+}
+
+/**
+ * The start-up sequence, from nothing to a running screen tree. Each awaited step finishes before the
+ * next begins; `startTree` runs once the orientation lock is settled, granted or refused, and this
+ * function does not wait for it. `onTreeFailed` hears of a tree that could not be started.
+ */
+export async function startUp(
+  startTree: () => void,
+  window_: Window = window,
+  onTreeFailed: (error: unknown) => void = recordUncaught,
+): Promise<void> {
   // The messaging app first: the token steps below need it.
   await pushMessaging.get().initializeApp();
   // What the server access needs of the app, before anything configures it.
@@ -79,10 +99,12 @@ export async function startUp(startTree: () => void, window_: Window = window): 
   installUncaughtErrorHook(window_);
   // The extra trusted certificate belongs to the Android network configuration; a browser's trust
   // cannot be changed from a page, so there is nothing to do here.
-  await initAppLinks();
+  await tolerated('app links', initAppLinks);
+  // Both fall back by themselves: English or bare keys, preferences in memory only.
   await initLocalization();
   await DiManager.configProvider.init();
-  await DiManager.initCritical();
+  // The intro runs it again and offers its retry when it still fails.
+  await tolerated('critical initialisation', () => DiManager.initCritical());
 
   const stamp = await DiManager.configProvider.fcmTokenTimestamp();
   if (
@@ -95,14 +117,24 @@ export async function startUp(startTree: () => void, window_: Window = window): 
     refreshPushToken();
   }
 
-  const badge = launcherBadge.get();
-  if (await badge.isSupported()) badge.clear().catch(recordUncaught);
+  await tolerated('launcher badge', async () => {
+    const badge = launcherBadge.get();
+    if (await badge.isSupported()) badge.clear().catch(recordUncaught);
+  });
 
   const adService = ads.get();
   adService.initialize().catch(recordUncaught);
   adService.setTestDevices(BuildSettings.adTestDevices).catch(recordUncaught);
 
-  await setDarkStatusBar();
+  await tolerated('status bar', setDarkStatusBar);
   ApiManager.init();
-  orientation.get().lockPortrait().then(startTree).catch(recordUncaught);
+  orientation
+    .get()
+    .lockPortrait()
+    .catch((error: unknown) => {
+      // Some devices refuse the lock (a tablet in split screen); the screens work in any orientation.
+      log.warn('orientation lock refused:', error instanceof Error ? error.message : error);
+    })
+    .then(startTree)
+    .catch(onTreeFailed);
 }

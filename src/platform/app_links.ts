@@ -1,4 +1,4 @@
-import { Adapter } from './native';
+import { Adapter, pluginListener } from './native';
 import { pushBridge } from './push_bridge';
 
 /** Links that the platform hands to the app. */
@@ -15,12 +15,10 @@ class CapacitorAppLinks implements AppLinks {
     return (await App.getLaunchUrl())?.url;
   }
   onLink(listener: (url: string) => void): () => void {
-    let remove: (() => void) | undefined;
-    void import('@capacitor/app').then(async ({ App }) => {
-      const handle = await App.addListener('appUrlOpen', ({ url }) => listener(url));
-      remove = () => void handle.remove();
+    return pluginListener('app links', async () => {
+      const { App } = await import('@capacitor/app');
+      return App.addListener('appUrlOpen', ({ url }) => listener(url));
     });
-    return () => remove?.();
   }
 }
 

@@ -1,4 +1,4 @@
-import { Adapter } from './native';
+import { Adapter, pluginListener } from './native';
 
 /** The system's back action: Android's back button, or the browser's back through its history. */
 export interface BackButton {
@@ -12,18 +12,11 @@ export interface BackButton {
 
 class CapacitorBackButton implements BackButton {
   onBack(listener: () => void): () => void {
-    let removed = false;
-    let remove: (() => void) | undefined;
-    void import('@capacitor/app').then(async ({ App }) => {
-      // A listener turns off the web view's own handling, so the navigator alone decides.
-      const handle = await App.addListener('backButton', () => listener());
-      if (removed) void handle.remove();
-      else remove = () => void handle.remove();
+    // A listener turns off the web view's own handling, so the navigator alone decides.
+    return pluginListener('the back button', async () => {
+      const { App } = await import('@capacitor/app');
+      return App.addListener('backButton', () => listener());
     });
-    return () => {
-      removed = true;
-      remove?.();
-    };
   }
 
   async exitApp(): Promise<void> {

@@ -1,5 +1,8 @@
 import { BuildSettings } from '../app/build_settings';
+import { Logger } from '../utils/logger';
 import { Adapter } from './native';
+
+const log = new Logger('device');
 
 export interface DeviceDetails {
   brand: string;
@@ -60,21 +63,45 @@ class CapacitorDevice implements Device {
 
 const BROWSER_DEVICE_KEY = 'kirvos.browser_device_id';
 
-/** A browser has no device id: it makes one once and keeps it in the origin's storage. */
+function newDeviceId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(8));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * A browser has no device id: it makes one once and keeps it in the origin's storage. Storage that
+ * cannot be read or written leaves the id to this run alone.
+ */
 export class BrowserDevice implements Device {
+  private id: string | undefined;
+
   constructor(
     private readonly appVersion: PackageDetails,
-    private readonly storage: Storage = window.localStorage,
+    private readonly storage: () => Storage = () => window.localStorage,
   ) {}
 
   async getId(): Promise<string> {
-    let id = this.storage.getItem(BROWSER_DEVICE_KEY);
-    if (id === null) {
-      const bytes = crypto.getRandomValues(new Uint8Array(8));
-      id = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-      this.storage.setItem(BROWSER_DEVICE_KEY, id);
+    if (this.id !== undefined) return this.id;
+    let stored: string | null;
+    try {
+      stored = this.storage().getItem(BROWSER_DEVICE_KEY);
+    } catch (e) {
+      // The stored id stays where it is, for a later start that can read it.
+      log.warn('the stored device id could not be read; this run makes its own', e);
+      this.id = newDeviceId();
+      return this.id;
     }
-    return id;
+    if (stored !== null) {
+      this.id = stored;
+      return stored;
+    }
+    this.id = newDeviceId();
+    try {
+      this.storage().setItem(BROWSER_DEVICE_KEY, this.id);
+    } catch (e) {
+      log.warn('the device id could not be stored; it holds for this run only', e);
+    }
+    return this.id;
   }
   async getDetails(): Promise<DeviceDetails> {
     return {

@@ -1,3 +1,4 @@
+import { Logger } from '../utils/logger';
 import { Adapter } from './native';
 
 /** The platform's key-value store. Values are texts; the caller gives them their types. */
@@ -11,21 +12,39 @@ export interface PreferencesStore {
 /** Keys whose values hold secrets and go to the device's secure storage on the phone. */
 export const SECURE_KEYS: ReadonlySet<string> = new Set(['user']);
 
+const log = new Logger('prefs');
+
+/**
+ * A key whose value cannot be read is left out of this run (its default stands in) and left in the
+ * store, where a later start may read it.
+ */
+async function readEach(
+  keys: Iterable<string>,
+  read: (key: string) => Promise<unknown>,
+  into: Record<string, string>,
+): Promise<void> {
+  for (const key of keys) {
+    try {
+      const value = await read(key);
+      if (typeof value === 'string') into[key] = value;
+    } catch (e) {
+      log.warn(`preference "${key}" could not be read; its default stands in for this run`, e);
+    }
+  }
+}
+
 class CapacitorPreferences implements PreferencesStore {
   async loadAll(): Promise<Record<string, string>> {
     const { Preferences } = await import('@capacitor/preferences');
     const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
     const { keys } = await Preferences.keys();
     const values: Record<string, string> = {};
-    for (const key of keys) {
-      if (SECURE_KEYS.has(key)) continue;
-      const { value } = await Preferences.get({ key });
-      if (value !== null) values[key] = value;
-    }
-    for (const key of SECURE_KEYS) {
-      const value = await SecureStorage.get(key, false, false);
-      if (typeof value === 'string') values[key] = value;
-    }
+    await readEach(
+      keys.filter((key) => !SECURE_KEYS.has(key)),
+      async (key) => (await Preferences.get({ key })).value,
+      values,
+    );
+    await readEach(SECURE_KEYS, (key) => SecureStorage.get(key, false, false), values);
     return values;
   }
 
@@ -50,27 +69,31 @@ class CapacitorPreferences implements PreferencesStore {
   }
 }
 
-/** The browser keeps everything in the origin's own storage, under the app's own key names. */
+/**
+ * The browser keeps everything in the origin's own storage, under the app's own key names. Storage
+ * that the browser refuses (a blocked origin) or that is full fails the call, as a device store would.
+ */
 export class BrowserPreferences implements PreferencesStore {
-  constructor(private readonly storage: Storage = window.localStorage) {}
+  constructor(private readonly storage: () => Storage = () => window.localStorage) {}
 
   async loadAll(): Promise<Record<string, string>> {
-    const values: Record<string, string> = {};
-    for (let i = 0; i < this.storage.length; i++) {
-      const key = this.storage.key(i);
-      if (key === null) continue;
-      const value = this.storage.getItem(key);
-      if (value !== null) values[key] = value;
+    const storage = this.storage();
+    const keys: string[] = [];
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i);
+      if (key !== null) keys.push(key);
     }
+    const values: Record<string, string> = {};
+    await readEach(keys, async (key) => storage.getItem(key), values);
     return values;
   }
 
   async set(key: string, value: string): Promise<void> {
-    this.storage.setItem(key, value);
+    this.storage().setItem(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    this.storage.removeItem(key);
+    this.storage().removeItem(key);
   }
 }
 

@@ -1,5 +1,8 @@
 import { BuildSettings } from '../app/build_settings';
+import { Logger } from '../utils/logger';
 import { device } from './device';
+
+const log = new Logger('push-bridge');
 
 /**
  * The browser build's link to the stand-in push service: it hands out a token per browser and sends
@@ -44,6 +47,11 @@ class PushBridge {
     }
   }
 
+  /** The stream opens with the token; a listener only needs it to be asked for. */
+  private connectSoon(): void {
+    this.getToken().catch((e: unknown) => log.warn('the push bridge could not be reached', e));
+  }
+
   private connect(token: string): void {
     if (this.source || typeof EventSource === 'undefined') return;
     const source = new EventSource(
@@ -62,13 +70,13 @@ class PushBridge {
 
   onPush(listener: Listener<BridgePush>): () => void {
     this.pushListeners.add(listener);
-    void this.getToken();
+    this.connectSoon();
     return () => this.pushListeners.delete(listener);
   }
 
   onLink(listener: Listener<string>): () => void {
     this.linkListeners.add(listener);
-    void this.getToken();
+    this.connectSoon();
     return () => this.linkListeners.delete(listener);
   }
 }

@@ -1,4 +1,4 @@
-import { Adapter } from './native';
+import { Adapter, pluginListener } from './native';
 import { pushBridge } from './push_bridge';
 
 export interface PushMessage {
@@ -46,30 +46,26 @@ class CapacitorPushMessaging implements PushMessaging {
     // Automatic initialisation is on in the Android manifest; the plugin offers no switch.
   }
   onMessage(listener: PushListener): () => void {
-    let remove: (() => void) | undefined;
-    void import('@capacitor-firebase/messaging').then(async ({ FirebaseMessaging }) => {
-      const handle = await FirebaseMessaging.addListener('notificationReceived', ({ notification }) =>
+    return pluginListener('received pushes', async () => {
+      const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
+      return FirebaseMessaging.addListener('notificationReceived', ({ notification }) =>
         listener({
           notification: { title: notification.title, body: notification.body },
           data: asStrings(notification.data),
         }),
       );
-      remove = () => void handle.remove();
     });
-    return () => remove?.();
   }
   onMessageOpenedApp(listener: PushListener): () => void {
-    let remove: (() => void) | undefined;
-    void import('@capacitor-firebase/messaging').then(async ({ FirebaseMessaging }) => {
-      const handle = await FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) =>
+    return pluginListener('opened pushes', async () => {
+      const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
+      return FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) =>
         listener({
           notification: { title: notification.title, body: notification.body },
           data: asStrings(notification.data),
         }),
       );
-      remove = () => void handle.remove();
     });
-    return () => remove?.();
   }
   getInitialMessage(): Promise<PushMessage | undefined> {
     // The plugin delivers the launching tap as the first action event; nothing to read up front.

@@ -127,14 +127,31 @@ describe('ConfigProvider', () => {
   });
 
   it.each([
-    ['selected_city_id', 'Almaty', (c: ConfigProvider) => c.getSelectedCity()],
-    ['main_city_id', '1.5', (c: ConfigProvider) => c.getMainCity()],
-    ['first_run', 'yes', (c: ConfigProvider) => c.getFirstRun()],
-    ['user', '[1,2]', (c: ConfigProvider) => c.readUser()],
-  ])('fails with a type error when "%s" holds %j', async (key, value, read) => {
-    const { config } = await openConfig({ [key]: value });
-    expect(() => read(config)).toThrow(TypeError);
-  });
+    ['selected_city_id', 'Almaty', (c: ConfigProvider) => c.getSelectedCity(), 0],
+    ['main_city_id', '1.5', (c: ConfigProvider) => c.getMainCity(), 1],
+    ['main_city_id', '99999999999999999999', (c: ConfigProvider) => c.getMainCity(), 1],
+    ['fcm_token_timestamp', 'soon', (c: ConfigProvider) => c.fcmTokenTimestamp(), 0],
+    ['first_run', 'yes', (c: ConfigProvider) => c.getFirstRun(), true],
+    ['user', '[1,2]', (c: ConfigProvider) => c.readUser(), {}],
+    ['user', '{"id":7', (c: ConfigProvider) => c.readUser(), {}],
+  ])(
+    'reads the default when "%s" holds %j, logs it and drops the value',
+    async (key, value, read, fallback) => {
+      const { config, platform } = await openConfig({ [key]: value, other: 'kept' });
+      const warn = vi.spyOn(config.logger, 'warn');
+      expect(await read(config)).toEqual(fallback);
+      expect(warn).toHaveBeenCalledOnce();
+      // The value itself may be a secret: only its key is named.
+      expect(String(warn.mock.calls[0][0])).toContain(key);
+      expect(String(warn.mock.calls[0][0])).not.toContain(value);
+      await Promise.resolve();
+      expect(platform.prefs.values.has(key)).toBe(false);
+      expect(platform.prefs.values.get('other')).toBe('kept');
+      // Read again, it is simply absent.
+      expect(await read(config)).toEqual(fallback);
+      expect(warn).toHaveBeenCalledOnce();
+    },
+  );
 
   it('fails when used before it is opened', () => {
     new FakePlatform().install();

@@ -40,17 +40,29 @@ export class ConfigProvider {
     return this.prefs.get(key) ?? fallback;
   }
 
+  /**
+   * A stored value of the wrong type can never be read as its key's type: it is logged (by key only,
+   * some values are secret), dropped from the store, and the default stands in for it.
+   */
+  private mistyped<T>(key: string, type: string, fallback: T): T {
+    this.logger.warn(`preference "${key}" is not ${type}; it is dropped and its default used`);
+    this.prefs.remove(key);
+    return fallback;
+  }
+
   private readInt(key: string, fallback: number): number {
     const text = this.prefs.get(key);
     if (text === undefined) return fallback;
-    if (!/^-?\d+$/.test(text)) throw new TypeError(`Preference "${key}" is not an integer`);
-    return Number(text);
+    const value = Number(text);
+    if (!/^-?\d+$/.test(text) || !Number.isSafeInteger(value))
+      return this.mistyped(key, 'an integer', fallback);
+    return value;
   }
 
   private readFlag(key: string, fallback: boolean): boolean {
     const text = this.prefs.get(key);
     if (text === undefined) return fallback;
-    if (text !== 'true' && text !== 'false') throw new TypeError(`Preference "${key}" is not a flag`);
+    if (text !== 'true' && text !== 'false') return this.mistyped(key, 'a flag', fallback);
     return text === 'true';
   }
 
@@ -66,13 +78,18 @@ export class ConfigProvider {
     this.prefs.set(PrefKeys.clientMasterKey, code);
   }
 
-  /** The stored account as a map; an empty map when none is stored. */
+  /** The stored account as a map; an empty map when none is stored or the stored text is no JSON object. */
   readUser(): Record<string, unknown> {
     const text = this.prefs.get(PrefKeys.user);
     if (text === undefined) return {};
-    const value: unknown = JSON.parse(text);
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return this.mistyped(PrefKeys.user, 'JSON', {});
+    }
     if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-      throw new TypeError('Preference "user" is not a JSON object');
+      return this.mistyped(PrefKeys.user, 'a JSON object', {});
     }
     return value as Record<string, unknown>;
   }

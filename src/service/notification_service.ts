@@ -5,14 +5,9 @@ import { HttpStatusError } from '../api/rest_client';
 import { BuildSettings, PLACEHOLDER_TOKEN_PREFIX } from '../app/build_settings';
 import { recordUncaught } from '../app/crash_hooks';
 import { DiManager } from '../app/di_manager';
-import {
-  AirplaneDtlScreen,
-  NotificationDetails,
-  PollResultScreen,
-  PollVarsHolder,
-} from '../app/lazy_screens';
 import { tr } from '../app/localization';
 import { NavigationService } from '../app/navigation';
+import { screens } from '../app/screen_table';
 import { SnackBar } from '../common/widgets/snack_bar';
 import type { Schedule } from '../models/airplane_schedule';
 import type { BaseResponse } from '../models/base_response';
@@ -253,7 +248,7 @@ export class FcmNotificationService {
     }
     NavigationService.replaceAboveFirst(
       '/notification',
-      createElement(NotificationDetails, { notification: alert }),
+      createElement(screens().NotificationDetails, { notification: alert }),
     );
   }
 
@@ -272,7 +267,7 @@ export class FcmNotificationService {
     }
     NavigationService.replaceAboveFirst(
       '/transport/airplane/flight',
-      createElement(AirplaneDtlScreen, { flight, isArrival, city: this.routing.mainCity() }),
+      createElement(screens().AirplaneDtlScreen, { flight, isArrival, city: this.routing.mainCity() }),
     );
   }
 
@@ -288,12 +283,12 @@ export class FcmNotificationService {
       const title = poll.title === '' ? PUSH_POLL_TITLE : poll.title;
       NavigationService.replaceAboveFirst(
         `/polls/${pollId}`,
-        createElement(PollVarsHolder, { pollId, title }),
+        createElement(screens().PollVarsHolder, { pollId, title }),
       );
     } else {
       NavigationService.replaceAboveFirst(
         `/polls/${pollId}/results`,
-        createElement(PollResultScreen, { pollId }),
+        createElement(screens().PollResultScreen, { pollId }),
       );
     }
   }

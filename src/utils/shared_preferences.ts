@@ -3,6 +3,9 @@ import { Logger } from './logger';
 
 const log = new Logger('prefs');
 
+const unreachable = () => Promise.reject(new Error('the preferences store is out of reach'));
+const UNREACHABLE_STORE: PreferencesStore = { loadAll: unreachable, set: unreachable, remove: unreachable };
+
 /**
  * The preferences of the process: all keys are read once into memory, reads are synchronous, writes
  * change memory at once and persist in the background.
@@ -15,14 +18,28 @@ export class SharedPreferences {
     private readonly values: Map<string, string>,
   ) {}
 
-  /** The one store of the process; the first call loads it, later calls get the same instance. */
+  /**
+   * The one store of the process; the first call loads it, later calls get the same instance. A store
+   * that cannot be read at all leaves the run with its defaults in memory, written through as far as
+   * the store lets them.
+   */
   static getInstance(): Promise<SharedPreferences> {
     SharedPreferences.instance ??= (async () => {
-      const store = preferencesStore.get();
-      const values = new Map(Object.entries(await store.loadAll()));
-      return new SharedPreferences(store, values);
+      let store: PreferencesStore;
+      try {
+        store = preferencesStore.get();
+      } catch (e) {
+        log.warn('the preferences store is out of reach; this run keeps its preferences in memory', e);
+        store = UNREACHABLE_STORE;
+      }
+      let loaded: Record<string, string> = {};
+      try {
+        loaded = await store.loadAll();
+      } catch (e) {
+        log.warn('the stored preferences could not be read; this run starts from the defaults', e);
+      }
+      return new SharedPreferences(store, new Map(Object.entries(loaded)));
     })();
-    SharedPreferences.instance.catch(() => (SharedPreferences.instance = undefined));
     return SharedPreferences.instance;
   }
 
@@ -41,11 +58,21 @@ export class SharedPreferences {
 
   set(key: string, value: string): void {
     this.values.set(key, value);
-    this.store.set(key, value).catch((e: unknown) => log.warn(`could not persist "${key}"`, e));
+    this.persist(() => this.store.set(key, value), `could not persist "${key}"`);
   }
 
   remove(key: string): void {
     this.values.delete(key);
-    this.store.remove(key).catch((e: unknown) => log.warn(`could not remove "${key}"`, e));
+    this.persist(() => this.store.remove(key), `could not remove "${key}"`);
+  }
+
+  /** A write the store refuses (full, blocked) is logged; the run goes on with the value in memory. */
+  private persist(write: () => Promise<void>, failure: string): void {
+    const warn = (e: unknown) => log.warn(failure, e);
+    try {
+      write().catch(warn);
+    } catch (e) {
+      warn(e);
+    }
   }
 }

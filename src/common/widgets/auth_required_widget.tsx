@@ -1,8 +1,6 @@
 import { useTranslation } from 'react-i18next';
+import { Navigate } from '../../app/navigate';
 import './panels.css';
-
-/** Opens the sign-in chooser; set by the accounts feature when its screens are loaded. */
-export const AuthRequiredRoute: { openSignIn: () => void } = { openSignIn: () => {} };
 
 /** The panel shown to a guest where only a signed-in user may go. */
 export function AuthRequiredWidget() {
@@ -18,7 +16,7 @@ export function AuthRequiredWidget() {
       <button
         type="button"
         className="outlined-button panel__button"
-        onClick={() => AuthRequiredRoute.openSignIn()}
+        onClick={() => Navigate.pushNamed('/auth')}
       >
         {t('auth.login')}
       </button>

@@ -60,12 +60,12 @@ export const iconListItemState: { instructionsLoaded: boolean; downloading: bool
  */
 export function navigateTo(iconAsset: string, routeName: string, destination: ReactNode): void {
   if (iconAsset !== INSTRUCTIONS_ICON) {
-    void NavigationService.push(routeName, destination);
+    NavigationService.pushRoute(routeName, destination);
     return;
   }
   if (iconListItemState.downloading) return;
   if (iconListItemState.instructionsLoaded) {
-    void NavigationService.push(routeName, destination);
+    NavigationService.pushRoute(routeName, destination);
     return;
   }
   iconListItemState.instructionsLoaded = true;
@@ -73,12 +73,13 @@ export function navigateTo(iconAsset: string, routeName: string, destination: Re
   DiManager.instructionProvider
     .loadInstructions()
     .then(
-      () => void NavigationService.push(routeName, destination),
+      () => void NavigationService.pushRoute(routeName, destination),
       (error: unknown) => log.warn('instructions download failed', error),
     )
     .finally(() => {
       iconListItemState.downloading = false;
-    });
+    })
+    .catch((error: unknown) => log.warn('the instructions screen could not be opened', error));
 }
 
 /** A menu card: a round button with the picture and the title; a tap anywhere opens the destination. */

@@ -3,7 +3,9 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../app/navigation';
 import { renderWithTexts } from '../../test_support/render';
-import { AuthRequiredRoute, AuthRequiredWidget } from './auth_required_widget';
+import { NavigatorView } from '../../app/navigator_view';
+import { FakePlatform } from '../../test_support/fake_platform';
+import { AuthRequiredWidget } from './auth_required_widget';
 import { dashPositions } from './dot_divider';
 import { ExtAppBar } from './ext_app_bar';
 import { NoDataWidget } from './no_data_widget';
@@ -70,13 +72,15 @@ describe('panels', () => {
     expect(screen.getByText('No data')).toBeTruthy();
   });
 
-  it('the sign-in-required panel shows its three texts and opens the sign-in chooser', async () => {
-    const open = vi.fn();
-    AuthRequiredRoute.openSignIn = open;
-    await renderWithTexts(<AuthRequiredWidget />, texts);
+  it('the sign-in-required panel shows its three texts and opens the sign-in chooser over itself', async () => {
+    new FakePlatform().install();
+    NavigationService.resetForTests();
+    await renderWithTexts(<NavigatorView firstScreen={<AuthRequiredWidget />} />, texts);
     for (const text of ['No data', 'For registered users', 'Please sign in'])
       expect(screen.getByText(text)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
-    expect(open).toHaveBeenCalledOnce();
+    expect(NavigationService.getStack().map((r) => r.name)).toEqual(['/', '/auth']);
+    expect(await screen.findByTestId('auth-chooser')).toBeTruthy();
+    NavigationService.resetForTests();
   });
 });

@@ -4,13 +4,18 @@ import { css } from '../../utils/colors';
 
 export interface TabItem {
   readonly icon: string;
-  /** Translation key naming the button for screen readers; the bar shows icons only. */
+  /** Translation key naming the button for screen readers, when the bar shows the icon alone. */
   readonly label: string;
+  /** A fixed text shown under the icon; it then names the button itself. */
+  readonly caption?: string;
   readonly height?: number;
   readonly width?: number;
 }
 
-/** The bottom bar of the home screens: the current tab's icon in the accent colour, the others grey. */
+/**
+ * The bottom bar of the home screens: the current tab's icon (and caption) in the accent colour, the
+ * others grey.
+ */
 export function BottomTabBar({
   items,
   current,
@@ -32,7 +37,7 @@ export function BottomTabBar({
           data-tour-target={tourTargetFrom === undefined ? undefined : tourTargetFrom + index}
           type="button"
           className="home__tab"
-          aria-label={t(item.label)}
+          aria-label={item.caption === undefined ? t(item.label) : undefined}
           aria-current={index === current ? 'page' : undefined}
           onClick={() => onSelect(index)}
         >
@@ -42,6 +47,11 @@ export function BottomTabBar({
             width={item.width}
             color={index === current ? css.main : css.duna}
           />
+          {item.caption !== undefined && (
+            <span className="home__tab-caption" style={{ color: index === current ? css.main : css.duna }}>
+              {item.caption}
+            </span>
+          )}
         </button>
       ))}
     </nav>

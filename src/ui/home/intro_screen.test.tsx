@@ -7,7 +7,8 @@ import { instruction, memoryDatabase } from '../../api/db/test_support';
 import { DiManager } from '../../app/di_manager';
 import { Navigate, resetLinksForTests } from '../../app/navigate';
 import { NavigationService } from '../../app/navigation';
-import { makeLocationData } from '../../models/locations_dtos';
+import { RestartableRoot } from '../../app/restartable_root';
+import { makeLocationData, type LocationData } from '../../models/locations_dtos';
 import { resetPushTokenForTests } from '../../providers/lc_manager';
 import { FakePlatform } from '../../test_support/fake_platform';
 import { renderWithTexts } from '../../test_support/render';
@@ -22,6 +23,10 @@ interface Device {
   instructions?: boolean;
   citiesFail?: boolean;
   criticalFails?: boolean;
+  /** The city load finishes but never makes a city active. */
+  noActiveCity?: boolean;
+  /** Under a restartable root, as in the app, so that the retry makes a new intro. */
+  restartable?: boolean;
 }
 
 /**
@@ -34,6 +39,8 @@ async function showIntro({
   instructions = false,
   citiesFail = false,
   criticalFails = false,
+  noActiveCity = false,
+  restartable = false,
 }: Device = {}) {
   DiManager.resetForTests();
   ApiManager.resetForTests();
@@ -51,12 +58,44 @@ async function showIntro({
   vi.spyOn(ApiManager.clientMaster, 'sendNotificationTokenAn').mockResolvedValue(null);
   vi.spyOn(DiManager, 'initLocations').mockImplementation(async () => {
     if (citiesFail) throw new Error('cities unavailable');
-    DiManager.locationProvider.activeLocation = ALMATY;
+    if (!noActiveCity) DiManager.locationProvider.activeLocation = ALMATY;
   });
   if (criticalFails) vi.spyOn(DiManager, 'initCritical').mockRejectedValue(new Error('preferences gone'));
   const replaceAll = vi.spyOn(NavigationService, 'replaceAll');
-  await renderWithTexts(<IntroScreen />, texts);
+  await renderWithTexts(
+    restartable ? (
+      <RestartableRoot>
+        <IntroScreen />
+      </RestartableRoot>
+    ) : (
+      <IntroScreen />
+    ),
+    texts,
+  );
   return { platform, replaceAll, movedTo: () => replaceAll.mock.calls.map(([name]) => name) };
+}
+
+/** Counts the looks at the active city, which the intro waits for. */
+function countCityLooks(): () => number {
+  let looks = 0;
+  let active: LocationData | undefined = DiManager.locationProvider.activeLocation;
+  Object.defineProperty(DiManager.locationProvider, 'activeLocation', {
+    configurable: true,
+    get() {
+      looks++;
+      return active;
+    },
+    set(city: LocationData | undefined) {
+      active = city;
+    },
+  });
+  return () => looks;
+}
+
+/** Counts the looks at the push token, which the intro waits for first. */
+function countTokenLooks(): () => number {
+  const spy = vi.spyOn(DiManager.lifecycleProvider, 'pushToken', 'get');
+  return () => spy.mock.calls.length;
 }
 
 const advance = (ms: number) =>
@@ -124,5 +163,61 @@ describe('IntroScreen', () => {
     cleanup();
     await advance(2000);
     expect(intro.movedTo()).toEqual([]);
+  });
+
+  describe('its waits', () => {
+    it.each([
+      ['the push token', { token: '' }, countTokenLooks],
+      ['the active city', { noActiveCity: true }, countCityLooks],
+    ])(
+      'for %s look once a second, and a retry leaves no earlier wait behind',
+      async (_what, device, count) => {
+        await showIntro({ ...device, restartable: true });
+        const looks = count();
+        await advance(10_000);
+        const perTenSeconds = looks();
+        expect(perTenSeconds).toBeGreaterThanOrEqual(9);
+        expect(perTenSeconds).toBeLessThanOrEqual(12);
+        for (let retry = 0; retry < 4; retry++) {
+          await advance(22_000);
+          fireEvent.click(screen.getByText('Retry'));
+          await advance(0);
+        }
+        const before = looks();
+        await advance(10_000);
+        // One intro, one wait: as many looks as before the retries.
+        expect(looks() - before).toBeLessThanOrEqual(perTenSeconds + 1);
+      },
+    );
+
+    it.each([
+      ['the push token', { token: '' }, countTokenLooks],
+      ['the active city', { noActiveCity: true }, countCityLooks],
+    ])('for %s end when the intro leaves the screen', async (_what, device, count) => {
+      await showIntro(device);
+      const looks = count();
+      await advance(3000);
+      expect(looks()).toBeGreaterThan(0);
+      cleanup();
+      const before = looks();
+      await advance(10_000);
+      expect(looks()).toBe(before);
+    });
+
+    it('for the push token ends when the token comes, and the intro moves on', async () => {
+      const intro = await showIntro({ token: '' });
+      const looks = countTokenLooks();
+      await advance(3000);
+      act(() => {
+        DiManager.lifecycleProvider.token = 'late-real-token';
+      });
+      // The strand after the wait runs on promises; step the clock until it has moved on.
+      for (let step = 0; step < 10 && intro.movedTo().length === 0; step++) await advance(500);
+      expect(intro.movedTo()).toEqual(['/home']);
+      const before = looks();
+      await advance(10_000);
+      // The home would have replaced it; here the intro stays, and only its own builds read the token.
+      expect(looks() - before).toBeLessThanOrEqual(1);
+    });
   });
 });

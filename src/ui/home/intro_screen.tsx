@@ -4,11 +4,11 @@ import { ApiManager } from '../../api/api_manager';
 import { DbManager } from '../../api/db_manager';
 import { recordUncaught } from '../../app/crash_hooks';
 import { DiManager } from '../../app/di_manager';
-import { homePage } from '../../app/lazy_screens';
 import { currentLanguage } from '../../app/localization';
 import { pollLinkActive } from '../../app/navigate';
 import { NavigationService } from '../../app/navigation';
 import { restartApp } from '../../app/restartable_root';
+import { homePage } from '../../app/screen_table';
 import { setDarkStatusBar } from '../../app/startup';
 import type { LocationData } from '../../models/locations_dtos';
 import { FcmNotificationService, isNoToken } from '../../service/notification_service';
@@ -26,6 +26,7 @@ const log = new Logger('intro');
 const STATUS_BAR_DELAY_MS = 2000;
 const TIME_OUT_AFTER_STATUS_BAR_MS = 20_000;
 const MOVE_DELAY_MS = 1000;
+const WAIT_STEP_MS = 1000;
 
 /** True when the push token can receive pushes: neither empty nor a placeholder. */
 export function isFcmTokenValid(): boolean {
@@ -57,8 +58,8 @@ export function IntroScreen() {
 
   const onScreen = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const started = useRef(false);
 
+  /** Runs `work` after `ms`, unless the intro has left the screen by then. */
   const later = (ms: number, work: () => void) => {
     const id = setTimeout(() => {
       timers.current.delete(id);
@@ -66,6 +67,20 @@ export function IntroScreen() {
     }, ms);
     timers.current.add(id);
   };
+
+  /**
+   * Answers once `look` finds a value, looking again every second; the looking ends with the intro,
+   * so a retry (a new intro) leaves no earlier wait behind.
+   */
+  const waitFor = <T,>(look: () => T | undefined): Promise<T> =>
+    new Promise<T>((resolve) => {
+      const again = () => {
+        const value = look();
+        if (value !== undefined) resolve(value);
+        else later(WAIT_STEP_MS, again);
+      };
+      again();
+    });
 
   useEffect(() => {
     onScreen.current = true;
@@ -77,50 +92,53 @@ export function IntroScreen() {
     };
   }, []);
 
-  // The start-up work, once per intro.
+  // The start-up work, once per intro. It starts one tick after the intro is shown, so a mount that
+  // is torn down at once (React's development double mount) starts nothing.
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    FcmNotificationService.instance.listenForPushes();
-    // Fetch the next screen's code while the intro waits, so the move shows it at once.
-    (readSelectedCity() !== 0 ? loadHome() : loadLocationMandatory()).catch((e: unknown) =>
-      log.warn('could not preload the next screen', e),
-    );
+    later(0, () => {
+      FcmNotificationService.instance.listenForPushes();
+      // Fetch the next screen's code while the intro waits, so the move shows it at once.
+      (readSelectedCity() !== 0 ? loadHome() : loadLocationMandatory()).catch((e: unknown) =>
+        log.warn('could not preload the next screen', e),
+      );
 
-    const mainStrand = async () => {
-      await DiManager.lifecycleProvider.getToken();
-      try {
-        await DiManager.initCritical();
-      } catch (error) {
-        recordUncaught(error);
+      const mainStrand = async () => {
+        await waitFor(() => DiManager.lifecycleProvider.pushToken || undefined);
+        try {
+          await DiManager.initCritical();
+        } catch (error) {
+          recordUncaught(error);
+          if (onScreen.current) {
+            setTimedOut(true);
+            rebuild();
+          }
+          return;
+        }
+        ApiManager.clientMaster
+          .getDate()
+          .then((date) => debugPrint(`Date: ${JSON.stringify(date)}`))
+          .catch(recordUncaught);
+        await DiManager.initLocations({ language: currentLanguage() }, { forceLoad: false });
+        const city = await waitFor(() => DiManager.locationProvider.activeLocation);
         if (onScreen.current) {
-          setTimedOut(true);
+          setCurrentLocation(city);
           rebuild();
         }
-        return;
-      }
-      ApiManager.clientMaster
-        .getDate()
-        .then((date) => debugPrint(`Date: ${JSON.stringify(date)}`))
-        .catch(recordUncaught);
-      await DiManager.initLocations({ language: currentLanguage() }, { forceLoad: false });
-      const city = await DiManager.locationProvider.currentLocation;
-      if (onScreen.current) {
-        setCurrentLocation(city);
-        rebuild();
-      }
-    };
-    mainStrand().catch(recordUncaught);
+      };
+      mainStrand().catch(recordUncaught);
 
-    DbManager.db
-      .getAllInstructions()
-      .then((instructions) => {
-        if (instructions.length > 0 && onScreen.current) {
-          setOfflineContentAvailable(true);
-          rebuild();
-        }
-      })
-      .catch((error: unknown) => log.error('Error getting instructions from db: ', error));
+      DbManager.db
+        .getAllInstructions()
+        .then((instructions) => {
+          if (instructions.length > 0 && onScreen.current) {
+            setOfflineContentAvailable(true);
+            rebuild();
+          }
+        })
+        .catch((error: unknown) => log.error('Error getting instructions from db: ', error));
+    });
+    // Once per intro; `later` and `waitFor` only touch refs and state setters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // At every build: arm the time-out, and move on when everything is in place.

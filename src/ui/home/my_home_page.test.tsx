@@ -9,6 +9,7 @@ import { makeLocationData } from '../../models/locations_dtos';
 import { nativeChannel, type NativeChannel } from '../../platform/native_channel';
 import { AnalyticsProvider } from '../../service/analytics_service';
 import { FakePlatform } from '../../test_support/fake_platform';
+import { Logger } from '../../utils/logger';
 import { renderWithTexts } from '../../test_support/render';
 import { MyHomePage } from './my_home_page';
 
@@ -309,6 +310,30 @@ describe('delayed opening work', () => {
     await settle();
     expect(screen.queryByTestId('new-private-dialog')).toBeNull();
     expect(NavigationService.getStack()).toHaveLength(0);
+  });
+
+  it.each([
+    ['the private-alert check', 'haveNewPrivateNotification' as const],
+    ['the analytics event', 'logEvent' as const],
+  ])('logs a failure of %s and shows nothing', async (_what, failing) => {
+    await freshApp({ first_run: 'false', user: signedIn('m') });
+    if (failing === 'logEvent')
+      vi.spyOn(AnalyticsProvider.instance, 'logEvent').mockRejectedValue(new Error('analytics down'));
+    else
+      vi.spyOn(DiManager.notificationProvider, 'haveNewPrivateNotification').mockRejectedValue(
+        new Error('server down'),
+      );
+    const warn = vi.spyOn(Logger.prototype, 'warn');
+    await showHome(0);
+    await settle(15);
+    if (failing === 'logEvent')
+      expect(platform.crashes.map((c) => (c.error as Error).message)).toEqual(['analytics down']);
+    else
+      expect(warn).toHaveBeenCalledWith(
+        'the unviewed private alerts could not be offered',
+        expect.any(Error),
+      );
+    expect(screen.queryByTestId('new-private-dialog')).toBeNull();
   });
 
   it('gives a guest no private-alert check', async () => {

@@ -148,12 +148,15 @@ export function MyHomePage({ initialTab }: { initialTab: number }) {
       }
       if (DiManager.userProvider.isUserLogged()) {
         later(PRIVATE_CHECK_DELAY_MS, () => {
-          void DiManager.notificationProvider.haveNewPrivateNotification().then(async (unviewed) => {
-            if (!unviewed || !active) return;
-            if ((await showNewPrivate()) === 'Ok' && active) {
-              void NavigationService.push('/notifications/private', <NotifPrivateListWidget />);
-            }
-          });
+          DiManager.notificationProvider
+            .haveNewPrivateNotification()
+            .then(async (unviewed) => {
+              if (!unviewed || !active) return;
+              if ((await showNewPrivate()) === 'Ok' && active) {
+                NavigationService.pushRoute('/notifications/private', <NotifPrivateListWidget />);
+              }
+            })
+            .catch((e: unknown) => log.warn('the unviewed private alerts could not be offered', e));
         });
       }
       later(CHANNEL_SETUP_DELAY_MS, () => {
@@ -162,7 +165,7 @@ export function MyHomePage({ initialTab }: { initialTab: number }) {
           .invokeMethod(NATIVE_SETUP_CHANNEL, SETUP_NOTIFICATION_CHANNELS, channelArguments)
           .catch(recordUncaught);
       });
-      void AnalyticsProvider.instance.logEvent({ category: 'HOME', action: 'Opened' });
+      AnalyticsProvider.instance.logEvent({ category: 'HOME', action: 'Opened' }).catch(recordUncaught);
     });
     return () => {
       active = false;
@@ -177,7 +180,7 @@ export function MyHomePage({ initialTab }: { initialTab: number }) {
   const showCitySelectionDialog = async () => {
     const result = await show<CityPickerResult>((close) => <CityPickerDialog onClose={close} />);
     if (result === 'Add') {
-      void NavigationService.push('/locations/my', <SelectedCityScreen />);
+      NavigationService.pushRoute('/locations/my', <SelectedCityScreen />);
     } else if (result !== undefined && result !== 'Cancel') {
       setLocation(result);
       setTabs((old) => [alertsTab(result), ...old.slice(1)]);
@@ -202,7 +205,7 @@ export function MyHomePage({ initialTab }: { initialTab: number }) {
               className="home-title-bar__action"
               aria-label={t('notifications.private_notifications')}
               onClick={() =>
-                void NavigationService.push('/notifications/private', <NotifPrivateListWidget />)
+                NavigationService.pushRoute('/notifications/private', <NotifPrivateListWidget />)
               }
             >
               <img src="/assets/images/ic_mail.svg" height={26} alt="" />
@@ -212,7 +215,9 @@ export function MyHomePage({ initialTab }: { initialTab: number }) {
               type="button"
               className="home-title-bar__action"
               aria-label={t('locations.select_your_city')}
-              onClick={() => void showCitySelectionDialog()}
+              onClick={() => {
+                showCitySelectionDialog().catch((e: unknown) => log.warn('the city picker failed', e));
+              }}
             >
               <img src="/assets/images/ic_location.svg" height={24} alt="" />
             </button>

@@ -80,13 +80,28 @@ describe('offline home', () => {
     await showOffline();
     expect(screen.getByTestId('offline-panel')).toBeTruthy();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Alerts');
-    expect(screen.getByRole('button', { name: 'Alerts' }).getAttribute('aria-current')).toBe('page');
+    expect(screen.getByRole('button', { name: 'Home' }).getAttribute('aria-current')).toBe('page');
     const before = restartCount();
     fireEvent.click(screen.getByRole('button', { name: 'GO BACK ONLINE' }));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(restartCount()).toBe(before + 1);
+  });
+
+  it('labels its two tabs "Home" and "Instructions", whatever the language', async () => {
+    await freshApp();
+    cleanup();
+    await renderWithTexts(
+      <RestartableRoot>
+        <MyHomePageOffline />
+      </RestartableRoot>,
+      { titles: { notifications: 'Оповещения', instructions: 'Инструкции' } },
+      'ru',
+    );
+    const tabs = screen.getAllByRole('button').filter((b) => b.closest('nav'));
+    expect(tabs.map((b) => b.textContent)).toEqual(['Home', 'Instructions']);
+    expect(tabs.map((b) => b.getAttribute('aria-current'))).toEqual(['page', null]);
   });
 
   it('shows the stored instructions of the active city on its second tab, without a title bar of its own', async () => {

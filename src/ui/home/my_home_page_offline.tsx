@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { recordUncaught } from '../../app/crash_hooks';
 import { DiManager } from '../../app/di_manager';
 import { restartApp } from '../../app/restartable_root';
 import { setDarkStatusBar } from '../../app/startup';
@@ -21,9 +22,15 @@ const log = new Logger('home-offline');
 
 export const OFFLINE_TITLES = ['titles.notifications', 'titles.instructions'] as const;
 
+// The offline bar names its tabs with fixed texts, in every language.
 const OFFLINE_TAB_ITEMS = [
-  { icon: 'assets/images/ic_bell.svg', label: 'titles.notifications' },
-  { icon: 'assets/images/ic_instructions.svg', label: 'titles.instructions', width: 22 },
+  { icon: 'assets/images/ic_bell.svg', label: 'titles.notifications', caption: 'Home' },
+  {
+    icon: 'assets/images/ic_instructions.svg',
+    label: 'titles.instructions',
+    caption: 'Instructions',
+    width: 22,
+  },
 ] as const;
 
 /** The city whose stored instructions the offline home shows: the active one, else the fallback. */
@@ -76,7 +83,7 @@ export function MyHomePageOffline() {
     const timer = setTimeout(() => {
       cancelRouting = routeInitialMessage(() => active);
       applyAvatarRule(account);
-      void AnalyticsProvider.instance.logEvent({ category: 'HOME', action: 'Opened' });
+      AnalyticsProvider.instance.logEvent({ category: 'HOME', action: 'Opened' }).catch(recordUncaught);
     }, 0);
     return () => {
       active = false;

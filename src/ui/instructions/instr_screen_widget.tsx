@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { DbManager } from '../../api/db_manager';
+import { recordUncaught } from '../../app/crash_hooks';
 import { ExtAppBar } from '../../common/widgets/ext_app_bar';
 import { FutureView, isEmptyList, useFuture } from '../../common/widgets/future_view';
 import type { LocationData } from '../../models/locations_dtos';
@@ -12,7 +13,7 @@ import './instr_screen_widget.css';
  */
 export function InstrScreenWidget({ location, offline }: { location: LocationData; offline: boolean }) {
   useEffect(() => {
-    void AnalyticsProvider.instance.logEvent({ category: 'INSTRUCTIONS', action: 'Opened' });
+    AnalyticsProvider.instance.logEvent({ category: 'INSTRUCTIONS', action: 'Opened' }).catch(recordUncaught);
   }, []);
   const state = useFuture(() => DbManager.db.getInstructionsByLocationId(location.id), [location]);
   return (

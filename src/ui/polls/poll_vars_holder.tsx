@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { recordUncaught } from '../../app/crash_hooks';
-import { homePage } from '../../app/lazy_screens';
 import { clearPollLinkActive } from '../../app/navigate';
 import { NavigationService } from '../../app/navigation';
 import { useBackHandler } from '../../app/navigator_view';
+import { homePage } from '../../app/screen_table';
 import { ExtAppBar } from '../../common/widgets/ext_app_bar';
 import { NoDataWidget } from '../../common/widgets/no_data_widget';
 import { AnalyticsProvider } from '../../service/analytics_service';

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
+import { recordUncaught } from '../../app/crash_hooks';
 import { IconListItem } from '../../common/widgets/icon_list_item';
 import { PendingScreen } from '../../common/widgets/pending_screen';
 import { AnalyticsProvider } from '../../service/analytics_service';
@@ -13,7 +14,7 @@ export function MeterAccountsScreen({ title }: { title: string }) {
 export function UtilitiesScreenWidget() {
   const { t } = useTranslation();
   useEffect(() => {
-    void AnalyticsProvider.instance.logEvent({ category: 'UTILITIES', action: 'Opened' });
+    AnalyticsProvider.instance.logEvent({ category: 'UTILITIES', action: 'Opened' }).catch(recordUncaught);
   }, []);
   return (
     <div className="tab-screen menu-screen" data-testid="utilities-screen">
