@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { DEV } from './servers';
 
 // The browser keeps the database in OPFS through "opfs-sahpool", which one tab at a time may hold.
