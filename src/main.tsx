@@ -4,13 +4,12 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { logCaughtError, recordToolkitError, recordUncaught } from './app/crash_hooks';
-import { lazyScreens } from './app/lazy_screens';
 import { localization } from './app/localization';
 import { MyApp } from './app/my_app';
 import { RestartableRoot } from './app/restartable_root';
-import { registerScreens } from './app/screen_table';
 import { showStartFailure } from './app/start_failure';
 import { startUp } from './app/startup';
+import { wireApp } from './app/wiring';
 import './index.css';
 
 /** The screens could not start, or fell over beyond every screen's own boundary. */
@@ -40,5 +39,5 @@ function startTree(): void {
   );
 }
 
-registerScreens(lazyScreens);
+wireApp();
 startUp(startTree, window, failedToStart).catch(failedToStart);

@@ -1,7 +1,7 @@
 import { ApiManager, type ApiContext, type ApiHost } from '../api/api_manager';
 import { Logger, secretPrefix } from '../utils/logger';
 import { showShortToast } from '../utils/utils';
-import { BuildSettings } from './build_settings';
+import { BuildSettings } from '../utils/build_settings';
 import { DiManager } from './di_manager';
 import { restartApp } from './restartable_root';
 

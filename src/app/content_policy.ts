@@ -1,4 +1,4 @@
-import { settingOf, type BuildEnv, type BuildSettingName } from './build_defaults.ts';
+import { settingOf, type BuildEnv, type BuildSettingName } from '../utils/build_defaults.ts';
 
 /** The servers the app talks to: every environment's main server, the satellite, pictures, pushes. */
 const SERVER_ROOTS: readonly BuildSettingName[] = [
@@ -34,7 +34,10 @@ function unique(sources: string[]): string[] {
  * documents. The development server adds what its tooling needs: its inline preamble, injected
  * styles and the live-reload socket.
  */
-export function contentSecurityPolicy(env: BuildEnv, { devServer = false }: { devServer?: boolean } = {}): string {
+export function contentSecurityPolicy(
+  env: BuildEnv,
+  { devServer = false }: { devServer?: boolean } = {},
+): string {
   const servers = unique(SERVER_ROOTS.map((name) => policySource(settingOf(env, name))));
   const content = policySource(settingOf(env, 'VITE_CONTENT_ROOT'));
   const directives: [string, ...string[]][] = [

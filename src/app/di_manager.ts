@@ -1,53 +1,73 @@
-import { InstructionProvider } from '../providers/instruction_provider';
-import { ConfigProvider } from '../providers/config_provider';
-import { LyfecyleProvider } from '../providers/lc_manager';
-import { LocationProvider, type LocationContext } from '../providers/location_provider';
-import { NotificationProvider } from '../providers/notification_provider';
-import { UserProvider } from '../providers/user_provider';
+import type { ConfigProvider } from '../providers/config_provider';
+import type { InstructionProvider } from '../providers/instruction_provider';
+import type { LyfecyleProvider } from '../providers/lc_manager';
+import type { LocationContext, LocationProvider } from '../providers/location_provider';
+import type { NotificationProvider } from '../providers/notification_provider';
+import type { UserProvider } from '../providers/user_provider';
 import { Logger } from '../utils/logger';
+
+/**
+ * How each service of the container is made. The app's wiring hands them in at start, so that this
+ * module imports none of the services that reach each other through it.
+ */
+export interface ServiceFactories {
+  configProvider(): ConfigProvider;
+  lifecycleProvider(): LyfecyleProvider;
+  /** Reads the stored account when first made, so the preferences must be open by then. */
+  userProvider(): UserProvider;
+  locationProvider(): LocationProvider;
+  instructionProvider(): InstructionProvider;
+  notificationProvider(): NotificationProvider;
+}
+
+type Service<K extends keyof ServiceFactories> = ReturnType<ServiceFactories[K]>;
+
+let factories: ServiceFactories | undefined;
+let made: Partial<Record<keyof ServiceFactories, unknown>> = {};
+
+function service<K extends keyof ServiceFactories>(key: K): Service<K> {
+  const existing = made[key];
+  if (existing) return existing as Service<K>;
+  if (!factories) throw new Error('The services are not wired yet');
+  const fresh = factories[key]() as Service<K>;
+  made[key] = fresh;
+  return fresh;
+}
 
 /**
  * The service locator: long-lived services, each made on first use and kept for the process. Screens
  * and services reach them here and never own them; a restart of the screen tree keeps them all.
  */
 export class DiManager {
-  private static _configProvider: ConfigProvider | undefined;
-  private static _lifecycleProvider: LyfecyleProvider | undefined;
-  private static _userProvider: UserProvider | undefined;
-  private static _locationProvider: LocationProvider | undefined;
-  private static _instructionProvider: InstructionProvider | undefined;
-  private static _notificationProvider: NotificationProvider | undefined;
   private static _logger: Logger | undefined;
 
+  /** Hands in how the services are made; the wiring does it once, before anything asks for one. */
+  static provide(serviceFactories: ServiceFactories): void {
+    factories = serviceFactories;
+  }
+
   static get configProvider(): ConfigProvider {
-    DiManager._configProvider ??= new ConfigProvider();
-    return DiManager._configProvider;
+    return service('configProvider');
   }
 
   static get lifecycleProvider(): LyfecyleProvider {
-    DiManager._lifecycleProvider ??= new LyfecyleProvider();
-    return DiManager._lifecycleProvider;
+    return service('lifecycleProvider');
   }
 
-  /** Reads the stored account when first made, so the preferences must be open by then. */
   static get userProvider(): UserProvider {
-    DiManager._userProvider ??= new UserProvider();
-    return DiManager._userProvider;
+    return service('userProvider');
   }
 
   static get locationProvider(): LocationProvider {
-    DiManager._locationProvider ??= new LocationProvider();
-    return DiManager._locationProvider;
+    return service('locationProvider');
   }
 
   static get instructionProvider(): InstructionProvider {
-    DiManager._instructionProvider ??= new InstructionProvider();
-    return DiManager._instructionProvider;
+    return service('instructionProvider');
   }
 
   static get notificationProvider(): NotificationProvider {
-    DiManager._notificationProvider ??= new NotificationProvider();
-    return DiManager._notificationProvider;
+    return service('notificationProvider');
   }
 
   static get logger(): Logger {
@@ -77,12 +97,7 @@ export class DiManager {
 
   /** Forgets every service, so that a test starts from a new process's state. */
   static resetForTests(): void {
-    DiManager._configProvider = undefined;
-    DiManager._lifecycleProvider = undefined;
-    DiManager._userProvider = undefined;
-    DiManager._locationProvider = undefined;
-    DiManager._instructionProvider = undefined;
-    DiManager._notificationProvider = undefined;
+    made = {};
     DiManager._logger = undefined;
   }
 }

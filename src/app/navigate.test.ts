@@ -2,7 +2,7 @@ import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform } from '../test_support/fake_platform';
 import { AirplaneScreen, PollVarsHolder, RestoreScreenWidget } from './lazy_screens';
-import { BuildSettings } from './build_settings';
+import { BuildSettings } from '../utils/build_settings';
 import { MyHomePage } from './lazy_screens';
 import {
   handleInitialLinkOnce,

@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { appLinks, type AppLinks } from '../platform/app_links';
 import { debugPrint } from '../utils/logger';
-import { BuildSettings } from './build_settings';
+import { BuildSettings } from '../utils/build_settings';
 import { recordUncaught } from './crash_hooks';
 import { afterNextFrame, NavigationService, type Route } from './navigation';
 import { homePage, screens } from './screen_table';

@@ -8,7 +8,7 @@ import { statusBar } from '../platform/status_bar';
 import { getPushToken, resetPushTokenForTests } from '../providers/lc_manager';
 import { FakePlatform } from '../test_support/fake_platform';
 import { Logger } from '../utils/logger';
-import { BuildSettings } from './build_settings';
+import { BuildSettings } from '../utils/build_settings';
 import { DiManager } from './di_manager';
 import { localization } from './localization';
 import { needsTokenRefresh, startUp } from './startup';

@@ -7,11 +7,10 @@ import { pushMessaging, type PushMessage } from '../platform/push_messaging';
 import { statusBar } from '../platform/status_bar';
 import { FcmNotificationService, isNoToken } from '../service/notification_service';
 import { debugPrint, Logger, secretPrefix } from '../utils/logger';
-import { BuildSettings } from './build_settings';
+import { BuildSettings } from '../utils/build_settings';
 import { installUncaughtErrorHook, recordUncaught } from './crash_hooks';
 import { DiManager } from './di_manager';
 import { initLocalization } from './localization';
-import { installApiHost } from './api_host';
 
 /** The app-links service of the process. */
 export let _appLinks: AppLinks | undefined;
@@ -93,8 +92,6 @@ export async function startUp(
 ): Promise<void> {
   // The messaging app first: the token steps below need it.
   await pushMessaging.get().initializeApp();
-  // What the server access needs of the app, before anything configures it.
-  installApiHost();
   // The toolkit's own errors are reported by the root's error callbacks (see main.tsx).
   installUncaughtErrorHook(window_);
   // The extra trusted certificate belongs to the Android network configuration; a browser's trust

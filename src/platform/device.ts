@@ -1,4 +1,4 @@
-import { BuildSettings } from '../app/build_settings';
+import { BuildSettings } from '../utils/build_settings';
 import { Logger } from '../utils/logger';
 import { Adapter } from './native';
 

@@ -1,4 +1,4 @@
-import { BuildSettings } from '../app/build_settings';
+import { BuildSettings } from '../utils/build_settings';
 import { Adapter } from './native';
 
 /** The Google account that the user picked, as Firebase Authentication signed it in. */

@@ -2,7 +2,7 @@ import { isAxiosError } from 'axios';
 import { createElement } from 'react';
 import { ApiManager } from '../api/api_manager';
 import { HttpStatusError } from '../api/rest_client';
-import { BuildSettings, PLACEHOLDER_TOKEN_PREFIX } from '../app/build_settings';
+import { BuildSettings, PLACEHOLDER_TOKEN_PREFIX } from '../utils/build_settings';
 import { recordUncaught } from '../app/crash_hooks';
 import { DiManager } from '../app/di_manager';
 import { tr } from '../app/localization';

@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { BuildSettings } from '../app/build_settings';
+import { BuildSettings } from '../utils/build_settings';
 import { DiManager } from '../app/di_manager';
 import { ApiManager, type ApiContext } from '../api/api_manager';
 import { resetPushTokenForTests } from '../providers/lc_manager';

@@ -1,4 +1,4 @@
-import { BuildSettings } from '../app/build_settings';
+import { BuildSettings } from './build_settings';
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 

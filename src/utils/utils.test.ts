@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BuildSettings } from '../app/build_settings';
+import { BuildSettings } from './build_settings';
 import { FakePlatform } from '../test_support/fake_platform';
 import { Logger } from './logger';
 import { isLaunchableUrl, showShortToast, Utils } from './utils';

@@ -1,4 +1,4 @@
-import { BuildSettings } from '../app/build_settings';
+import { BuildSettings } from './build_settings';
 import { toast } from '../platform/toast';
 import { urlLauncher } from '../platform/url_launcher';
 import { debugPrint, Logger } from './logger';

@@ -1,4 +1,8 @@
-import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import {
+  loadSqlitePlugin,
+  type SQLiteConnection,
+  type SQLiteDBConnection,
+} from '../../platform/sqlite_plugin';
 import { SCHEMA_VERSION } from './schema';
 import { SqliteError, type SqlDriver, type SqlResult, type SqlRow, type SqlValue } from './sql_driver';
 
@@ -95,7 +99,7 @@ export async function openCapacitorSqlDriver(
   plugin?: SqlitePlugin,
 ): Promise<CapacitorSqlDriver> {
   try {
-    const sqlite = plugin ?? (await loadPlugin());
+    const sqlite = plugin ?? (await loadSqlitePlugin());
     // Native connections outlive a reload of the web view; with none known on this side, the
     // plugin closes them, so the connection below can be made again.
     await sqlite.checkConnectionsConsistency();
@@ -108,11 +112,6 @@ export async function openCapacitorSqlDriver(
   } catch (error) {
     throw pluginError(error);
   }
-}
-
-async function loadPlugin(): Promise<SqlitePlugin> {
-  const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
-  return new SQLiteConnection(CapacitorSQLite);
 }
 
 /** Whether the documents directory holds `file`. Any failure but "nothing there" fails the opening. */

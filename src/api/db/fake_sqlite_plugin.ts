@@ -1,4 +1,4 @@
-import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SQLiteDBConnection } from '../../platform/sqlite_plugin';
 import type { SqlitePlugin } from './capacitor_sql_driver';
 import { openMemorySqlDriver, type WasmSqlDriver } from './wasm_sql_driver';
 
