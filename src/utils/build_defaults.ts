@@ -18,6 +18,16 @@ export const BUILD_DEFAULTS = {
   VITE_STORE_ID: 'kz.kirvos.app',
   VITE_STORE_ROOT: 'http://127.0.0.1:8787/store',
   VITE_AD_BANNER_UNIT: 'ca-app-pub-3940256099942544/6300978111',
+  // Each screen's own banner unit; left empty, the screen shows the one above.
+  VITE_AD_BANNER_UNIT_ALERTS: '',
+  VITE_AD_BANNER_UNIT_PRIVATE_ALERTS: '',
+  VITE_AD_BANNER_UNIT_POLLS: '',
+  VITE_AD_BANNER_UNIT_APPEALS: '',
+  VITE_AD_BANNER_UNIT_METERS: '',
+  VITE_AD_BANNER_UNIT_TAXES: '',
+  VITE_AD_BANNER_UNIT_TRAINS: '',
+  VITE_AD_BANNER_UNIT_FLIGHTS: '',
+  VITE_AD_BANNER_UNIT_INSTRUCTIONS: '',
   VITE_AD_NATIVE_UNIT: 'ca-app-pub-3940256099942544/2247696110',
   VITE_AD_TEST_DEVICES: [
     'A1B2C3D4E5F60718293A4B5C6D7E8F90',
@@ -45,6 +55,11 @@ export type BuildEnv = Readonly<Record<string, string | undefined>>;
 export function settingOf(env: BuildEnv, name: BuildSettingName): string {
   const value = env[name];
   return value === undefined || value === '' ? BUILD_DEFAULTS[name] : value;
+}
+
+/** A screen's banner unit, or the shared banner unit when the screen has none of its own. */
+export function bannerUnitOf(env: BuildEnv, name: BuildSettingName): string {
+  return settingOf(env, name) || settingOf(env, 'VITE_AD_BANNER_UNIT');
 }
 
 /** A comma-separated setting as a list, blanks dropped. */

@@ -2,7 +2,13 @@
  * Settings of the build. The one module that reads the environment: every address, identifier and code
  * that differs between builds lives here, with defaults that point at the local stand-in servers.
  */
-import { listSettingOf, PLACEHOLDER_TOKEN_PREFIX, settingOf, type BuildSettingName } from './build_defaults';
+import {
+  bannerUnitOf,
+  listSettingOf,
+  PLACEHOLDER_TOKEN_PREFIX,
+  settingOf,
+  type BuildSettingName,
+} from './build_defaults';
 
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -28,7 +34,21 @@ export const BuildSettings = {
   storeId: setting('VITE_STORE_ID'),
   /** Store details page, read as HTML by the version check. */
   storeRoot: setting('VITE_STORE_ROOT'),
+  /** The shared banner unit, shown by every screen without a unit of its own. */
   adBannerUnit: setting('VITE_AD_BANNER_UNIT'),
+  /** The banner unit of each screen that shows banners. */
+  adBannerUnits: {
+    alerts: bannerUnitOf(env, 'VITE_AD_BANNER_UNIT_ALERTS'),
+    privateAlerts: bannerUnitOf(env, 'VITE_AD_BANNER_UNIT_PRIVATE_ALERTS'),
+    polls: bannerUnitOf(env, 'VITE_AD_BANNER_UNIT_POLLS'),
+    appeals: bannerUnitOf(env, 'VITE_AD_BANNER_UNIT_APPEALS'),
+    meters: bannerUnitOf(env, 'VITE_AD_BANNER_UNIT_METERS'),
+    taxes: bannerUnitOf(env, 'VITE_AD_BANNER_UNIT_TAXES'),
+    trains: bannerUnitOf(env, 'VITE_AD_BANNER_UNIT_TRAINS'),
+    flights: bannerUnitOf(env, 'VITE_AD_BANNER_UNIT_FLIGHTS'),
+    instructions: bannerUnitOf(env, 'VITE_AD_BANNER_UNIT_INSTRUCTIONS'),
+  },
+  /** The app's one native unit. */
   adNativeUnit: setting('VITE_AD_NATIVE_UNIT'),
   adTestDevices: listSettingOf(env, 'VITE_AD_TEST_DEVICES'),
   /** Six-digit codes of the hidden environment entry. */
