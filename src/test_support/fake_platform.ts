@@ -1,4 +1,4 @@
-import { ads, type Ads } from '../platform/ads';
+import { ads, type AdListener, type Ads } from '../platform/ads';
 import { appLinks, type AppLinks } from '../platform/app_links';
 import { backButton, type BackButton } from '../platform/back_button';
 import { launcherBadge, type LauncherBadge } from '../platform/badge';
@@ -23,6 +23,13 @@ import { statusBar, type StatusBar } from '../platform/status_bar';
 import { toast, type Toast } from '../platform/toast';
 import { urlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import { SharedPreferences } from '../utils/shared_preferences';
+
+/** An ad the fake ad service was asked for. */
+export interface FakeAd {
+  kind: 'banner' | `native:${string}`;
+  unit: string;
+  listener: AdListener;
+}
 
 /** Fakes of every device service, recording what the app asked of them, in order. */
 export class FakePlatform {
@@ -50,6 +57,10 @@ export class FakePlatform {
   readonly backListeners = new Set<() => void>();
   backDepth = 0;
   exits = 0;
+  /** When set, every ad asked for fails to load with this message; else each loads. */
+  adFailure: string | undefined;
+  /** The ads asked for and not yet released, oldest first. */
+  readonly liveAds: FakeAd[] = [];
   /** The providers of social sign-in: by default the stand-in plays them, as in the browser build. */
   socialLogin: SocialLogin = new BrowserSocialLogin();
 
@@ -72,6 +83,40 @@ export class FakePlatform {
   /** The user presses the system back. */
   pressBack(): void {
     for (const l of [...this.backListeners]) l();
+  }
+
+  /** The user comes back from the pages of every live ad. */
+  closeAds(): void {
+    for (const ad of [...this.liveAds]) ad.listener.onClosed();
+  }
+
+  /**
+   * One ad asked for: it loads (or fails, after `adFailure`) on a later turn unless released first.
+   * The calls record each first release, and a repeated one as such.
+   */
+  private loadAd(kind: FakeAd['kind'], unit: string, listener: AdListener) {
+    const ad: FakeAd = { kind, unit, listener };
+    this.log(`ads:${kind}:${unit}`);
+    this.liveAds.push(ad);
+    const isLive = () => this.liveAds.includes(ad);
+    const failure = this.adFailure;
+    Promise.resolve()
+      .then(() => {
+        if (!isLive()) return;
+        if (failure === undefined) listener.onLoaded();
+        else listener.onFailed(failure);
+      })
+      .catch((e: unknown) => console.error('an ad listener failed', e));
+    return {
+      release: () => {
+        if (!isLive()) {
+          this.log(`ads:release again:${kind}:${unit}`);
+          return;
+        }
+        this.liveAds.splice(this.liveAds.indexOf(ad), 1);
+        this.log(`ads:release:${kind}:${unit}`);
+      },
+    };
   }
 
   /** The platform hands the app a link while it runs. */
@@ -137,6 +182,12 @@ export class FakePlatform {
       },
       async setTestDevices(ids) {
         self.log(`ads:testDevices:${ids.length}`);
+      },
+      loadBanner(unit, listener) {
+        return self.loadAd('banner', unit, listener);
+      },
+      loadNative(unit, factoryId, listener) {
+        return self.loadAd(`native:${factoryId}`, unit, listener);
       },
     } satisfies Ads);
     device.set({
