@@ -5,7 +5,3 @@ export const LANGS: readonly Lang[] = ['kk', 'en', 'ru'];
 
 /** A text in each of the three languages. */
 export type Localized = Record<Lang, string>;
-
-export function localized(kk: string, en: string, ru: string): Localized {
-  return { kk, en, ru };
-}

@@ -1,3 +1,5 @@
+import { z } from 'zod';
+import { readSeed } from './seed_files';
 import { daysAgo } from './times';
 
 /** The tax debts of one taxpayer number (IIN of a person or BIN of a company), amounts in tenge. */
@@ -11,44 +13,24 @@ export interface SeedTaxpayer {
   socialHealthInsuranceArrear: number;
 }
 
-export const TAXPAYERS: readonly SeedTaxpayer[] = [
-  {
-    iinBin: '900315401234',
-    nameRu: 'НУРЛАНОВА АЙГЕРИМ СЕРИКОВНА',
-    nameKz: 'НҰРЛАНОВА АЙГЕРІМ СЕРІКҚЫЗЫ',
-    taxArrear: 12450,
-    pensionContributionArrear: 0,
-    socialContributionArrear: 0,
-    socialHealthInsuranceArrear: 3400.5,
-  },
-  {
-    iinBin: '850704300567',
-    nameRu: 'АХМЕТОВ ДАНИЯР БОЛАТОВИЧ',
-    nameKz: 'АХМЕТОВ ДАНИЯР БОЛАТҰЛЫ',
-    taxArrear: 0,
-    pensionContributionArrear: 0,
-    socialContributionArrear: 0,
-    socialHealthInsuranceArrear: 0,
-  },
-  {
-    iinBin: '780102450123',
-    nameRu: 'ИВАНОВА ЕЛЕНА ПЕТРОВНА',
-    nameKz: null,
-    taxArrear: 48310.2,
-    pensionContributionArrear: 21000,
-    socialContributionArrear: 6300,
-    socialHealthInsuranceArrear: 8925,
-  },
-  {
-    iinBin: '160440012345',
-    nameRu: 'ТОО «САРЫАРКА СЕРВИС»',
-    nameKz: '«САРЫАРҚА СЕРВИС» ЖШС',
-    taxArrear: 215600,
-    pensionContributionArrear: 84000,
-    socialContributionArrear: 25200,
-    socialHealthInsuranceArrear: 37800,
-  },
-];
+const tenge = z.number().nonnegative();
+
+export const TAXPAYERS: readonly SeedTaxpayer[] = readSeed(
+  'taxes.json',
+  z.strictObject({
+    taxpayers: z.array(
+      z.strictObject({
+        iinBin: z.string().regex(/^\d{12}$/),
+        nameRu: z.string(),
+        nameKz: z.string().nullable(),
+        taxArrear: tenge,
+        pensionContributionArrear: tenge,
+        socialContributionArrear: tenge,
+        socialHealthInsuranceArrear: tenge,
+      }),
+    ),
+  }),
+).taxpayers;
 
 /** Tenge as the tax service writes them: two decimals, no grouping. */
 export function money(amount: number): string {

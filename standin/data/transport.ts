@@ -1,4 +1,79 @@
-import { localized, type Localized } from './localized';
+import { z } from 'zod';
+import type { Localized } from './localized';
+import { readSeed, SeedFileError, withTexts } from './seed_files';
+
+const id = z.number().int();
+const minutes = z.number().int().nonnegative();
+/** A time of day on the country's clock, "HH:mm", read as minutes after midnight. */
+const clock = z
+  .string()
+  .regex(/^([01]\d|2[0-3]):[0-5]\d$/, 'a time as "HH:mm"')
+  .transform((text) => Number(text.slice(0, 2)) * 60 + Number(text.slice(3)));
+const carrierCode = z.string().regex(/^[A-Z0-9]{2}$/);
+
+const seed = readSeed(
+  'transport.json',
+  z.strictObject({
+    railStations: z.array(z.strictObject({ code: id, cityId: id, title: z.string() })),
+    airports: z.array(z.strictObject({ code: id, cityId: id, city: z.string(), title: z.string() })),
+    railCarrier: z.strictObject({ code: id, title: z.string() }),
+    suburbanCarrier: z.strictObject({ code: id, title: z.string() }),
+    trainRoutes: z.array(
+      z.strictObject({
+        kind: z.enum(['train', 'suburban']),
+        /** The train numbers and start times one way and back, one pair per run. */
+        runs: z.array(
+          z.strictObject({ numbers: z.tuple([z.string(), z.string()]), starts: z.tuple([clock, clock]) }),
+        ),
+        /** A station of the table by its code, or another place by its name. */
+        stops: z.array(
+          z.union([
+            z.strictObject({ station: id, at: minutes, dwell: minutes.optional() }),
+            z.strictObject({ place: z.string(), at: minutes, dwell: minutes.optional() }),
+          ]),
+        ),
+      }),
+    ),
+    carriers: z.record(
+      carrierCode,
+      z.strictObject({
+        code: id,
+        title: z.string(),
+        icao: z.string(),
+        sirena: z.string(),
+        iata: carrierCode,
+      }),
+    ),
+    flights: z.strictObject({
+      vehicles: z.record(carrierCode, z.string()),
+      /** The carriers that take turns on the flights between the hubs and the other cities. */
+      rotation: z.array(carrierCode).min(1),
+      /** Flight time in minutes from Astana and from Almaty to each other city of the table. */
+      spokes: z.array(z.strictObject({ city: id, fromAstana: minutes, fromAlmaty: minutes })),
+      shuttles: z.array(
+        z.strictObject({ carrier: carrierCode, number: id, from: id, to: id, departs: clock, minutes }),
+      ),
+      /** Flights out to a place abroad and back, under the number and the next one. */
+      abroad: z.array(
+        z.strictObject({
+          carrier: carrierCode,
+          number: id,
+          city: id,
+          place: z.string(),
+          out: clock,
+          back: clock,
+          minutes,
+          vehicle: z.string(),
+        }),
+      ),
+    }),
+    /** Flights held back today, by carrier and number: minutes of delay, or "cancelled". */
+    disrupted: z.record(z.string(), z.union([minutes, z.literal('cancelled')])),
+    stationCategories: z.array(z.strictObject({ id, typePreview: z.string() })),
+    /** What the demo resident has chosen, city by city; every other category starts switched off. */
+    demoStationChoice: z.record(z.string().regex(/^\d+$/), z.array(id)),
+  }),
+);
 
 /** A railway station of the app's built-in table, with its code at the schedule service. */
 export interface SeedRailStation {
@@ -7,27 +82,7 @@ export interface SeedRailStation {
   title: string;
 }
 
-export const RAIL_STATIONS: readonly SeedRailStation[] = [
-  { code: 9619344, cityId: 13, title: 'Актау' },
-  { code: 9619301, cityId: 4, title: 'Актобе' },
-  { code: 9618978, cityId: 2, title: 'Алматы-1' },
-  { code: 9618977, cityId: 2, title: 'Алматы-2' },
-  { code: 9619762, cityId: 1, title: 'Нур-Султан (Старый вокзал)' },
-  { code: 9863459, cityId: 1, title: 'Нур-Султан (Нурлы Жол)' },
-  { code: 9619367, cityId: 6, title: 'Атырау' },
-  { code: 9619954, cityId: 343, title: 'Караганда' },
-  { code: 9619841, cityId: 3, title: 'Кокшетау-1' },
-  { code: 9619831, cityId: 3, title: 'Кокшетау-2' },
-  { code: 9619832, cityId: 11, title: 'Костанай' },
-  { code: 9619528, cityId: 12, title: 'Кызылорда' },
-  { code: 9619906, cityId: 14, title: 'Павлодар' },
-  { code: 9609468, cityId: 15, title: 'Петропавловск' },
-  { code: 9619123, cityId: 8, title: 'Тараз' },
-  { code: 9619347, cityId: 9, title: 'Уральск' },
-  { code: 9619142, cityId: 7, title: 'Оскемен-1' },
-  { code: 9619282, cityId: 7, title: 'Усть-Каменогорск' },
-  { code: 9619176, cityId: 16, title: 'Шымкент' },
-];
+export const RAIL_STATIONS: readonly SeedRailStation[] = seed.railStations;
 
 /** The airport of each city, with its code at the schedule service and the name the board uses. */
 export interface SeedAirport {
@@ -38,24 +93,7 @@ export interface SeedAirport {
   title: string;
 }
 
-export const AIRPORTS: readonly SeedAirport[] = [
-  { code: 9623652, cityId: 13, city: 'Актау', title: 'Актау' },
-  { code: 9623835, cityId: 4, city: 'Актобе', title: 'Актобе (Алия Молдагулова)' },
-  { code: 9600392, cityId: 2, city: 'Алматы', title: 'Алматы' },
-  { code: 9623556, cityId: 1, city: 'Астана', title: 'Астана (Нурсултан Назарбаев)' },
-  { code: 9623633, cityId: 6, city: 'Атырау', title: 'Атырау' },
-  { code: 9623799, cityId: 343, city: 'Караганда', title: 'Караганда (Сарыарка)' },
-  { code: 9625541, cityId: 3, city: 'Кокшетау', title: 'Кокшетау' },
-  { code: 9623914, cityId: 11, city: 'Костанай', title: 'Костанай' },
-  { code: 9631237, cityId: 12, city: 'Кызылорда', title: 'Кызылорда (Коркыт Ата)' },
-  { code: 9623892, cityId: 14, city: 'Павлодар', title: 'Павлодар' },
-  { code: 9630192, cityId: 15, city: 'Петропавловск', title: 'Петропавловск' },
-  { code: 9630549, cityId: 5, city: 'Туркестан', title: 'Туркестан (Хазрет Султан)' },
-  { code: 9631733, cityId: 8, city: 'Тараз', title: 'Тараз (Аулие-Ата)' },
-  { code: 9623655, cityId: 9, city: 'Уральск', title: 'Уральск (Ак Жол)' },
-  { code: 9623902, cityId: 7, city: 'Усть-Каменогорск', title: 'Усть-Каменогорск' },
-  { code: 9627794, cityId: 16, city: 'Шымкент', title: 'Шымкент' },
-];
+export const AIRPORTS: readonly SeedAirport[] = seed.airports;
 
 export interface SeedCarrier {
   code: number;
@@ -65,8 +103,8 @@ export interface SeedCarrier {
   iata: string;
 }
 
-export const RAIL_CARRIER = { code: 153, title: 'АО «Пассажирские перевозки»' } as const;
-export const SUBURBAN_CARRIER = { code: 8565, title: 'АО «Пригородные перевозки»' } as const;
+export const RAIL_CARRIER: { readonly code: number; readonly title: string } = seed.railCarrier;
+export const SUBURBAN_CARRIER: { readonly code: number; readonly title: string } = seed.suburbanCarrier;
 
 // --- trains ---
 
@@ -88,231 +126,22 @@ export interface SeedTrainRoute {
   stops: RouteStop[];
 }
 
-const st = (code: number): string => RAIL_STATIONS.find((s) => s.code === code)?.title ?? '';
-const at = (code: number, minutes: number, dwell = 0): RouteStop => ({
-  code,
-  name: st(code),
-  at: minutes,
-  dwell,
-});
-const place = (name: string, minutes: number, dwell = 0): RouteStop => ({ name, at: minutes, dwell });
-const hm = (h: number, m: number) => h * 60 + m;
+function stationTitle(code: number): string {
+  const station = RAIL_STATIONS.find((s) => s.code === code);
+  if (!station) throw new SeedFileError('transport.json', `a train stops at s${code}, which is no station`);
+  return station.title;
+}
 
-const ALMATY_1 = 9618978;
-const ALMATY_2 = 9618977;
-const OLD_STATION = 9619762;
-const NURLY_ZHOL = 9863459;
-const KARAGANDA = 9619954;
-
-export const TRAIN_ROUTES: readonly SeedTrainRoute[] = [
-  {
-    kind: 'train',
-    numbers: [['001Х', '002Х']],
-    starts: [[hm(18, 55), hm(19, 40)]],
-    stops: [at(ALMATY_2, 0), at(ALMATY_1, 25, 15), at(KARAGANDA, 760, 20), at(NURLY_ZHOL, 960)],
-  },
-  {
-    kind: 'train',
-    numbers: [['011Т', '012Т']],
-    starts: [[hm(11, 10), hm(14, 20)]],
-    stops: [
-      at(ALMATY_2, 0),
-      at(ALMATY_1, 22, 10),
-      place('Шу', 300, 15),
-      at(KARAGANDA, 900, 25),
-      at(OLD_STATION, 1130, 20),
-      at(9619841, 1400, 15),
-      at(9609468, 1650),
-    ],
-  },
-  {
-    kind: 'train',
-    numbers: [['053Ц', '054Ц']],
-    starts: [[hm(16, 30), hm(15, 5)]],
-    stops: [
-      at(9619176, 0),
-      at(9619123, 190, 20),
-      place('Шу', 420, 15),
-      at(KARAGANDA, 1040, 25),
-      at(NURLY_ZHOL, 1240),
-    ],
-  },
-  {
-    kind: 'train',
-    numbers: [['081Х', '082Х']],
-    starts: [[hm(8, 15), hm(7, 50)]],
-    stops: [
-      at(9619301, 0),
-      at(9619528, 720, 25),
-      place('Туркестан', 960, 15),
-      at(9619176, 1080, 30),
-      at(9619123, 1290, 20),
-      at(ALMATY_1, 1700, 20),
-      at(ALMATY_2, 1725),
-    ],
-  },
-  {
-    kind: 'train',
-    numbers: [['027Х', '028Х']],
-    starts: [[hm(13, 40), hm(12, 30)]],
-    stops: [
-      at(9619347, 0),
-      at(9619301, 480, 30),
-      at(9619528, 1210, 25),
-      at(9619176, 1560, 30),
-      at(ALMATY_2, 2200),
-    ],
-  },
-  {
-    kind: 'train',
-    numbers: [['069Т', '070Т']],
-    starts: [[hm(10, 25), hm(9, 50)]],
-    stops: [
-      at(9619344, 0),
-      place('Бейнеу', 480, 30),
-      at(9619367, 900, 30),
-      at(9619301, 1500, 25),
-      at(NURLY_ZHOL, 2500),
-    ],
-  },
-  {
-    kind: 'train',
-    numbers: [['351Х', '352Х']],
-    starts: [[hm(17, 20), hm(16, 45)]],
-    stops: [
-      at(9619142, 0),
-      at(9619282, 20, 10),
-      place('Семей', 330, 25),
-      place('Актогай', 720, 20),
-      at(ALMATY_1, 1320, 20),
-      at(ALMATY_2, 1345),
-    ],
-  },
-  {
-    kind: 'train',
-    numbers: [['365Т', '366Т']],
-    starts: [[hm(14, 5), hm(18, 15)]],
-    stops: [
-      at(9619142, 0),
-      place('Семей', 320, 30),
-      at(9619906, 720, 25),
-      place('Экибастуз', 840, 15),
-      at(NURLY_ZHOL, 1180),
-    ],
-  },
-  {
-    kind: 'train',
-    numbers: [['089Ц', '090Ц']],
-    starts: [[hm(20, 10), hm(21, 30)]],
-    stops: [at(9619832, 0), at(9619831, 560, 20), at(OLD_STATION, 850)],
-  },
-  {
-    kind: 'train',
-    numbers: [['377Т', '378Т']],
-    starts: [[hm(9, 0), hm(8, 20)]],
-    stops: [at(9619528, 0), place('Жезказган', 840, 30), at(KARAGANDA, 1260, 25), at(NURLY_ZHOL, 1480)],
-  },
-  {
-    kind: 'train',
-    numbers: [['315Т', '316Т']],
-    starts: [[hm(22, 40), hm(22, 55)]],
-    stops: [at(9619906, 0), place('Экибастуз', 140, 10), at(NURLY_ZHOL, 430)],
-  },
-  {
-    kind: 'suburban',
-    numbers: [
-      ['6101', '6102'],
-      ['6103', '6104'],
-      ['6105', '6106'],
-    ],
-    starts: [
-      [hm(6, 40), hm(9, 10)],
-      [hm(12, 15), hm(14, 45)],
-      [hm(17, 50), hm(20, 20)],
-    ],
-    stops: [at(ALMATY_2, 0), at(ALMATY_1, 20, 3), place('Жетыген', 70, 2), place('Конаев', 115)],
-  },
-  {
-    kind: 'suburban',
-    numbers: [
-      ['6111', '6112'],
-      ['6113', '6114'],
-    ],
-    starts: [
-      [hm(7, 5), hm(8, 30)],
-      [hm(18, 40), hm(20, 0)],
-    ],
-    stops: [at(ALMATY_2, 0), place('Бурундай', 25, 2), place('Шамалган', 55)],
-  },
-  {
-    kind: 'suburban',
-    numbers: [
-      ['6201', '6202'],
-      ['6203', '6204'],
-    ],
-    starts: [
-      [hm(7, 20), hm(8, 50)],
-      [hm(17, 45), hm(19, 15)],
-    ],
-    stops: [at(OLD_STATION, 0), at(NURLY_ZHOL, 18, 3), place('Акмол', 70)],
-  },
-  {
-    kind: 'suburban',
-    numbers: [
-      ['6301', '6302'],
-      ['6303', '6304'],
-      ['6305', '6306'],
-    ],
-    starts: [
-      [hm(6, 50), hm(8, 10)],
-      [hm(12, 40), hm(14, 0)],
-      [hm(18, 20), hm(19, 40)],
-    ],
-    stops: [at(KARAGANDA, 0), place('Сортировочная', 20, 2), place('Темиртау', 60)],
-  },
-  {
-    kind: 'suburban',
-    numbers: [
-      ['6401', '6402'],
-      ['6403', '6404'],
-    ],
-    starts: [
-      [hm(7, 30), hm(10, 0)],
-      [hm(16, 10), hm(18, 40)],
-    ],
-    stops: [at(9619176, 0), place('Манкент', 45, 2), place('Тюлькубас', 110)],
-  },
-  {
-    kind: 'suburban',
-    numbers: [
-      ['6501', '6502'],
-      ['6503', '6504'],
-    ],
-    starts: [
-      [hm(7, 0), hm(10, 30)],
-      [hm(17, 30), hm(20, 50)],
-    ],
-    stops: [at(9619906, 0), place('Экибастуз', 140)],
-  },
-  {
-    kind: 'suburban',
-    numbers: [['6601', '6602']],
-    starts: [[hm(8, 10), hm(18, 0)]],
-    stops: [at(9609468, 0), place('Мамлютка', 60)],
-  },
-  {
-    kind: 'suburban',
-    numbers: [
-      ['6701', '6702'],
-      ['6703', '6704'],
-    ],
-    starts: [
-      [hm(6, 30), hm(9, 40)],
-      [hm(16, 40), hm(19, 50)],
-    ],
-    stops: [at(9619142, 0), at(9619282, 18, 2), place('Шемонаиха', 150)],
-  },
-];
+export const TRAIN_ROUTES: readonly SeedTrainRoute[] = seed.trainRoutes.map((route) => ({
+  kind: route.kind,
+  numbers: route.runs.map((run) => run.numbers),
+  starts: route.runs.map((run) => run.starts),
+  stops: route.stops.map((stop) =>
+    'station' in stop
+      ? { code: stop.station, name: stationTitle(stop.station), at: stop.at, dwell: stop.dwell ?? 0 }
+      : { name: stop.place, at: stop.at, dwell: stop.dwell ?? 0 },
+  ),
+}));
 
 /** The stops of a route run the other way, with the same running and standing times. */
 export function reversedStops(stops: readonly RouteStop[]): RouteStop[] {
@@ -322,25 +151,12 @@ export function reversedStops(stops: readonly RouteStop[]): RouteStop[] {
 
 // --- flights ---
 
-export const CARRIERS = {
-  KC: { code: 26, title: 'Эйр Астана', icao: 'KZR', sirena: 'КЦ', iata: 'KC' },
-  FS: { code: 51423, title: 'FlyArystan', icao: 'AYN', sirena: 'ФС', iata: 'FS' },
-  DV: { code: 240, title: 'SCAT', icao: 'VSV', sirena: 'ДВ', iata: 'DV' },
-  IQ: { code: 8916, title: 'Qazaq Air', icao: 'QAZ', sirena: 'ИК', iata: 'IQ' },
-} as const satisfies Record<string, SeedCarrier>;
-
-export type CarrierCode = keyof typeof CARRIERS;
-
-const VEHICLES: Record<CarrierCode, string> = {
-  KC: 'Airbus A321neo',
-  FS: 'Airbus A320neo',
-  DV: 'Boeing 737-800',
-  IQ: 'De Havilland Dash 8-400',
-};
+export const CARRIERS: Readonly<Record<string, SeedCarrier>> = seed.carriers;
 
 /** A daily flight between two airports of the table, or to a place abroad (city id 0). */
 export interface SeedFlight {
-  carrier: CarrierCode;
+  /** A key of `CARRIERS`. */
+  carrier: string;
   number: number;
   from: number;
   to: number;
@@ -352,105 +168,55 @@ export interface SeedFlight {
   vehicle: string;
 }
 
-/** Flight time in minutes from Astana and from Almaty to each other city of the table. */
-const SPOKES: [cityId: number, fromAstana: number, fromAlmaty: number][] = [
-  [13, 165, 180],
-  [4, 120, 165],
-  [6, 150, 170],
-  [343, 45, 95],
-  [3, 50, 120],
-  [11, 85, 145],
-  [12, 115, 110],
-  [14, 65, 105],
-  [15, 75, 135],
-  [5, 105, 80],
-  [8, 110, 55],
-  [9, 150, 190],
-  [7, 90, 80],
-  [16, 110, 75],
-];
-
-const ROTATION: CarrierCode[] = ['KC', 'FS', 'DV', 'IQ'];
+function carrierOf(code: string): string {
+  if (!(code in CARRIERS)) throw new SeedFileError('transport.json', `no carrier "${code}"`);
+  return code;
+}
 
 function buildFlights(): SeedFlight[] {
+  const { vehicles, rotation, spokes, shuttles, abroad } = seed.flights;
   const flights: SeedFlight[] = [];
-  const add = (
-    carrier: CarrierCode,
-    number: number,
-    from: number,
-    to: number,
-    departs: number,
-    minutes: number,
-  ) => flights.push({ carrier, number, from, to, departs, minutes, vehicle: VEHICLES[carrier] });
-  SPOKES.forEach(([city, fromAstana, fromAlmaty], i) => {
+  const vehicleOf = (carrier: string) => {
+    const vehicle = vehicles[carrier];
+    if (vehicle === undefined) throw new SeedFileError('transport.json', `no vehicle of "${carrier}"`);
+    return vehicle;
+  };
+  const add = (carrier: string, number: number, from: number, to: number, departs: number, minutes: number) =>
+    flights.push({
+      carrier: carrierOf(carrier),
+      number,
+      from,
+      to,
+      departs,
+      minutes,
+      vehicle: vehicleOf(carrier),
+    });
+  spokes.forEach(({ city, fromAstana, fromAlmaty }, i) => {
     // Out of the hub in the morning or midday, back a little later, spread over the day.
-    const astanaCarrier = ROTATION[i % 4];
-    const almatyCarrier = ROTATION[(i + 1) % 4];
-    const outAstana = hm(6, 30) + ((i * 71) % 720);
-    const outAlmaty = hm(7, 0) + ((i * 97) % 690);
+    const astanaCarrier = rotation[i % rotation.length];
+    const almatyCarrier = rotation[(i + 1) % rotation.length];
+    const outAstana = 6 * 60 + 30 + ((i * 71) % 720);
+    const outAlmaty = 7 * 60 + ((i * 97) % 690);
     const base = 900 + i * 4;
     add(astanaCarrier, base + 1, 1, city, outAstana, fromAstana);
     add(astanaCarrier, base + 2, city, 1, outAstana + fromAstana + 55, fromAstana);
     add(almatyCarrier, base + 101, 2, city, outAlmaty, fromAlmaty);
     add(almatyCarrier, base + 102, city, 2, outAlmaty + fromAlmaty + 50, fromAlmaty);
   });
-  add('KC', 981, 1, 2, hm(7, 0), 100);
-  add('KC', 982, 2, 1, hm(10, 15), 100);
-  add('KC', 983, 1, 2, hm(13, 30), 100);
-  add('KC', 984, 2, 1, hm(16, 50), 100);
-  add('FS', 7101, 1, 2, hm(19, 45), 105);
-  add('FS', 7102, 2, 1, hm(6, 20), 105);
-  add('DV', 701, 1, 2, hm(21, 30), 100);
-  add('DV', 702, 2, 1, hm(11, 40), 100);
-  const abroad = (
-    carrier: CarrierCode,
-    number: number,
-    city: number,
-    name: string,
-    out: number,
-    back: number,
-    minutes: number,
-  ) => {
-    flights.push({
-      carrier,
-      number,
-      from: city,
-      to: 0,
-      abroad: name,
-      departs: out,
-      minutes,
-      vehicle: 'Boeing 767-300',
-    });
-    flights.push({
-      carrier,
-      number: number + 1,
-      from: 0,
-      to: city,
-      abroad: name,
-      departs: back,
-      minutes,
-      vehicle: 'Boeing 767-300',
-    });
-  };
-  abroad('KC', 911, 1, 'Стамбул', hm(8, 45), hm(14, 5), 330);
-  abroad('KC', 871, 1, 'Москва', hm(10, 20), hm(17, 40), 240);
-  abroad('FS', 7511, 2, 'Дубай', hm(4, 55), hm(12, 30), 290);
-  abroad('KC', 127, 2, 'Ташкент', hm(15, 10), hm(18, 30), 90);
-  abroad('KC', 909, 2, 'Сеул', hm(23, 20), hm(9, 40), 375);
-  abroad('DV', 781, 16, 'Стамбул', hm(9, 30), hm(16, 20), 360);
-  abroad('FS', 7621, 13, 'Баку', hm(13, 0), hm(16, 35), 75);
+  for (const s of shuttles) add(s.carrier, s.number, s.from, s.to, s.departs, s.minutes);
+  for (const a of abroad) {
+    const carrier = carrierOf(a.carrier);
+    const common = { carrier, abroad: a.place, minutes: a.minutes, vehicle: a.vehicle };
+    flights.push({ ...common, number: a.number, from: a.city, to: 0, departs: a.out });
+    flights.push({ ...common, number: a.number + 1, from: 0, to: a.city, departs: a.back });
+  }
   return flights;
 }
 
 export const FLIGHTS: readonly SeedFlight[] = buildFlights();
 
 /** Flights held back today: minutes of delay, or "cancelled". */
-export const DISRUPTED: ReadonlyMap<string, number | 'cancelled'> = new Map<string, number | 'cancelled'>([
-  ['KC-983', 45],
-  ['FS-7101', 80],
-  ['DV-909', 'cancelled'],
-  ['IQ-913', 35],
-]);
+export const DISRUPTED: ReadonlyMap<string, number | 'cancelled'> = new Map(Object.entries(seed.disrupted));
 
 export function flightKey(f: Pick<SeedFlight, 'carrier' | 'number'>): string {
   return `${f.carrier}-${f.number}`;
@@ -467,33 +233,9 @@ export interface SeedStationCategory {
 /** Kind 3: alerts about a city's railway stations. Their ids are apart from the city categories'. */
 export const STATION_CATEGORY_KIND = 3;
 
-export const STATION_CATEGORIES: readonly SeedStationCategory[] = [
-  {
-    id: 101,
-    name: localized('Пойыздар кестесінің өзгеруі', 'Timetable changes', 'Изменения в расписании поездов'),
-    typePreview: '/images/types/rail_timetable.png',
-  },
-  {
-    id: 102,
-    name: localized('Пойыздардың кешігуі', 'Train delays', 'Задержки поездов'),
-    typePreview: '/images/types/rail_delay.png',
-  },
-  {
-    id: 103,
-    name: localized('Жол мен платформаларды жөндеу', 'Track and platform works', 'Ремонт путей и платформ'),
-    typePreview: '/images/types/rail_works.png',
-  },
-  {
-    id: 104,
-    name: localized('Қала маңындағы пойыздар', 'Suburban trains', 'Пригородные поезда'),
-    typePreview: '/images/types/rail_suburban.png',
-  },
-  {
-    id: 105,
-    name: localized('Вокзалдағы қауіпсіздік', 'Safety at the station', 'Безопасность на вокзале'),
-    typePreview: '/images/types/rail_safety.svg',
-  },
-];
+export const STATION_CATEGORIES: readonly SeedStationCategory[] = withTexts('transport', (texts) =>
+  seed.stationCategories.map((c) => ({ ...c, name: texts.text('stationCategories', c.id) })),
+);
 
 /** The cities whose stations publish alerts: those with a railway station. */
 export function stationCities(): number[] {
@@ -501,4 +243,4 @@ export function stationCities(): number[] {
 }
 
 /** What the demo resident has chosen; every other category starts switched off. */
-export const DEMO_STATION_CHOICE: Readonly<Record<number, readonly number[]>> = { 1: [101, 102], 2: [101] };
+export const DEMO_STATION_CHOICE: Readonly<Record<number, readonly number[]>> = seed.demoStationChoice;

@@ -1,3 +1,5 @@
+import { z } from 'zod';
+import { readSeed } from './seed_files';
 import { DAY_MS, daysAgo } from './times';
 
 /** "E" for electricity, "W" for water. */
@@ -51,93 +53,51 @@ export interface UtilityBook {
   nextId: number;
 }
 
-interface SeedMeter {
-  number: string;
-  title: string;
-  channel: Omit<MeterChannel, 'id'>;
-  /** The first reading, six months ago, and what was used in each month since. */
-  start: number;
-  monthly: number[];
-}
+const channel = z.strictObject({ name: z.string(), title: z.string() });
+const reading = z.number().int().nonnegative();
+const serviceType = z.enum(['E', 'W']);
 
-interface SeedAccount {
-  number: string;
-  serviceType: ServiceType;
-  address: string;
-  meters: SeedMeter[];
-}
+/** A meter as the seed has it: the first reading, six months ago, and what was used in each month since. */
+const seedMeter = z.strictObject({
+  number: z.string(),
+  title: z.string(),
+  channel,
+  start: reading,
+  monthly: z.array(reading),
+});
+type SeedMeter = z.output<typeof seedMeter>;
 
-const DAY_TARIFF = { name: 'T1', title: 'Общий тариф' };
+const seed = readSeed(
+  'utilities.json',
+  z.strictObject({
+    /** The demo resident's utility accounts. */
+    accounts: z.array(
+      z.strictObject({ number: z.string(), serviceType, address: z.string(), meters: z.array(seedMeter) }),
+    ),
+    /** The meter that the utility company reports for a newly registered account, by service. */
+    reportedMeters: z.strictObject({
+      E: seedMeter.omit({ number: true, monthly: true }).extend({ numberPrefix: z.string() }),
+      W: seedMeter.omit({ number: true, monthly: true }).extend({ numberPrefix: z.string() }),
+    }),
+  }),
+);
 
-/** The demo resident's utility accounts: two for electricity, one for water with a cold and a hot meter. */
-const DEMO_ACCOUNTS: SeedAccount[] = [
-  {
-    number: '4001234567',
-    serviceType: 'E',
-    address: 'г. Астана, ул. Кенесары, 40, кв. 12',
-    meters: [
-      {
-        number: '01987654',
-        title: 'Меркурий 201.8',
-        channel: DAY_TARIFF,
-        start: 15230,
-        monthly: [214, 236, 241, 198, 176, 163],
-      },
-    ],
-  },
-  {
-    number: '4009876543',
-    serviceType: 'E',
-    address: 'г. Алматы, пр. аль-Фараби, 17, кв. 85',
-    meters: [
-      {
-        number: '07112233',
-        title: 'Энергомера СЕ 101',
-        channel: DAY_TARIFF,
-        start: 8402,
-        monthly: [96, 104, 111, 92, 88, 79],
-      },
-    ],
-  },
-  {
-    number: '1100234567',
-    serviceType: 'W',
-    address: 'г. Астана, ул. Кенесары, 40, кв. 12',
-    meters: [
-      {
-        number: 'ХВС-19-123456',
-        title: 'Холодная вода, кухня',
-        channel: { name: 'COLD', title: 'Холодная вода' },
-        start: 412,
-        monthly: [6, 5, 7, 6, 6, 5],
-      },
-      {
-        number: 'ГВС-19-654321',
-        title: 'Горячая вода, кухня',
-        channel: { name: 'HOT', title: 'Горячая вода' },
-        start: 198,
-        monthly: [4, 3, 4, 4, 3, 3],
-      },
-    ],
-  },
-];
-
-function addMeter(book: UtilityBook, account: UtilityAccount, seed: SeedMeter, now: Date): void {
-  const months = seed.monthly.length;
+function addMeter(book: UtilityBook, account: UtilityAccount, from: SeedMeter, now: Date): void {
+  const months = from.monthly.length;
   const since = daysAgo(now, 30 * months + 5).toISOString();
   const meter: UtilityMeter = {
     id: book.nextId++,
     accountId: account.id,
-    number: seed.number,
-    title: seed.title,
+    number: from.number,
+    title: from.title,
     createdAt: since,
     updatedAt: since,
-    channels: [{ id: book.nextId++, ...seed.channel }],
+    channels: [{ id: book.nextId++, ...from.channel }],
   };
   book.meters.push(meter);
-  let value = seed.start;
+  let value = from.start;
   for (let month = months; month >= 0; month--) {
-    if (month < months) value += seed.monthly[months - 1 - month];
+    if (month < months) value += from.monthly[months - 1 - month];
     // Readings are taken around the 20th; the company imports most, the latest was typed in the app.
     const takenAt = new Date(now.getTime() - (30 * month + 3) * DAY_MS);
     book.readings.push({
@@ -156,15 +116,15 @@ function addMeter(book: UtilityBook, account: UtilityAccount, seed: SeedMeter, n
 export function addUtilityAccount(
   book: UtilityBook,
   ownerId: number,
-  seed: Pick<SeedAccount, 'number' | 'serviceType' | 'address'>,
+  fields: Pick<UtilityAccount, 'number' | 'serviceType' | 'address'>,
   now: Date,
 ): UtilityAccount {
   const account: UtilityAccount = {
     id: book.nextId++,
     ownerId,
-    number: seed.number,
-    serviceType: seed.serviceType,
-    address: seed.address,
+    number: fields.number,
+    serviceType: fields.serviceType,
+    address: fields.address,
     createdAt: now.toISOString(),
     updatedAt: now.toISOString(),
   };
@@ -178,26 +138,15 @@ export function addUtilityAccount(
  */
 export function addReportedMeter(book: UtilityBook, account: UtilityAccount, now: Date): void {
   const digits = account.number.replace(/\D/g, '').padStart(8, '0').slice(-8);
-  const water = account.serviceType === 'W';
-  addMeter(
-    book,
-    account,
-    {
-      number: water ? `ХВС-${digits}` : digits,
-      title: water ? 'Холодная вода' : 'Электросчётчик',
-      channel: water ? { name: 'COLD', title: 'Холодная вода' } : DAY_TARIFF,
-      start: water ? 120 : 5400,
-      monthly: [],
-    },
-    now,
-  );
+  const { numberPrefix, ...meter } = seed.reportedMeters[account.serviceType];
+  addMeter(book, account, { ...meter, number: `${numberPrefix}${digits}`, monthly: [] }, now);
 }
 
 export function seedUtilities(now: Date, demoAccountId: number): UtilityBook {
   const book: UtilityBook = { accounts: [], meters: [], readings: [], nextId: 3001 };
-  for (const seed of DEMO_ACCOUNTS) {
-    const account = addUtilityAccount(book, demoAccountId, seed, daysAgo(now, 200));
-    for (const meter of seed.meters) addMeter(book, account, meter, now);
+  for (const demo of seed.accounts) {
+    const account = addUtilityAccount(book, demoAccountId, demo, daysAgo(now, 200));
+    for (const meter of demo.meters) addMeter(book, account, meter, now);
   }
   return book;
 }
