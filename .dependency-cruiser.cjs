@@ -24,6 +24,13 @@ module.exports = {
       to: { path: upper },
     },
     {
+      name: 'screens-import-no-api',
+      comment: 'Screens and shared widgets reach the servers and the database through the services.',
+      severity: 'error',
+      from: { path: '^src/(ui|common)/', pathNot: testCode },
+      to: { path: '^src/api/' },
+    },
+    {
       name: 'no-standins-in-the-app',
       comment: 'The stand-in servers are test equipment; only tests reach them.',
       severity: 'error',

@@ -1,36 +1,36 @@
-import { lazy } from 'react';
+import { lazyScreen } from '../common/widgets/lazy_screen';
 import type { ScreenTable } from './screen_table';
 
 /**
  * Screens that routes, links and pushes open from outside any screen, each in a chunk of its own so
- * that the first screen paints without them. The navigator shows a spinner while a chunk loads.
+ * that the first screen paints without them; a spinner stands in while a chunk loads.
  * Only the entry point imports this module and registers it as the screen table.
  */
-export const MyHomePage = lazy(() => import('../ui/home/my_home_page'));
+export const MyHomePage = lazyScreen(async () => (await import('../ui/home/my_home_page')).MyHomePage);
 
 // The sign-in chooser comes with the account screens; until then its route opens a placeholder.
-export const AuthChooserScWidget = lazy(() =>
-  import('./pending_screens').then((m) => ({ default: m.AuthChooserScWidget })),
+export const AuthChooserScWidget = lazyScreen(
+  async () => (await import('./pending_screens')).AuthChooserScWidget,
 );
 
 // Screens that pushes and links open, each loaded only when first opened.
-export const NotificationDetails = lazy(() =>
-  import('../ui/notifications/notification_details').then((m) => ({ default: m.NotificationDetails })),
+export const NotificationDetails = lazyScreen(
+  async () => (await import('../ui/notifications/notification_details')).NotificationDetails,
 );
-export const PollVarsHolder = lazy(() =>
-  import('../ui/polls/poll_vars_holder').then((m) => ({ default: m.PollVarsHolder })),
+export const PollVarsHolder = lazyScreen(
+  async () => (await import('../ui/polls/poll_vars_holder')).PollVarsHolder,
 );
-export const PollResultScreen = lazy(() =>
-  import('../ui/polls/poll_result_screen').then((m) => ({ default: m.PollResultScreen })),
+export const PollResultScreen = lazyScreen(
+  async () => (await import('../ui/polls/poll_result_screen')).PollResultScreen,
 );
-export const AirplaneScreen = lazy(() =>
-  import('../ui/transport/airplane_screen').then((m) => ({ default: m.AirplaneScreen })),
+export const AirplaneScreen = lazyScreen(
+  async () => (await import('../ui/transport/airplane_screen')).AirplaneScreen,
 );
-export const AirplaneDtlScreen = lazy(() =>
-  import('../ui/transport/airplane_dtl_screen').then((m) => ({ default: m.AirplaneDtlScreen })),
+export const AirplaneDtlScreen = lazyScreen(
+  async () => (await import('../ui/transport/airplane_dtl_screen')).AirplaneDtlScreen,
 );
-export const RestoreScreenWidget = lazy(() =>
-  import('../ui/profile/restore_screen_widget').then((m) => ({ default: m.RestoreScreenWidget })),
+export const RestoreScreenWidget = lazyScreen(
+  async () => (await import('../ui/profile/restore_screen_widget')).RestoreScreenWidget,
 );
 
 export const lazyScreens: ScreenTable = {

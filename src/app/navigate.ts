@@ -2,8 +2,9 @@ import { createElement, type ReactNode } from 'react';
 import { appLinks, type AppLinks } from '../platform/app_links';
 import { debugPrint } from '../utils/logger';
 import { BuildSettings } from '../utils/build_settings';
+import { afterNextFrame } from '../utils/next_frame';
 import { recordUncaught } from './crash_hooks';
-import { afterNextFrame, NavigationService, type Route } from './navigation';
+import { NavigationService, type Route } from './navigation';
 import { homePage, screens } from './screen_table';
 
 /** The title of a poll opened by a link, before its own title is known. */

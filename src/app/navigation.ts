@@ -16,12 +16,6 @@ type Listener = () => void;
 
 let nextKey = 1;
 
-/** Runs `callback` once the next frame has been drawn (at once where nothing draws frames). */
-export function afterNextFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(callback, 0));
-  else setTimeout(callback, 0);
-}
-
 /**
  * The app-wide stack navigator, reachable without a screen: push with a result, pop, replace the whole
  * stack. Screens read the stack with `useSyncExternalStore(NavigationService.subscribe, NavigationService.getStack)`.

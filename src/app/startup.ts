@@ -4,7 +4,7 @@ import { appLinks, type AppLinks } from '../platform/app_links';
 import { launcherBadge } from '../platform/badge';
 import { orientation } from '../platform/orientation';
 import { pushMessaging, type PushMessage } from '../platform/push_messaging';
-import { statusBar } from '../platform/status_bar';
+import { setDarkStatusBar } from '../platform/status_bar';
 import { FcmNotificationService, isNoToken } from '../service/notification_service';
 import { debugPrint, Logger, secretPrefix } from '../utils/logger';
 import { BuildSettings } from '../utils/build_settings';
@@ -20,11 +20,6 @@ export let initialLink: string | undefined;
 const log = new Logger('startup');
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Asks for dark status-bar content; answers whether the platform applied it. */
-export function setDarkStatusBar(): Promise<boolean> {
-  return statusBar.get().setStyle('dark-content');
-}
 
 export async function initAppLinks(): Promise<void> {
   _appLinks = appLinks.get();

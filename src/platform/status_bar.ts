@@ -27,3 +27,8 @@ export const statusBar = new Adapter<StatusBar>(
   () => new CapacitorStatusBar(),
   () => new BrowserStatusBar(),
 );
+
+/** Asks for dark status-bar content, the app's style on every screen; answers whether the platform applied it. */
+export function setDarkStatusBar(): Promise<boolean> {
+  return statusBar.get().setStyle('dark-content');
+}

@@ -1,3 +1,4 @@
+import { ApiManager } from '../api/api_manager';
 import { SharedPreferences } from '../utils/shared_preferences';
 import { Logger, secretPrefix } from '../utils/logger';
 
@@ -11,6 +12,8 @@ export const PrefKeys = {
   fcmTokenTimestamp: 'fcm_token_timestamp',
   firstRun: 'first_run',
 } as const;
+
+export type ServerEnvironment = 'development' | 'test' | 'production';
 
 export const DEFAULT_AVATAR = 'ic_user_profile.svg';
 
@@ -76,6 +79,13 @@ export class ConfigProvider {
   }
   async setClientMasterKey(code: string): Promise<void> {
     this.prefs.set(PrefKeys.clientMasterKey, code);
+  }
+
+  /** The main server's environment in use, which the stored access code picked; development is asked first. */
+  serverEnvironment(): ServerEnvironment {
+    if (ApiManager.isDevClient()) return 'development';
+    if (ApiManager.isTestClient()) return 'test';
+    return 'production';
   }
 
   /** The stored account as a map; an empty map when none is stored or the stored text is no JSON object. */

@@ -11,9 +11,10 @@ import type { Schedule } from '../models/airplane_schedule';
 import type { LocationData } from '../models/locations_dtos';
 import { readNotificationData, type NotificationData } from '../models/notifications_dtos';
 import { readSurvey, type Survey } from '../models/polls_dtos';
+import { pushMessaging } from '../platform/push_messaging';
 import { resetPushTokenForTests } from '../providers/lc_manager';
 import { FakePlatform } from '../test_support/fake_platform';
-import { WAIT_MS } from '../test_support/waits';
+import { until, WAIT_MS } from '../test_support/waits';
 import {
   AirplaneDtlScreen,
   NotificationDetails,
@@ -402,6 +403,35 @@ describe('FcmNotificationService', () => {
       service.listenForPushes();
       for (const l of platform.openedApp) l({ notification: null, data: { survey_id: 'x' } });
       await vi.waitFor(() => expect(platform.crashes).toHaveLength(1), { timeout: WAIT_MS });
+    });
+  });
+
+  describe('the push that started the app', () => {
+    const starting = { notification: null, data: { notification_id: '7' }, messageId: 'm-1' };
+
+    it('is routed after the next frame, with its message id', async () => {
+      vi.spyOn(pushMessaging.get(), 'getInitialMessage').mockResolvedValue(starting);
+      const route = vi.spyOn(service, 'selectNotification').mockResolvedValue();
+      service.routeInitialMessage(new AbortController().signal);
+      expect(route).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(route).toHaveBeenCalledWith('{"notification_id":"7"}', 'm-1'), {
+        timeout: WAIT_MS,
+      });
+    });
+
+    it.each([
+      ['before the messaging service answers', false],
+      ['between the answer and the frame', true],
+    ])('is not routed once the screen that asked has gone %s', async (_when, answered) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      vi.spyOn(pushMessaging.get(), 'getInitialMessage').mockResolvedValue(starting);
+      const route = vi.spyOn(service, 'selectNotification').mockResolvedValue();
+      const screen = new AbortController();
+      service.routeInitialMessage(screen.signal);
+      if (answered) await until(() => vi.getTimerCount() === 1, 'the frame to be asked for');
+      screen.abort();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(route).not.toHaveBeenCalled();
     });
   });
 });

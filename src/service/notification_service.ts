@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
 import { createElement } from 'react';
-import { ApiManager } from '../api/api_manager';
+import { ApiManager, requestLanguage } from '../api/api_manager';
 import { HttpStatusError } from '../api/rest_client';
 import { BuildSettings, PLACEHOLDER_TOKEN_PREFIX } from '../utils/build_settings';
 import { recordUncaught } from '../app/crash_hooks';
@@ -15,9 +15,13 @@ import type { LocationData } from '../models/locations_dtos';
 import type { NotificationData } from '../models/notifications_dtos';
 import type { Survey } from '../models/polls_dtos';
 import { localNotifications, type NotificationChannel } from '../platform/local_notifications';
+import { nativeChannel } from '../platform/native_channel';
 import { pushMessaging, type PushMessage } from '../platform/push_messaging';
 import { TransportProvider } from '../providers/transport_provider';
-import { debugPrint } from '../utils/logger';
+import { debugPrint, Logger } from '../utils/logger';
+import { afterNextFrame } from '../utils/next_frame';
+
+const log = new Logger('notifications');
 
 const SYMBOLS = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
@@ -47,9 +51,17 @@ export const PUSH_CHANNEL: NotificationChannel = {
 };
 
 export const ANDROID_ICON = 'app_icon';
+/** The Android host's channel and method that set up the notification channels. */
+export const NATIVE_SETUP_CHANNEL = 'app.kirvos.native.channel/setup';
+export const SETUP_NOTIFICATION_CHANNELS = 'setupNotificationChannels';
 export const FLIGHT_UNAVAILABLE = 'Данные рейса недоступны';
 /** The title of a poll opened by a push whose poll has no title. */
 export const PUSH_POLL_TITLE = 'Опрос';
+
+/** The push's message id, "" when it has none. */
+function messageIdOf(message: object): string {
+  return 'messageId' in message && typeof message.messageId === 'string' ? message.messageId : '';
+}
 
 /** A non-negative 31-bit id from a text; equal texts give equal ids. */
 export function notificationIdFor(title: string): number {
@@ -212,6 +224,39 @@ export class FcmNotificationService {
       messaging.onMessage((message) => this.onForegroundMessage(message)),
       messaging.onMessageOpenedApp((message) => this.onMessageOpenedApp(message)),
     ];
+  }
+
+  /**
+   * Asks the messaging service for the push that started the app and routes it after the next frame;
+   * the home and the offline home ask when they open. Nothing is routed once `signal` is aborted (the
+   * screen that asked has gone).
+   */
+  routeInitialMessage(signal: AbortSignal): void {
+    pushMessaging
+      .get()
+      .getInitialMessage()
+      .then((message) => {
+        if (!message || signal.aborted) return;
+        const cancel = afterNextFrame(() => {
+          debugPrint('push that started the app');
+          debugPrint('--getInitialMessage');
+          this.selectNotification(JSON.stringify(message.data), messageIdOf(message)).catch((e: unknown) =>
+            log.warn('routing the starting push failed', e),
+          );
+        });
+        signal.addEventListener('abort', cancel, { once: true });
+      })
+      .catch((e: unknown) => log.warn('could not read the starting push', e));
+  }
+
+  /** The arguments of the native channel set-up as they stand now: the language the servers are asked in. */
+  static channelSetupArguments(): Record<string, string> {
+    return { lang: requestLanguage };
+  }
+
+  /** Asks the Android host to set up its notification channels; the answer is not read. */
+  setupNotificationChannels(args: Record<string, string>): Promise<unknown> {
+    return nativeChannel.get().invokeMethod(NATIVE_SETUP_CHANNEL, SETUP_NOTIFICATION_CHANNELS, args);
   }
 
   /**

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Logger } from '../../utils/logger';
 import { renderWithTexts } from '../../test_support/render';
 import { FutureView, isEmptyList, SignInRequiredError, useFuture } from './future_view';
 
@@ -67,5 +68,27 @@ describe('useFuture with FutureView', () => {
     await act(async () => first.resolve(['Almaty']));
     expect(screen.getByText('Astana')).toBeTruthy();
     expect(screen.queryByText('Almaty')).toBeNull();
+  });
+
+  it('aborts the signal of a run once its deps change or its screen goes, and logs no failure of it', async () => {
+    const warn = vi.spyOn(Logger.prototype, 'warn');
+    const signals: AbortSignal[] = [];
+    // Each run fails as its signal is aborted, as a wait handed the signal does.
+    const load = (_id: number, signal: AbortSignal) =>
+      new Promise<string[]>((_resolve, reject) => {
+        signals.push(signal);
+        signal.addEventListener('abort', () => reject(signal.reason));
+      });
+    function SignalLoader({ id }: { id: number }) {
+      const state = useFuture((signal) => load(id, signal), [id]);
+      return <p>{state.status}</p>;
+    }
+    const view = await renderWithTexts(<SignalLoader id={1} />, texts);
+    view.rerender(<SignalLoader id={2} />);
+    expect(signals.map((s) => s.aborted)).toEqual([true, false]);
+    view.unmount();
+    await act(async () => {});
+    expect(signals.map((s) => s.aborted)).toEqual([true, true]);
+    expect(warn).not.toHaveBeenCalled();
   });
 });

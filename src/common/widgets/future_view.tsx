@@ -24,31 +24,34 @@ const WAITING: FutureState<never> = { status: 'waiting' };
 /**
  * Runs `factory` when the screen is shown and again whenever `deps` change, and follows its promise.
  * An answer that arrives after the screen went (or after the deps changed) is dropped, so running the
- * effect twice in development leaves the state of the second run.
+ * effect twice in development leaves the state of the second run. The factory's `signal` is aborted
+ * then, so that waits it hands the signal end with the run; the failure of an aborted run is not logged.
  */
-export function useFuture<T>(factory: () => Promise<T>, deps: DependencyList): FutureState<T> {
+export function useFuture<T>(
+  factory: (signal: AbortSignal) => Promise<T>,
+  deps: DependencyList,
+): FutureState<T> {
   const [settled, setSettled] = useState<{ deps: DependencyList; state: FutureState<T> }>();
   useEffect(() => {
-    let current = true;
+    const run = new AbortController();
     const runDeps = deps;
     let promise: Promise<T>;
     try {
-      promise = factory();
+      promise = factory(run.signal);
     } catch (error) {
       promise = Promise.reject(error);
     }
     promise.then(
       (data) => {
-        if (current) setSettled({ deps: runDeps, state: { status: 'done', data } });
+        if (!run.signal.aborted) setSettled({ deps: runDeps, state: { status: 'done', data } });
       },
       (error: unknown) => {
+        if (run.signal.aborted) return;
         if (!(error instanceof SignInRequiredError)) log.warn('loading failed', error);
-        if (current) setSettled({ deps: runDeps, state: { status: 'failed', error } });
+        setSettled({ deps: runDeps, state: { status: 'failed', error } });
       },
     );
-    return () => {
-      current = false;
-    };
+    return () => run.abort();
     // The caller names the triggers; the factory is a new closure at every render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);

@@ -1,7 +1,6 @@
-import { useEffect } from 'react';
-import { recordUncaught } from '../../app/crash_hooks';
 import { DiManager } from '../../app/di_manager';
-import { AnalyticsProvider, type AnalyticsCategory } from '../../service/analytics_service';
+import type { AnalyticsCategory } from '../../service/analytics_service';
+import { useOpenedEvent } from '../use_opened_event';
 import { ExtAppBar } from './ext_app_bar';
 import { FutureView, isEmptyList, SignInRequiredError, useFuture } from './future_view';
 import './future_view.css';
@@ -21,10 +20,7 @@ export function PendingScreen({
   analytics?: AnalyticsCategory;
   signedInOnly?: boolean;
 }) {
-  useEffect(() => {
-    if (analytics)
-      AnalyticsProvider.instance.logEvent({ category: analytics, action: 'Opened' }).catch(recordUncaught);
-  }, [analytics]);
+  useOpenedEvent(analytics);
   const state = useFuture(async (): Promise<unknown[]> => {
     if (signedInOnly && !DiManager.userProvider.isUserLogged()) throw new SignInRequiredError();
     return [];

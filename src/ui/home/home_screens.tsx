@@ -1,22 +1,6 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { LoadingIndicator } from '../../common/widgets/future_view';
+import { lazyScreen } from '../../common/widgets/lazy_screen';
 
-/**
- * A screen whose code is a chunk of its own, fetched the first time it is shown; a spinner stands in
- * meanwhile.
- */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={<LoadingIndicator />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  }
-  return LazyScreen;
-}
-
+// The inner screens and tabs of the home, each in a chunk of its own.
 export const NotificationsListWidget = lazyScreen(
   async () => (await import('../notifications/notifications_list_widget')).NotificationsListWidget,
 );

@@ -1,14 +1,19 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ApiManager } from '../../api/api_manager';
+import { DiManager } from '../../app/di_manager';
 import { css } from '../../utils/colors';
 import './home_title_bar.css';
 
-/** The badge of the environment in use: development is asked first; production has none. */
+/** The badge of the environment in use; production has none. */
 export function environmentBadge(): { text: 'Dev' | 'Test'; background: string } | undefined {
-  if (ApiManager.isDevClient()) return { text: 'Dev', background: css.redTorch };
-  if (ApiManager.isTestClient()) return { text: 'Test', background: css.shark };
-  return undefined;
+  switch (DiManager.configProvider.serverEnvironment()) {
+    case 'development':
+      return { text: 'Dev', background: css.redTorch };
+    case 'test':
+      return { text: 'Test', background: css.shark };
+    case 'production':
+      return undefined;
+  }
 }
 
 /** The translated title of a home tab, with the environment's badge at its top-end corner. */

@@ -1,16 +1,17 @@
 import { useCallback, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { requestLanguage } from '../../api/api_manager';
 import { recordUncaught } from '../../app/crash_hooks';
 import { DiManager } from '../../app/di_manager';
 import { NavigationService } from '../../app/navigation';
-import { setDarkStatusBar } from '../../app/startup';
 import type { LocationData } from '../../models/locations_dtos';
-import { nativeChannel } from '../../platform/native_channel';
-import { AnalyticsProvider } from '../../service/analytics_service';
+import { logOpenedEvent } from '../../common/use_opened_event';
+import { useLater } from '../../common/use_later';
+import { setDarkStatusBar } from '../../platform/status_bar';
+import { FcmNotificationService } from '../../service/notification_service';
 import { css } from '../../utils/colors';
 import { Logger } from '../../utils/logger';
 import { checkStoreVersion } from '../../utils/new_version2';
+import { afterNextFrame } from '../../utils/next_frame';
 import { CityPickerDialog, type CityPickerResult } from './city_picker_dialog';
 import { FeatureTour } from './feature_tour';
 import { HomeDialog, useDialogs } from './home_dialog';
@@ -23,7 +24,7 @@ import {
   TransportScreenWidget,
   UtilitiesScreenWidget,
 } from './home_screens';
-import { afterNextFrame, applyAvatarRule, observeLifecycle, routeInitialMessage } from './home_startup';
+import { applyAvatarRule, observeLifecycle } from './home_startup';
 import { BottomTabBar } from './bottom_tab_bar';
 import { HomeTitleBar } from './home_title_bar';
 import { CategoriesScreenWidget } from './more_screen';
@@ -48,9 +49,6 @@ export const HOME_TAB_ITEMS = [
   { icon: 'assets/images/ic_utilities.svg', label: 'titles.utilities', height: 24 },
   { icon: 'assets/images/ic_more.svg', label: 'titles.more', height: 24 },
 ] as const;
-
-export const NATIVE_SETUP_CHANNEL = 'app.kirvos.native.channel/setup';
-export const SETUP_NOTIFICATION_CHANNELS = 'setupNotificationChannels';
 
 /** Delays of the home's opening work, from the moment it is shown. */
 export const PRIVATE_CHECK_DELAY_MS = 15;
@@ -81,6 +79,31 @@ function findTourTarget(index: number): HTMLElement | null {
 
 type PrivateDialogResult = 'Ok' | 'Cancel';
 
+/** The offer of the unviewed private alerts. */
+function NewPrivateDialog({ close }: { close: (result?: PrivateDialogResult) => void }) {
+  const { t } = useTranslation();
+  return (
+    <HomeDialog
+      testId="new-private-dialog"
+      title={t('notifications.pn_title')}
+      titleStyle={{ fontSize: 22, textAlign: 'center', color: css.shark }}
+      onDismiss={() => close()}
+      actions={
+        <>
+          <button type="button" className="home-dialog__action" onClick={() => close('Cancel')}>
+            {t('shorts.cancel')}
+          </button>
+          <button type="button" className="home-dialog__action" onClick={() => close('Ok')}>
+            {t('shorts.ok')}
+          </button>
+        </>
+      }
+    >
+      <p className="home-dialog__text">{t('notifications.pn_body')}</p>
+    </HomeDialog>
+  );
+}
+
 /**
  * The main screen: five tabs under a title bar with the private alerts, the city picker and the
  * profile. Every arrival at the home makes a new one, and each runs the opening work once: it routes
@@ -92,7 +115,7 @@ export function MyHomePage({ initialTab }: { initialTab: number }) {
   const { t } = useTranslation();
   const [currentTab, setCurrentTab] = useState(initialTab);
   const [account] = useState(() => DiManager.userProvider.selectedAccount);
-  const [channelArguments] = useState(() => ({ lang: requestLanguage }));
+  const [channelArguments] = useState(() => FcmNotificationService.channelSetupArguments());
   const [location, setLocation] = useState(() => DiManager.locationProvider.currentLocationSync);
   const [tabs, setTabs] = useState(() => buildTabs(location));
   const [tourShown, setTourShown] = useState(false);
@@ -100,78 +123,46 @@ export function MyHomePage({ initialTab }: { initialTab: number }) {
   const [, updateAvatar] = useReducer((n: number) => n + 1, 0);
   const avatar = DiManager.configProvider.getAvatar();
   const { dialogs, show } = useDialogs();
+  const later = useLater();
 
   const showNewPrivate = useCallback(
-    () =>
-      show<PrivateDialogResult>((close) => (
-        <HomeDialog
-          testId="new-private-dialog"
-          title={t('notifications.pn_title')}
-          titleStyle={{ fontSize: 22, textAlign: 'center', color: css.shark }}
-          onDismiss={() => close()}
-          actions={
-            <>
-              <button type="button" className="home-dialog__action" onClick={() => close('Cancel')}>
-                {t('shorts.cancel')}
-              </button>
-              <button type="button" className="home-dialog__action" onClick={() => close('Ok')}>
-                {t('shorts.ok')}
-              </button>
-            </>
-          }
-        >
-          <p className="home-dialog__text">{t('notifications.pn_body')}</p>
-        </HomeDialog>
-      )),
-    [show, t],
+    () => show<PrivateDialogResult>((close) => <NewPrivateDialog close={close} />),
+    [show],
   );
 
   // The opening work starts one tick after the home is shown, so a mount that is torn down at once
-  // (React's development double mount) leaves nothing behind.
+  // (React's development double mount) leaves nothing behind; what is still to come ends with the home.
   useEffect(() => {
-    let active = true;
-    const cancels: (() => void)[] = [];
-    const later = (ms: number, work: () => void) => {
-      const timer = setTimeout(() => {
-        if (active) work();
-      }, ms);
-      cancels.push(() => clearTimeout(timer));
-    };
-    later(0, () => {
-      cancels.push(routeInitialMessage(() => active));
-      cancels.push(observeLifecycle());
+    later.after(0, () => {
+      const { signal } = later;
+      FcmNotificationService.instance.routeInitialMessage(signal);
+      signal.addEventListener('abort', observeLifecycle(), { once: true });
       applyAvatarRule(account);
       updateAvatar();
       checkStoreVersion().catch((e: unknown) => log.warn('store version check failed', e));
       if (DiManager.configProvider.getFirstRun()) {
-        cancels.push(afterNextFrame(() => later(TOUR_DELAY_MS, () => setTourShown(true))));
+        const cancel = afterNextFrame(() => later.after(TOUR_DELAY_MS, () => setTourShown(true)));
+        signal.addEventListener('abort', cancel, { once: true });
       }
       if (DiManager.userProvider.isUserLogged()) {
-        later(PRIVATE_CHECK_DELAY_MS, () => {
+        later.after(PRIVATE_CHECK_DELAY_MS, () => {
           DiManager.notificationProvider
             .haveNewPrivateNotification()
             .then(async (unviewed) => {
-              if (!unviewed || !active) return;
-              if ((await showNewPrivate()) === 'Ok' && active) {
+              if (!unviewed || signal.aborted) return;
+              if ((await showNewPrivate()) === 'Ok' && !signal.aborted) {
                 NavigationService.pushRoute('/notifications/private', <NotifPrivateListWidget />);
               }
             })
             .catch((e: unknown) => log.warn('the unviewed private alerts could not be offered', e));
         });
       }
-      later(CHANNEL_SETUP_DELAY_MS, () => {
-        nativeChannel
-          .get()
-          .invokeMethod(NATIVE_SETUP_CHANNEL, SETUP_NOTIFICATION_CHANNELS, channelArguments)
-          .catch(recordUncaught);
+      later.after(CHANNEL_SETUP_DELAY_MS, () => {
+        FcmNotificationService.instance.setupNotificationChannels(channelArguments).catch(recordUncaught);
       });
-      AnalyticsProvider.instance.logEvent({ category: 'HOME', action: 'Opened' }).catch(recordUncaught);
+      logOpenedEvent('HOME');
     });
-    return () => {
-      active = false;
-      for (const cancel of cancels) cancel();
-    };
-  }, [account, channelArguments, showNewPrivate]);
+  }, [later, account, channelArguments, showNewPrivate]);
 
   useEffect(() => {
     setDarkStatusBar().catch((e: unknown) => log.warn('status bar style failed', e));

@@ -1,16 +1,17 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { recordUncaught } from '../../app/crash_hooks';
 import { DiManager } from '../../app/di_manager';
 import { restartApp } from '../../app/restartable_root';
-import { setDarkStatusBar } from '../../app/startup';
+import { logOpenedEvent } from '../../common/use_opened_event';
+import { useLater } from '../../common/use_later';
 import { makeLocationData, type LocationData } from '../../models/locations_dtos';
-import { AnalyticsProvider } from '../../service/analytics_service';
+import { setDarkStatusBar } from '../../platform/status_bar';
+import { FcmNotificationService } from '../../service/notification_service';
 import { css } from '../../utils/colors';
 import { UIFonts } from '../../utils/fonts';
 import { debugPrint, Logger } from '../../utils/logger';
 import { InstrScreenWidget } from './home_screens';
-import { applyAvatarRule, routeInitialMessage } from './home_startup';
+import { applyAvatarRule } from './home_startup';
 import { TintedIcon } from '../../common/widgets/icon_list_item';
 import { BottomTabBar } from './bottom_tab_bar';
 import { HomeTitleBar } from './home_title_bar';
@@ -76,21 +77,16 @@ export function MyHomePageOffline() {
     <InstrScreenWidget key="instructions" location={offlineCity()} offline />,
   ]);
 
+  const later = useLater();
+
   // Starts one tick after the screen is shown, so React's development double mount runs it once.
   useEffect(() => {
-    let active = true;
-    let cancelRouting: (() => void) | undefined;
-    const timer = setTimeout(() => {
-      cancelRouting = routeInitialMessage(() => active);
+    later.after(0, () => {
+      FcmNotificationService.instance.routeInitialMessage(later.signal);
       applyAvatarRule(account);
-      AnalyticsProvider.instance.logEvent({ category: 'HOME', action: 'Opened' }).catch(recordUncaught);
-    }, 0);
-    return () => {
-      active = false;
-      clearTimeout(timer);
-      cancelRouting?.();
-    };
-  }, [account]);
+      logOpenedEvent('HOME');
+    });
+  }, [later, account]);
 
   useEffect(() => {
     setDarkStatusBar().catch((e: unknown) => log.warn('status bar style failed', e));

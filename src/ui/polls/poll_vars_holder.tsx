@@ -1,12 +1,10 @@
-import { useEffect } from 'react';
-import { recordUncaught } from '../../app/crash_hooks';
 import { clearPollLinkActive } from '../../app/navigate';
 import { NavigationService } from '../../app/navigation';
 import { useBackHandler } from '../../app/navigator_view';
 import { homePage } from '../../app/screen_table';
+import { useOpenedEvent } from '../../common/use_opened_event';
 import { ExtAppBar } from '../../common/widgets/ext_app_bar';
 import { NoDataWidget } from '../../common/widgets/no_data_widget';
-import { AnalyticsProvider } from '../../service/analytics_service';
 import '../../common/widgets/future_view.css';
 
 /**
@@ -14,11 +12,7 @@ import '../../common/widgets/future_view.css';
  * it by back always lands on the polls tab, whichever way the poll was reached.
  */
 export function PollVarsHolder({ pollId, title }: { pollId: number; title: string }) {
-  useEffect(() => {
-    AnalyticsProvider.instance
-      .logEvent({ category: 'POLL_DETAILS', action: 'Opened', poll_id: String(pollId) })
-      .catch(recordUncaught);
-  }, [pollId]);
+  useOpenedEvent('POLL_DETAILS', { poll_id: String(pollId) });
 
   useBackHandler(() => {
     clearPollLinkActive();

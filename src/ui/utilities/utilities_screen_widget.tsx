@@ -1,9 +1,7 @@
-import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { recordUncaught } from '../../app/crash_hooks';
+import { useOpenedEvent } from '../../common/use_opened_event';
 import { IconListItem } from '../../common/widgets/icon_list_item';
 import { PendingScreen } from '../../common/widgets/pending_screen';
-import { AnalyticsProvider } from '../../service/analytics_service';
 
 /** The meter accounts of one kind; they belong to an account, so a guest is asked to sign in. */
 export function MeterAccountsScreen({ title }: { title: string }) {
@@ -13,9 +11,7 @@ export function MeterAccountsScreen({ title }: { title: string }) {
 /** The utilities tab: electricity and water. */
 export function UtilitiesScreenWidget() {
   const { t } = useTranslation();
-  useEffect(() => {
-    AnalyticsProvider.instance.logEvent({ category: 'UTILITIES', action: 'Opened' }).catch(recordUncaught);
-  }, []);
+  useOpenedEvent('UTILITIES');
   return (
     <div className="tab-screen menu-screen" data-testid="utilities-screen">
       <IconListItem
