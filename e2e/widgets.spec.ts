@@ -1,0 +1,117 @@
+import { expect, test, type Page } from './fixtures';
+import { pickDate } from './date_picker';
+import { swipeAway, touchDrag } from './gestures';
+import { DEV } from './servers';
+
+// The shared widgets on their own page, which the development server serves by path (the
+// production build holds no such page): a list of rows that swipe away into the removal sheet, and
+// a birth-date control. The page lists what the widgets reported under "events".
+const PAGE = `${DEV}/src/test_support/widgets_page.html`;
+
+async function openList(page: Page, query = '') {
+  await page.goto(`${PAGE}${query}`);
+  await page.getByRole('button', { name: 'Open the list' }).click();
+  await expect(row(page, 'Almaty')).toBeVisible();
+}
+
+const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const events = (page: Page) => page.getByTestId('events').locator('li');
+const sheet = (page: Page) => page.getByTestId('remove-sheet');
+const names = (page: Page) => page.locator('[data-testid="swipe-row"] .swipe-row__content');
+
+test('a row swiped away by a finger asks in the sheet; Cancel brings it back in its place', async ({
+  page,
+}) => {
+  await openList(page);
+  await swipeAway(row(page, 'Almaty'), 'left');
+  await expect(events(page)).toHaveText(['removed Almaty left']);
+  await expect(sheet(page)).toBeVisible();
+  await expect(sheet(page).getByRole('heading')).toHaveText('Remove address:');
+  await expect(names(page)).toHaveText(['Astana', 'Shymkent']);
+  // The dialog holds the focus while it is up.
+  await expect(sheet(page).getByRole('button', { name: 'Cancel' })).toBeFocused();
+  await sheet(page).getByRole('button', { name: 'Cancel' }).tap();
+  await expect(sheet(page)).toBeHidden();
+  await expect(events(page)).toHaveText(['removed Almaty left', 'sheet choice cancel']);
+  await expect(names(page)).toHaveText(['Almaty', 'Astana', 'Shymkent']);
+});
+
+test('a short slow drag springs back and is no tap; a quick flick removes; the mouse swipes too', async ({
+  page,
+}) => {
+  await openList(page);
+  await touchDrag(row(page, 'Almaty'), 'right', { share: 0.3, durationMs: 600 });
+  const almaty = page.locator('.swipe-row__content').first();
+  await expect.poll(() => almaty.evaluate((e) => (e as HTMLElement).style.transform)).toBe('');
+  await expect(page.locator('[data-swiping]')).toHaveCount(0);
+  await touchDrag(row(page, 'Astana'), 'right', { share: 0.15, durationMs: 60, steps: 4 });
+  await expect(events(page)).toHaveText(['removed Astana right']);
+  // A tap beside the sheet closes it: its barrier lets it on this page.
+  await page.mouse.click(200, 100);
+  await expect(sheet(page)).toBeHidden();
+  await swipeAway(row(page, 'Shymkent'), 'left', 'mouse');
+  await expect(events(page)).toHaveText(['removed Astana right', 'sheet outside', 'removed Shymkent left']);
+  await expect(names(page)).toHaveText(['Almaty']);
+});
+
+test("a sheet that a tap beside does not close gives way to the browser's back and to Escape", async ({
+  page,
+}) => {
+  await openList(page, '?barrier=off');
+  await swipeAway(row(page, 'Almaty'), 'right');
+  await expect(sheet(page)).toBeVisible();
+  await page.mouse.click(200, 100);
+  await expect(sheet(page)).toBeVisible();
+  await page.goBack();
+  await expect(sheet(page)).toBeHidden();
+  // The back was the sheet's: the list is still the screen shown.
+  await expect(row(page, 'Astana')).toBeVisible();
+  await swipeAway(row(page, 'Astana'), 'left');
+  await expect(sheet(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toBeHidden();
+  await expect(events(page)).toHaveText([
+    'removed Almaty right',
+    'sheet back',
+    'removed Astana left',
+    'sheet back',
+  ]);
+  // And the browser's back, with no sheet up, leaves the screen.
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Open the list' })).toBeVisible();
+});
+
+test('a row is removed from the keyboard through its remove button', async ({ page }) => {
+  await openList(page);
+  await page.getByRole('button', { name: 'Remove Shymkent' }).focus();
+  await expect(page.getByRole('button', { name: 'Remove Shymkent' })).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(sheet(page)).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect(sheet(page).getByRole('button', { name: 'Remove' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(sheet(page)).toBeHidden();
+  await expect(events(page)).toHaveText(['removed Shymkent left', 'sheet choice remove']);
+  await expect(names(page)).toHaveText(['Almaty', 'Astana']);
+});
+
+test.describe('west of Greenwich', () => {
+  test.use({ timezoneId: 'America/New_York' });
+
+  test('the date control opens the picker up to today on the local clock, and a pick keeps its day', async ({
+    page,
+  }) => {
+    // 02:00 UTC on 9 March is still the evening of 8 March in New York.
+    await page.clock.setFixedTime(new Date('2024-03-09T02:00:00Z'));
+    await openList(page);
+    const control = page.getByRole('button', { name: /^Date / });
+    await expect(control).toHaveText('Date 2000-06-15');
+    const opened = await pickDate(control, '1985-03-09');
+    expect(opened).toEqual({ min: '1940-01-01', max: '2024-03-08', value: '2000-06-15' });
+    await expect(control).toHaveText('Date 1985-03-09');
+    await expect(events(page)).toHaveText(['picked 1985-03-09']);
+    // The next time it opens at the picked day.
+    expect((await pickDate(control, '1990-01-31')).value).toBe('1985-03-09');
+    await expect(control).toHaveText('Date 1990-01-31');
+  });
+});

@@ -1,0 +1,88 @@
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import type { DateTime } from '../../models/date_time';
+import { Logger } from '../../utils/logger';
+import { dateInputValue, isDayWithin, parseDateInputValue } from './date_input';
+import './date_picker.css';
+
+const log = new Logger('date-picker');
+
+/** A bound of the days that may be picked; a function is read each time the picker opens or answers. */
+export type DateBound = DateTime | (() => DateTime);
+
+const resolve = (bound: DateBound | undefined): DateTime | undefined =>
+  typeof bound === 'function' ? bound() : bound;
+
+/**
+ * The phone's own date picker, over a hidden `<input type="date">`, opened by the screen's own control:
+ * `children` gets `open`, to call from that control's tap. It opens at `value`'s day, offers the days
+ * from `min` to `max`, and answers a picked day through `onPick`, as a local date-time at that day's
+ * midnight. Closing it without a day, or clearing it, answers nothing. Days are read in the device's
+ * zone, never shifted through UTC.
+ */
+export function DatePicker({
+  value,
+  min,
+  max,
+  onPick,
+  label,
+  className,
+  children,
+}: {
+  value: DateTime;
+  min?: DateBound;
+  max?: DateBound;
+  onPick: (day: DateTime) => void;
+  /** The accessible name of the hidden field, for when it takes the focus instead of a picker. */
+  label?: string;
+  className?: string;
+  children: (open: () => void) => ReactNode;
+}) {
+  const [input, setInput] = useState<HTMLInputElement | null>(null);
+
+  const applyBounds = () => {
+    if (!input) return;
+    for (const [name, bound] of [
+      ['min', min],
+      ['max', max],
+    ] as const) {
+      const day = resolve(bound);
+      if (day === undefined) input.removeAttribute(name);
+      else input.setAttribute(name, dateInputValue(day));
+    }
+  };
+  useLayoutEffect(applyBounds);
+
+  const open = () => {
+    if (!input) return;
+    applyBounds();
+    if (typeof input.showPicker === 'function') {
+      try {
+        input.showPicker();
+        return;
+      } catch (e) {
+        log.debug('the date picker would not open, the field takes the focus', e);
+      }
+    }
+    // An older web view without `showPicker`: its field opens the picker when it is focused or tapped.
+    input.focus();
+    input.click();
+  };
+
+  return (
+    <span className={className ? `date-picker ${className}` : 'date-picker'}>
+      {children(open)}
+      <input
+        ref={setInput}
+        type="date"
+        className="date-picker__input"
+        tabIndex={-1}
+        aria-label={label}
+        value={dateInputValue(value)}
+        onChange={(e) => {
+          const day = parseDateInputValue(e.currentTarget.value);
+          if (day && isDayWithin(day, resolve(min), resolve(max))) onPick(day);
+        }}
+      />
+    </span>
+  );
+}
