@@ -55,6 +55,18 @@ describe('NavigationService', () => {
     expect(names()).toEqual(['/']);
   });
 
+  it("a handler given later answers first, and once taken away the screen's own answers again", () => {
+    const route = NavigationService.pushRoute('/addresses', 'addresses');
+    const calls: string[] = [];
+    NavigationService.setBackHandler(route, () => calls.push('screen'));
+    const removeSheet = NavigationService.setBackHandler(route, () => calls.push('sheet'));
+    NavigationService.back();
+    removeSheet();
+    NavigationService.back();
+    expect(calls).toEqual(['sheet', 'screen']);
+    expect(names()).toEqual(['/', '/addresses']);
+  });
+
   it('the system back closes screens and, at the first screen, closes the app', () => {
     NavigationService.attachSystemBack();
     NavigationService.pushRoute('/a', 'a');

@@ -23,7 +23,8 @@ let nextKey = 1;
 export class NavigationService {
   private static stack: readonly Route[] = [];
   private static readonly listeners = new Set<Listener>();
-  private static readonly backHandlers = new WeakMap<Route, () => void>();
+  // Per route, the handlers given in order: an open sheet's handler stands above its screen's own.
+  private static readonly backHandlers = new WeakMap<Route, (() => void)[]>();
   private static detachSystemBack: (() => void) | undefined;
 
   static readonly subscribe = (listener: Listener): (() => void) => {
@@ -100,13 +101,17 @@ export class NavigationService {
   }
 
   /**
-   * Gives a route its own answer to the back action, used while it is the top screen. Answers a
-   * function that takes the handler away again.
+   * Gives a route its own answer to the back action, used while it is the top screen; the latest one
+   * given answers. Answers a function that takes the handler away again, so that the one given before
+   * it answers once more.
    */
   static setBackHandler(route: Route, handler: () => void): () => void {
-    NavigationService.backHandlers.set(route, handler);
+    const handlers = NavigationService.backHandlers.get(route) ?? [];
+    NavigationService.backHandlers.set(route, [...handlers, handler]);
     return () => {
-      if (NavigationService.backHandlers.get(route) === handler) NavigationService.backHandlers.delete(route);
+      const now = NavigationService.backHandlers.get(route) ?? [];
+      const at = now.lastIndexOf(handler);
+      if (at >= 0) NavigationService.backHandlers.set(route, [...now.slice(0, at), ...now.slice(at + 1)]);
     };
   }
 
@@ -116,7 +121,7 @@ export class NavigationService {
    */
   static back(): boolean {
     const top = NavigationService.current;
-    const handler = top && NavigationService.backHandlers.get(top);
+    const handler = top && NavigationService.backHandlers.get(top)?.at(-1);
     if (handler) {
       handler();
       return true;
