@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { pathSegment as seg, RestClient, untyped } from './rest_client';
+import { auth, pathSegment as seg, RestClient, untyped } from './rest_client';
 
 /** The satellite server's API: the private alerts' reports and the messenger-code check. */
 export class ApiClientSatellite extends RestClient {
@@ -41,7 +41,7 @@ export class ApiClientSatellite extends RestClient {
       method: 'POST',
       path: `/notification/${seg(alertId)}/${kind}`,
       headers: [
-        ['Authorization', bearer],
+        auth(bearer),
         ['x-user-id', String(userId)],
         ['x-system-id', deviceUuid],
       ],

@@ -1,10 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DiManager } from '../app/di_manager';
-import { quietFor, rootContext, appAgainstStandins, until } from '../test_support/app_standins';
-import { ApiManager, requestLanguage } from './api_manager';
+import { rootContext, appAgainstStandins, until } from '../test_support/app_standins';
+import { ApiManager, REQUEST_TIMEOUT_MS, requestLanguage } from './api_manager';
 import { HttpStatusError } from './rest_client';
 
 const app = appAgainstStandins();
+
+/**
+ * Fake time enough for anything still timed to settle a request: past the HTTP client's time-out. Only
+ * once its answer has arrived, since no real I/O runs meanwhile.
+ */
+const pastTheTimeOut = () => vi.advanceTimersByTimeAsync(2 * REQUEST_TIMEOUT_MS);
 
 /** What has become of a promise so far. */
 function track(promise: Promise<unknown>): { state: 'pending' | 'done' | 'failed' } {
@@ -152,9 +158,10 @@ describe('rejected token', () => {
     expect(DiManager.userProvider.isUserLogged()).toBe(true);
     app.standins.traffic.setFailure('GET /api/v1/notification/types/0', { mode: 'status', status: 401 });
 
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const result = track(ApiManager.clientMaster.getUserTypes(`Bearer ${token}`));
     await until(() => context.restarts > 0, 'the restart');
-    await quietFor();
+    await pastTheTimeOut();
     expect(result.state).toBe('pending');
     expect(platform.toasts).toEqual(['Got invalid token']);
     expect(context.restarts).toBe(1);
@@ -172,9 +179,10 @@ describe('rejected token', () => {
       mode: 'status',
       status: 401,
     });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const result = track(ApiManager.clientSatellite.postNotificationViewed(`Bearer ${token}`, 1, 'uuid', 5));
     await until(() => context.restarts > 0, 'the restart');
-    await quietFor();
+    await pastTheTimeOut();
     expect(result.state).toBe('pending');
     expect([platform.toasts, context.restarts]).toEqual([['Got invalid token'], 1]);
   });

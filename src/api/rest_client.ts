@@ -20,10 +20,18 @@ export interface RestCall<R> {
   method: Method;
   /** A path below the client's base address (segments already filled), or a whole address. */
   path: string;
-  headers?: readonly (readonly [string, string | null | undefined])[];
+  headers?: readonly Header[];
   query?: readonly (readonly [string, QueryValue])[];
   body?: Body;
   result: Result<R>;
+}
+
+/** A header of a declared call, left out when its value is null or undefined. */
+export type Header = readonly [string, string | null | undefined];
+
+/** The Authorization header of an authorised operation; the caller builds the bearer text. */
+export function auth(bearer: string): Header {
+  return ['Authorization', bearer];
 }
 
 export const untyped: Result<unknown> = { kind: 'untyped' };
@@ -222,4 +230,34 @@ function readResult<R>(result: Exclude<Result<R>, { kind: 'text' }>, decoded: un
       }
       return result.read(decoded as Record<string, unknown>);
   }
+}
+
+type Operations = Record<string, (...args: never[]) => RestCall<unknown>>;
+
+/** The methods of a client made of declared operations: each sends its call and answers its result. */
+export type SentOperations<O extends Operations> = {
+  [K in keyof O]: O[K] extends (...args: infer A) => RestCall<infer R> ? (...args: A) => Promise<R> : never;
+};
+
+/**
+ * The base class of a client whose methods are the given operations: each is declared once, as the
+ * function from its arguments to its call, and its method sends that call.
+ */
+export function declaredClient<O extends Operations>(
+  operations: O,
+): new (http: AxiosInstance, baseUrl: string) => RestClient & SentOperations<O> {
+  class DeclaredClient extends RestClient {}
+  for (const [name, declare] of Object.entries(operations)) {
+    Object.defineProperty(DeclaredClient.prototype, name, {
+      value(this: RestClient, ...args: never[]) {
+        return this.call(declare(...args));
+      },
+      writable: true,
+      configurable: true,
+    });
+  }
+  return DeclaredClient as unknown as new (
+    http: AxiosInstance,
+    baseUrl: string,
+  ) => RestClient & SentOperations<O>;
 }

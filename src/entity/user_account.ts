@@ -1,50 +1,32 @@
-import { z } from 'zod';
-import { jInt, jString, opt, readRecord, record } from '../models/json_schema';
 import type { LoginData } from '../models/login_response_dtos';
+import { int, optText, recordCodec, type RecordType } from '../models/record_codec';
 
 /**
  * The account in use. A signed-in account is kept under the preference "user" as the object that
  * `userAccountToJson` gives; the guest account is never stored. No password is ever part of it: a stored
  * "password" key is dropped on reading like any other unknown key.
  */
-export const UserAccountSchema = record({
-  token: opt(jString),
-  id: jInt,
-  name: opt(jString),
-  surname: opt(jString),
-  email: opt(jString),
-  phone: opt(jString),
-  country: opt(jString),
-  inn: opt(jString),
-  sex: opt(jString),
-  birth: opt(jString),
-  lang: opt(jString),
-  provider: opt(jString),
+const UserAccountCodec = recordCodec('UserAccount', {
+  token: optText,
+  id: int,
+  name: optText,
+  surname: optText,
+  email: optText,
+  phone: optText,
+  country: optText,
+  inn: optText,
+  sex: optText,
+  birth: optText,
+  lang: optText,
+  provider: optText,
 });
 // Plain and mutable: the profile screen edits the account in use before it is saved.
-export type UserAccount = z.output<typeof UserAccountSchema>;
+export type UserAccount = RecordType<typeof UserAccountCodec>;
 
 /** Reads a stored account; fails without a whole-number "id" or with a text member of another type. */
-export function readUserAccount(json: unknown): UserAccount {
-  return readRecord('UserAccount', UserAccountSchema, json);
-}
+export const readUserAccount = UserAccountCodec.read;
 
-export function userAccountToJson(a: UserAccount): Record<string, unknown> {
-  return {
-    token: a.token,
-    id: a.id,
-    name: a.name,
-    surname: a.surname,
-    email: a.email,
-    phone: a.phone,
-    country: a.country,
-    inn: a.inn,
-    sex: a.sex,
-    birth: a.birth,
-    lang: a.lang,
-    provider: a.provider,
-  };
-}
+export const userAccountToJson = UserAccountCodec.write;
 
 /**
  * A new all-empty guest account. Whoever holds the account in use makes it once and compares by identity,

@@ -1,6 +1,5 @@
-import type { z } from 'zod';
-import { bool, dateTime, int, listOf, nested, recordCodec, text, jsonValue } from './record_codec';
-import { carrierToJson, codesToJson } from './train_schedule';
+import { bool, dateTime, int, jsonValue, listOf, nested, recordCodec, text } from './record_codec';
+import type { RecordType } from './record_codec';
 
 /**
  * The flight schedule of an airport, as the schedule proxy answers it. Unlike the train schedule, a
@@ -8,16 +7,10 @@ import { carrierToJson, codesToJson } from './train_schedule';
  */
 
 const CodesCodec = recordCodec('Codes', { icao: text, sirena: text, iata: text });
-export const CodesSchema = CodesCodec.schema;
-export type Codes = z.output<typeof CodesSchema>;
-export const readCodes = (json: unknown): Codes => CodesCodec.read(json);
-// One writer serves the codes and carriers of both schedules.
-export { carrierToJson, codesToJson };
 
 const CarrierCodec = recordCodec('Carrier', { code: int, codes: nested(CodesCodec), title: text });
-export const CarrierSchema = CarrierCodec.schema;
-export type Carrier = z.output<typeof CarrierSchema>;
-export const readCarrier = (json: unknown): Carrier => CarrierCodec.read(json);
+// One writer serves the carriers of both schedules: the same keys in the same order.
+export { carrierToJson } from './train_schedule';
 
 /** The flight; its "uid" identifies it when following it and in pushes. */
 const ThreadCodec = recordCodec('Thread', {
@@ -30,16 +23,8 @@ const ThreadCodec = recordCodec('Thread', {
   short_title: text,
   express_type: jsonValue,
 });
-export const ThreadSchema = ThreadCodec.schema;
-export type Thread = z.output<typeof ThreadSchema>;
-export const readThread = (json: unknown): Thread => ThreadCodec.read(json);
-export const threadToJson = (r: Thread): Record<string, unknown> => ThreadCodec.write(r);
 
 const UserCodec = recordCodec('User', { follow_status_change: bool });
-export const UserSchema = UserCodec.schema;
-export type User = z.output<typeof UserSchema>;
-export const readUser = (json: unknown): User => UserCodec.read(json);
-export const userToJson = (r: User): Record<string, unknown> => UserCodec.write(r);
 
 /** The airport's board data of a flight; "remarkscode" is its status text. */
 const ScoreboardCodec = recordCodec('Scoreboard', {
@@ -55,10 +40,6 @@ const ScoreboardCodec = recordCodec('Scoreboard', {
   startcarousel: text,
   endcarousel: text,
 });
-export const ScoreboardSchema = ScoreboardCodec.schema;
-export type Scoreboard = z.output<typeof ScoreboardSchema>;
-export const readScoreboard = (json: unknown): Scoreboard => ScoreboardCodec.read(json);
-export const scoreboardToJson = (r: Scoreboard): Record<string, unknown> => ScoreboardCodec.write(r);
 
 /** One flight. */
 const ScheduleCodec = recordCodec('Schedule', {
@@ -74,10 +55,7 @@ const ScheduleCodec = recordCodec('Schedule', {
   scoreboard: nested(ScoreboardCodec),
   user: nested(UserCodec),
 });
-export const ScheduleSchema = ScheduleCodec.schema;
-export type Schedule = z.output<typeof ScheduleSchema>;
-export const readSchedule = (json: unknown): Schedule => ScheduleCodec.read(json);
-export const scheduleToJson = (r: Schedule): Record<string, unknown> => ScheduleCodec.write(r);
+export type Schedule = RecordType<typeof ScheduleCodec>;
 
 const StationCodec = recordCodec('Station', {
   code: text,
@@ -88,10 +66,6 @@ const StationCodec = recordCodec('Station', {
   transport_type: text,
   type: text,
 });
-export const StationSchema = StationCodec.schema;
-export type Station = z.output<typeof StationSchema>;
-export const readStation = (json: unknown): Station => StationCodec.read(json);
-export const stationToJson = (r: Station): Record<string, unknown> => StationCodec.write(r);
 
 /** The flights of one airport on one date. */
 const AirplaneScheduleWrapperCodec = recordCodec('AirplaneScheduleWrapper', {
@@ -100,9 +74,6 @@ const AirplaneScheduleWrapperCodec = recordCodec('AirplaneScheduleWrapper', {
   event: text,
   schedule: listOf(ScheduleCodec),
 });
-export const AirplaneScheduleWrapperSchema = AirplaneScheduleWrapperCodec.schema;
-export type AirplaneScheduleWrapper = z.output<typeof AirplaneScheduleWrapperSchema>;
-export const readAirplaneScheduleWrapper = (json: unknown): AirplaneScheduleWrapper =>
-  AirplaneScheduleWrapperCodec.read(json);
-export const airplaneScheduleWrapperToJson = (r: AirplaneScheduleWrapper): Record<string, unknown> =>
-  AirplaneScheduleWrapperCodec.write(r);
+export type AirplaneScheduleWrapper = RecordType<typeof AirplaneScheduleWrapperCodec>;
+export const readAirplaneScheduleWrapper = AirplaneScheduleWrapperCodec.read;
+export const airplaneScheduleWrapperToJson = AirplaneScheduleWrapperCodec.write;

@@ -1,5 +1,5 @@
-import { z } from 'zod';
-import { jInt, jString, opt, readRecord, record } from './json_schema';
+import { dropped, int, jsonList, jsonValue, listOf, recordCodec, text } from './record_codec';
+import type { Member, RecordCodec } from './record_codec';
 
 /**
  * The envelopes of the main server's answers. Each reader is handed the reader of its payload or of its
@@ -25,37 +25,34 @@ export interface PagedData<T> {
   data: T[];
 }
 
-// "data" is optional here only so that the status is checked first; the payload reader decides the rest.
-const BaseResponseSchema = record({ status: jString, data: opt(z.unknown()) });
-const ListDataSchema = record({ status: jString, data: z.array(z.unknown()) });
-const PagedDataSchema = record({
-  current_page: jInt,
-  per_page: jInt,
-  total: jInt,
-  data: z.array(z.unknown()),
+// "data" is a free value here only so that the status is checked first; the payload reader decides the rest.
+const BaseResponseCodec = recordCodec('BaseResponse', { status: text, data: jsonValue });
+const ListDataCodec = recordCodec('ListData', { status: dropped(text), data: jsonList });
+const pagedShape = <T>(data: Member<T>) => ({
+  current_page: dropped(int),
+  per_page: dropped(int),
+  total: dropped(int),
+  data,
 });
+const PagedDataCodec = recordCodec('PagedData', pagedShape(jsonList));
 
 /** Reads the envelope, then hands the value of "data" (null when absent) to the payload reader. */
 export function readBaseResponse<T>(json: unknown, readData: JsonReader<T>): BaseResponse<T> {
-  const envelope = readRecord('BaseResponse', BaseResponseSchema, json);
+  const envelope = BaseResponseCodec.read(json);
   return { status: envelope.status, data: readData(envelope.data) };
 }
 
 export function readListData<T>(json: unknown, readElement: JsonReader<T>): ListData<T> {
-  const envelope = readRecord('ListData', ListDataSchema, json);
-  return { data: envelope.data.map((element) => readElement(element)) };
+  return { data: ListDataCodec.read(json).data.map((element) => readElement(element)) };
 }
 
 export function readPagedData<T>(json: unknown, readElement: JsonReader<T>): PagedData<T> {
-  const envelope = readRecord('PagedData', PagedDataSchema, json);
-  return { data: envelope.data.map((element) => readElement(element)) };
+  return { data: PagedDataCodec.read(json).data.map((element) => readElement(element)) };
 }
 
-/** The schema of a paged list nested inside a record (the known-city answer holds one). */
-export function pagedDataSchema<T extends z.ZodType>(element: T) {
-  return record({ current_page: jInt, per_page: jInt, total: jInt, data: z.array(element) }).transform(
-    (v): PagedData<z.output<T>> => ({ data: v.data }),
-  );
+/** A paged list nested inside a record (the known-city answer holds one). */
+export function pagedDataOf<T>(element: RecordCodec<T>): RecordCodec<PagedData<T>> {
+  return recordCodec('PagedData', pagedShape(listOf(element)));
 }
 
 /**

@@ -1,6 +1,6 @@
-import type { z } from 'zod';
 import { readListPayload } from './base_response';
 import { dateTime, int, jsonValue, nested, recordCodec, text } from './record_codec';
+import type { RecordType } from './record_codec';
 
 /**
  * The call-centre appeal records. Attachments, answers and the channel's token come as free JSON and
@@ -17,10 +17,6 @@ const LocationCodec = recordCodec('Location', {
   created_at: dateTime,
   updated_at: dateTime,
 });
-export const LocationSchema = LocationCodec.schema;
-export type Location = z.output<typeof LocationSchema>;
-export const readLocation = (json: unknown): Location => LocationCodec.read(json);
-export const locationToJson = (r: Location): Record<string, unknown> => LocationCodec.write(r);
 
 /** The channel an appeal was sent to. */
 const RecourseCodec = recordCodec('Recourse', {
@@ -35,10 +31,6 @@ const RecourseCodec = recordCodec('Recourse', {
   recourseable: jsonValue,
   location: nested(LocationCodec),
 });
-export const RecourseSchema = RecourseCodec.schema;
-export type Recourse = z.output<typeof RecourseSchema>;
-export const readRecourse = (json: unknown): Recourse => RecourseCodec.read(json);
-export const recourseToJson = (r: Recourse): Record<string, unknown> => RecourseCodec.write(r);
 
 /** One appeal message; "status" is "delivered", "read", "answered" or "failure". */
 const CallCenterWrapperCodec = recordCodec('CallCenterWrapper', {
@@ -58,11 +50,9 @@ const CallCenterWrapperCodec = recordCodec('CallCenterWrapper', {
   answers: jsonValue,
   recourse: nested(RecourseCodec),
 });
-export const CallCenterWrapperSchema = CallCenterWrapperCodec.schema;
-export type CallCenterWrapper = z.output<typeof CallCenterWrapperSchema>;
-export const readCallCenterWrapper = (json: unknown): CallCenterWrapper => CallCenterWrapperCodec.read(json);
-export const callCenterWrapperToJson = (r: CallCenterWrapper): Record<string, unknown> =>
-  CallCenterWrapperCodec.write(r);
+export type CallCenterWrapper = RecordType<typeof CallCenterWrapperCodec>;
+export const readCallCenterWrapper = CallCenterWrapperCodec.read;
+export const callCenterWrapperToJson = CallCenterWrapperCodec.write;
 
 /** A channel offered for a new appeal. */
 const CallCenterMsgChannelCodec = recordCodec('CallCenterMsgChannel', {
@@ -73,12 +63,9 @@ const CallCenterMsgChannelCodec = recordCodec('CallCenterMsgChannel', {
   token: jsonValue,
   status: text,
 });
-export const CallCenterMsgChannelSchema = CallCenterMsgChannelCodec.schema;
-export type CallCenterMsgChannel = z.output<typeof CallCenterMsgChannelSchema>;
-export const readCallCenterMsgChannel = (json: unknown): CallCenterMsgChannel =>
-  CallCenterMsgChannelCodec.read(json);
-export const callCenterMsgChannelToJson = (r: CallCenterMsgChannel): Record<string, unknown> =>
-  CallCenterMsgChannelCodec.write(r);
+export type CallCenterMsgChannel = RecordType<typeof CallCenterMsgChannelCodec>;
+export const readCallCenterMsgChannel = CallCenterMsgChannelCodec.read;
+export const callCenterMsgChannelToJson = CallCenterMsgChannelCodec.write;
 
 /** The "data" of the channel list: the records of an array, or no channels for anything else. */
 export const readCallCenterMsgChannelList = readListPayload(readCallCenterMsgChannel);

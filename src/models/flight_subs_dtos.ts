@@ -1,16 +1,14 @@
-import type { z } from 'zod';
 import { readListPayload } from './base_response';
 import { bool, int, jsonValue, listOf, recordCodec, text } from './record_codec';
+import type { RecordType } from './record_codec';
 
 /** The follow state of flights and the alert categories of a city's train stations. */
 
 /** The flights a push token follows: "statuses" is an array of objects with a "flight_id". */
 const FlightSubsWrapperCodec = recordCodec('FlightSubsWrapper', { status: text, statuses: jsonValue });
-export const FlightSubsWrapperSchema = FlightSubsWrapperCodec.schema;
-export type FlightSubsWrapper = z.output<typeof FlightSubsWrapperSchema>;
-export const readFlightSubsWrapper = (json: unknown): FlightSubsWrapper => FlightSubsWrapperCodec.read(json);
-export const flightSubsWrapperToJson = (r: FlightSubsWrapper): Record<string, unknown> =>
-  FlightSubsWrapperCodec.write(r);
+export type FlightSubsWrapper = RecordType<typeof FlightSubsWrapperCodec>;
+export const readFlightSubsWrapper = FlightSubsWrapperCodec.read;
+export const flightSubsWrapperToJson = FlightSubsWrapperCodec.write;
 
 /** The body that starts (follow 1) or stops (follow 0) following a flight. */
 export interface FlightSubsPostWrapper {
@@ -35,10 +33,6 @@ const TypeCodec = recordCodec('Type', {
   nestedSelection: bool,
   special: int,
 });
-export const TypeSchema = TypeCodec.schema;
-export type Type = z.output<typeof TypeSchema>;
-export const readType = (json: unknown): Type => TypeCodec.read(json);
-export const typeToJson = (r: Type): Record<string, unknown> => TypeCodec.write(r);
 
 /** The station alert categories of one city. */
 const TrainCitySubsWrapCodec = recordCodec('TrainCitySubsWrap', {
@@ -46,11 +40,9 @@ const TrainCitySubsWrapCodec = recordCodec('TrainCitySubsWrap', {
   location_name: text,
   types: listOf(TypeCodec),
 });
-export const TrainCitySubsWrapSchema = TrainCitySubsWrapCodec.schema;
-export type TrainCitySubsWrap = z.output<typeof TrainCitySubsWrapSchema>;
-export const readTrainCitySubsWrap = (json: unknown): TrainCitySubsWrap => TrainCitySubsWrapCodec.read(json);
-export const trainCitySubsWrapToJson = (r: TrainCitySubsWrap): Record<string, unknown> =>
-  TrainCitySubsWrapCodec.write(r);
+export type TrainCitySubsWrap = RecordType<typeof TrainCitySubsWrapCodec>;
+export const readTrainCitySubsWrap = TrainCitySubsWrapCodec.read;
+export const trainCitySubsWrapToJson = TrainCitySubsWrapCodec.write;
 
 /** The "data" of the station-category answer: the records of an array, or no cities for anything else. */
 export const readTrainCitySubsWrapList = readListPayload(readTrainCitySubsWrap);

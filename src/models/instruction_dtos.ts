@@ -1,5 +1,5 @@
-import type { z } from 'zod';
 import { dateTime, int, jsonValue, listOf, nested, recordCodec, text } from './record_codec';
+import type { RecordType } from './record_codec';
 
 /** The civil-defence instructions of a city. */
 
@@ -15,10 +15,6 @@ const DatumCodec = recordCodec('Datum', {
   created_at: dateTime,
   updated_at: dateTime,
 });
-export const DatumSchema = DatumCodec.schema;
-export type Datum = z.output<typeof DatumSchema>;
-export const readDatum = (json: unknown): Datum => DatumCodec.read(json);
-export const datumToJson = (r: Datum): Record<string, unknown> => DatumCodec.write(r);
 
 /** One page of instructions; the app reads only "data" and asks for no other page. */
 const InstructionsCodec = recordCodec('Instructions', {
@@ -35,14 +31,8 @@ const InstructionsCodec = recordCodec('Instructions', {
   to: int,
   total: int,
 });
-export const InstructionsSchema = InstructionsCodec.schema;
-export type Instructions = z.output<typeof InstructionsSchema>;
-export const readInstructions = (json: unknown): Instructions => InstructionsCodec.read(json);
-export const instructionsToJson = (r: Instructions): Record<string, unknown> => InstructionsCodec.write(r);
 
 const InstrListWrapperCodec = recordCodec('InstrListWrapper', { instructions: nested(InstructionsCodec) });
-export const InstrListWrapperSchema = InstrListWrapperCodec.schema;
-export type InstrListWrapper = z.output<typeof InstrListWrapperSchema>;
-export const readInstrListWrapper = (json: unknown): InstrListWrapper => InstrListWrapperCodec.read(json);
-export const instrListWrapperToJson = (r: InstrListWrapper): Record<string, unknown> =>
-  InstrListWrapperCodec.write(r);
+export type InstrListWrapper = RecordType<typeof InstrListWrapperCodec>;
+export const readInstrListWrapper = InstrListWrapperCodec.read;
+export const instrListWrapperToJson = InstrListWrapperCodec.write;

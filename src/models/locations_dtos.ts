@@ -1,21 +1,18 @@
-import { z } from 'zod';
-import { pagedDataSchema } from './base_response';
-import { jInt, jString, readRecord, record } from './json_schema';
+import { pagedDataOf } from './base_response';
+import { int, nested, recordCodec, text } from './record_codec';
+import type { RecordType } from './record_codec';
 
 /**
  * A city. `isPicked` is not part of the JSON: the add-city dialog ticks the known city objects themselves,
  * so the record stays a plain mutable object and every new city starts unticked.
  */
-export const LocationDataSchema = record({ id: jInt, name: jString }).transform((v) => ({
-  id: v.id,
-  name: v.name,
-  isPicked: false,
-}));
-export type LocationData = z.output<typeof LocationDataSchema>;
-
-export function readLocationData(json: unknown): LocationData {
-  return readRecord('LocationData', LocationDataSchema, json);
-}
+export const LocationDataCodec = recordCodec(
+  'LocationData',
+  { id: int, name: text },
+  { local: () => ({ isPicked: false }) },
+);
+export type LocationData = RecordType<typeof LocationDataCodec>;
+export const readLocationData = LocationDataCodec.read;
 
 /** A city made in code (the fallback city, the cities of the followed lists). */
 export function makeLocationData(id: number, name: string): LocationData {
@@ -23,9 +20,8 @@ export function makeLocationData(id: number, name: string): LocationData {
 }
 
 /** The known-city answer: a paged list of cities under "locations"; only the list is used. */
-export const LocationsWrapperSchema = record({ locations: pagedDataSchema(LocationDataSchema) });
-export type LocationsWrapper = z.output<typeof LocationsWrapperSchema>;
-
-export function readLocationsWrapper(json: unknown): LocationsWrapper {
-  return readRecord('LocationsWrapper', LocationsWrapperSchema, json);
-}
+const LocationsWrapperCodec = recordCodec('LocationsWrapper', {
+  locations: nested(pagedDataOf(LocationDataCodec)),
+});
+export type LocationsWrapper = RecordType<typeof LocationsWrapperCodec>;
+export const readLocationsWrapper = LocationsWrapperCodec.read;

@@ -1,5 +1,5 @@
-import type { z } from 'zod';
 import { dateTime, int, listOf, recordCodec, text } from './record_codec';
+import type { RecordType } from './record_codec';
 
 /** The utility records: accounts, meters with their channels, readings, and the two request bodies. */
 
@@ -12,23 +12,14 @@ const AccountCodec = recordCodec('Account', {
   created_at: dateTime,
   updated_at: dateTime,
 });
-export const AccountSchema = AccountCodec.schema;
-export type Account = z.output<typeof AccountSchema>;
-export const readAccount = (json: unknown): Account => AccountCodec.read(json);
-export const accountToJson = (r: Account): Record<string, unknown> => AccountCodec.write(r);
 
 const MetAccWrapperCodec = recordCodec('MetAccWrapper', { accounts: listOf(AccountCodec) });
-export const MetAccWrapperSchema = MetAccWrapperCodec.schema;
-export type MetAccWrapper = z.output<typeof MetAccWrapperSchema>;
-export const readMetAccWrapper = (json: unknown): MetAccWrapper => MetAccWrapperCodec.read(json);
-export const metAccWrapperToJson = (r: MetAccWrapper): Record<string, unknown> => MetAccWrapperCodec.write(r);
+export type MetAccWrapper = RecordType<typeof MetAccWrapperCodec>;
+export const readMetAccWrapper = MetAccWrapperCodec.read;
+export const metAccWrapperToJson = MetAccWrapperCodec.write;
 
 /** One reading channel of a meter. */
 const ChannelCodec = recordCodec('Channel', { id: int, name: text, title: text });
-export const ChannelSchema = ChannelCodec.schema;
-export type Channel = z.output<typeof ChannelSchema>;
-export const readChannel = (json: unknown): Channel => ChannelCodec.read(json);
-export const channelToJson = (r: Channel): Record<string, unknown> => ChannelCodec.write(r);
 
 const MeterCodec = recordCodec('Meter', {
   id: int,
@@ -39,17 +30,11 @@ const MeterCodec = recordCodec('Meter', {
   updated_at: dateTime,
   channels: listOf(ChannelCodec),
 });
-export const MeterSchema = MeterCodec.schema;
-export type Meter = z.output<typeof MeterSchema>;
-export const readMeter = (json: unknown): Meter => MeterCodec.read(json);
-export const meterToJson = (r: Meter): Record<string, unknown> => MeterCodec.write(r);
 
 const MetMetersWrapperCodec = recordCodec('MetMetersWrapper', { meters: listOf(MeterCodec) });
-export const MetMetersWrapperSchema = MetMetersWrapperCodec.schema;
-export type MetMetersWrapper = z.output<typeof MetMetersWrapperSchema>;
-export const readMetMetersWrapper = (json: unknown): MetMetersWrapper => MetMetersWrapperCodec.read(json);
-export const metMetersWrapperToJson = (r: MetMetersWrapper): Record<string, unknown> =>
-  MetMetersWrapperCodec.write(r);
+export type MetMetersWrapper = RecordType<typeof MetMetersWrapperCodec>;
+export const readMetMetersWrapper = MetMetersWrapperCodec.read;
+export const metMetersWrapperToJson = MetMetersWrapperCodec.write;
 
 /** One reading; the value travels as text. */
 const HistoryCodec = recordCodec('History', {
@@ -62,17 +47,11 @@ const HistoryCodec = recordCodec('History', {
   updated_at: dateTime,
   is_imported: int,
 });
-export const HistorySchema = HistoryCodec.schema;
-export type History = z.output<typeof HistorySchema>;
-export const readHistory = (json: unknown): History => HistoryCodec.read(json);
-export const historyToJson = (r: History): Record<string, unknown> => HistoryCodec.write(r);
 
 const MetHistoryWrapperCodec = recordCodec('MetHistoryWrapper', { history: listOf(HistoryCodec) });
-export const MetHistoryWrapperSchema = MetHistoryWrapperCodec.schema;
-export type MetHistoryWrapper = z.output<typeof MetHistoryWrapperSchema>;
-export const readMetHistoryWrapper = (json: unknown): MetHistoryWrapper => MetHistoryWrapperCodec.read(json);
-export const metHistoryWrapperToJson = (r: MetHistoryWrapper): Record<string, unknown> =>
-  MetHistoryWrapperCodec.write(r);
+export type MetHistoryWrapper = RecordType<typeof MetHistoryWrapperCodec>;
+export const readMetHistoryWrapper = MetHistoryWrapperCodec.read;
+export const metHistoryWrapperToJson = MetHistoryWrapperCodec.write;
 
 /** The body that registers a utility account. */
 export interface MetAddAccWrapper {

@@ -1,44 +1,35 @@
-import { z } from 'zod';
-import { jBool, jInt, jString, opt, readRecord, record } from './json_schema';
+import { bool, dropped, int, listOf, optText, recordCodec, text } from './record_codec';
+import type { RecordType } from './record_codec';
 
 /** One alert category of a city with the account's choice; every key is required. */
-export const NotificationSelectSchema = record({
-  id: jInt,
-  name: jString,
-  selected: jBool,
-  type_preview: jString,
-}).transform((v) => ({ id: v.id, name: v.name, selected: v.selected, typePreview: v.type_preview }));
+const NotificationSelectCodec = recordCodec('NotificationSelect', {
+  id: int,
+  name: text,
+  selected: bool,
+  type_preview: text,
+});
 // Mutable: the category screens flip `selected` on the cached records.
-export type NotificationSelect = z.output<typeof NotificationSelectSchema>;
-
-export function readNotificationSelect(json: unknown): NotificationSelect {
-  return readRecord('NotificationSelect', NotificationSelectSchema, json);
-}
+export type NotificationSelect = RecordType<typeof NotificationSelectCodec>;
+export const readNotificationSelect = NotificationSelectCodec.read;
 
 /** The alert categories of one city as kept for the account; the city's name is checked, not kept. */
-export const TypeWrapperSchema = record({
-  location_id: jInt,
-  location_name: jString,
-  types: z.array(NotificationSelectSchema),
-}).transform((v) => ({ locationId: v.location_id, types: v.types }));
-export type TypeWrapper = z.output<typeof TypeWrapperSchema>;
-
-export function readTypeWrapper(json: unknown): TypeWrapper {
-  return readRecord('TypeWrapper', TypeWrapperSchema, json);
-}
+const TypeWrapperCodec = recordCodec('TypeWrapper', {
+  location_id: int,
+  location_name: dropped(text),
+  types: listOf(NotificationSelectCodec),
+});
+export type TypeWrapper = RecordType<typeof TypeWrapperCodec>;
+export const readTypeWrapper = TypeWrapperCodec.read;
 
 /** The category of an alert, and the form in which a city's chosen categories reach the alert lists. */
-export const NotificationTypeSchema = record({
-  id: jInt,
-  name: jString,
-  signature: opt(jString),
-  type_preview: opt(jString),
-}).transform((v) => ({ id: v.id, name: v.name, signature: v.signature, typePreview: v.type_preview }));
-export type NotificationType = z.output<typeof NotificationTypeSchema>;
-
-export function readNotificationType(json: unknown): NotificationType {
-  return readRecord('NotificationType', NotificationTypeSchema, json);
-}
+export const NotificationTypeCodec = recordCodec('NotificationType', {
+  id: int,
+  name: text,
+  signature: optText,
+  type_preview: optText,
+});
+export type NotificationType = RecordType<typeof NotificationTypeCodec>;
+export const readNotificationType = NotificationTypeCodec.read;
 
 export function makeNotificationType(
   id: number,

@@ -1,8 +1,7 @@
-import { z } from 'zod';
-import { jInt, jString, readRecord, record } from './json_schema';
-import { LocationDataSchema } from './locations_dtos';
-import { NotificationTypeSchema } from './notification_type_dtos';
-import { readOnlyRecord } from './record_codec';
+import { LocationDataCodec } from './locations_dtos';
+import { NotificationTypeCodec } from './notification_type_dtos';
+import { dropped, int, jsonList, jsonValue, listOf, nested, recordCodec, text } from './record_codec';
+import type { RecordType } from './record_codec';
 
 /** The alert records. They are only read: the app never sends an alert back. */
 
@@ -16,34 +15,31 @@ function fillDefaultType(json: unknown): unknown {
 }
 
 /** One alert; an alert without a category reads as category 1 with empty texts. */
-export const NotificationDataSchema = z.preprocess(
-  fillDefaultType,
-  readOnlyRecord({
-    id: jInt,
-    title: jString,
-    text: jString,
-    text_html: jString,
+const NotificationDataCodec = recordCodec(
+  'NotificationData',
+  {
+    id: int,
+    title: text,
+    text: text,
+    text_html: text,
     // Kept as text: the alert screens parse it themselves.
-    departure_date: jString,
-    type: NotificationTypeSchema,
-    locations: z.array(LocationDataSchema),
-  }),
+    departure_date: text,
+    type: nested(NotificationTypeCodec),
+    locations: listOf(LocationDataCodec),
+  },
+  { prepare: fillDefaultType },
 );
-export type NotificationData = z.output<typeof NotificationDataSchema>;
+export type NotificationData = RecordType<typeof NotificationDataCodec>;
+export const readNotificationData = NotificationDataCodec.read;
 
-export function readNotificationData(json: unknown): NotificationData {
-  return readRecord('NotificationData', NotificationDataSchema, json);
-}
-
-export const NotificationsWrapperSchema = readOnlyRecord({ notifications: z.array(NotificationDataSchema) });
-export type NotificationsWrapper = z.output<typeof NotificationsWrapperSchema>;
-
-export function readNotificationsWrapper(json: unknown): NotificationsWrapper {
-  return readRecord('NotificationsWrapper', NotificationsWrapperSchema, json);
-}
+const NotificationsWrapperCodec = recordCodec('NotificationsWrapper', {
+  notifications: listOf(NotificationDataCodec),
+});
+export type NotificationsWrapper = RecordType<typeof NotificationsWrapperCodec>;
+export const readNotificationsWrapper = NotificationsWrapperCodec.read;
 
 /** The page of the alert lists; the page count is checked but not kept. */
-export interface PagedData<T> {
+interface PagedData<T> {
   model: T[];
 }
 
@@ -52,18 +48,13 @@ export interface NotificationsResponse<T> {
   data: PagedData<T>;
 }
 
-const PagedDataSchema = record({ total_pages: jInt, model: z.array(z.unknown()) });
-const NotificationsResponseSchema = record({ data: z.unknown() });
-
-export function readPagedData<T>(json: unknown, readElement: (json: unknown) => T): PagedData<T> {
-  const page = readRecord('PagedData', PagedDataSchema, json);
-  return { model: page.model.map((element) => readElement(element)) };
-}
+const PagedDataCodec = recordCodec('PagedData', { total_pages: dropped(int), model: jsonList });
+const NotificationsResponseCodec = recordCodec('NotificationsResponse', { data: jsonValue });
 
 export function readNotificationsResponse<T>(
   json: unknown,
   readElement: (json: unknown) => T,
 ): NotificationsResponse<T> {
-  const envelope = readRecord('NotificationsResponse', NotificationsResponseSchema, json);
-  return { data: readPagedData(envelope.data, readElement) };
+  const page = PagedDataCodec.read(NotificationsResponseCodec.read(json).data);
+  return { data: { model: page.model.map((element) => readElement(element)) } };
 }

@@ -1,5 +1,5 @@
-import type { z } from 'zod';
 import { dateTime, int, jsonValue, listOf, nested, recordCodec, text } from './record_codec';
+import type { RecordType } from './record_codec';
 
 /**
  * The poll records. Questions, options, results, the picture and the attempt come as free JSON and are
@@ -22,16 +22,14 @@ const SurveyCodec = recordCodec('Survey', {
   period: jsonValue,
   attempt: jsonValue,
 });
-export const SurveySchema = SurveyCodec.schema;
-export type Survey = z.output<typeof SurveySchema>;
-export const readSurvey = (json: unknown): Survey => SurveyCodec.read(json);
-export const surveyToJson = (r: Survey): Record<string, unknown> => SurveyCodec.write(r);
+export type Survey = RecordType<typeof SurveyCodec>;
+export const readSurvey = SurveyCodec.read;
+export const surveyToJson = SurveyCodec.write;
 
 const PollsWrapperCodec = recordCodec('PollsWrapper', { surveys: listOf(SurveyCodec) });
-export const PollsWrapperSchema = PollsWrapperCodec.schema;
-export type PollsWrapper = z.output<typeof PollsWrapperSchema>;
-export const readPollsWrapper = (json: unknown): PollsWrapper => PollsWrapperCodec.read(json);
-export const pollsWrapperToJson = (r: PollsWrapper): Record<string, unknown> => PollsWrapperCodec.write(r);
+export type PollsWrapper = RecordType<typeof PollsWrapperCodec>;
+export const readPollsWrapper = PollsWrapperCodec.read;
+export const pollsWrapperToJson = PollsWrapperCodec.write;
 
 const StartAttemptCodec = recordCodec('StartAttempt', {
   id: int,
@@ -41,14 +39,8 @@ const StartAttemptCodec = recordCodec('StartAttempt', {
   status: int,
   survey: nested(SurveyCodec),
 });
-export const StartAttemptSchema = StartAttemptCodec.schema;
-export type StartAttempt = z.output<typeof StartAttemptSchema>;
-export const readStartAttempt = (json: unknown): StartAttempt => StartAttemptCodec.read(json);
-export const startAttemptToJson = (r: StartAttempt): Record<string, unknown> => StartAttemptCodec.write(r);
 
 const StartPollsWrapperCodec = recordCodec('StartPollsWrapper', { attempt: nested(StartAttemptCodec) });
-export const StartPollsWrapperSchema = StartPollsWrapperCodec.schema;
-export type StartPollsWrapper = z.output<typeof StartPollsWrapperSchema>;
-export const readStartPollsWrapper = (json: unknown): StartPollsWrapper => StartPollsWrapperCodec.read(json);
-export const startPollsWrapperToJson = (r: StartPollsWrapper): Record<string, unknown> =>
-  StartPollsWrapperCodec.write(r);
+export type StartPollsWrapper = RecordType<typeof StartPollsWrapperCodec>;
+export const readStartPollsWrapper = StartPollsWrapperCodec.read;
+export const startPollsWrapperToJson = StartPollsWrapperCodec.write;

@@ -3,9 +3,10 @@ import { DateTime } from './date_time';
 import { jBool, jInt, jString, opt, readRecord, record } from './json_schema';
 
 /**
- * The feature records are declared once, by their JSON keys in order: each key names a member, which
+ * Every server record is declared once, by its JSON keys in order: each key names a member, which
  * says how the value is read and how it is written back. Members take the lower-camel-case form of
- * their key; the writer emits every key in declaration order, nulls included.
+ * their key; the writer emits every held key in declaration order, nulls included. A record's reading
+ * rules are built at its first read, not when its module loads.
  */
 
 /** One member of a record: its reading schema and its writer. */
@@ -13,6 +14,8 @@ export interface Member<T> {
   readonly schema: z.ZodType<T>;
   // Method syntax keeps a member of any type usable where a member of unknown type is expected.
   write(value: T): unknown;
+  /** Read and checked, but not held by the record (nor written back). */
+  readonly dropped?: boolean;
 }
 
 /** A record with its reader and writer. */
@@ -22,21 +25,31 @@ export interface RecordCodec<T> extends Member<T> {
   write(value: T): Record<string, unknown>;
 }
 
+/** The type of the records that a codec reads. */
+export type RecordType<C> = C extends RecordCodec<infer T> ? T : never;
+
 type CamelCase<S extends string> = S extends `${infer Head}_${infer Tail}`
   ? `${Head}${Capitalize<CamelCase<Tail>>}`
   : S;
 
 type MemberShape = Record<string, Member<unknown>>;
-type SchemaShape = Record<string, z.ZodType>;
+type Flat<T> = { [K in keyof T]: T[K] };
 
-/** The record type of a shape: each key in camel case with its member's type. */
-export type RecordOf<S extends MemberShape> = {
-  [K in keyof S as CamelCase<K & string>]: S[K] extends Member<infer T> ? T : never;
+/** The record type of a shape: each held key in camel case with its member's type. */
+type RecordOf<S extends MemberShape> = {
+  [
+    K in keyof S as S[K] extends { readonly dropped: true } ? never : CamelCase<K & string>
+  ]: S[K] extends Member<infer T> ? T : never;
 };
-type SchemaRecordOf<S extends SchemaShape> = { [K in keyof S as CamelCase<K & string>]: z.output<S[K]> };
 
-export function camelCase(key: string): string {
+function camelCase(key: string): string {
   return key.replace(/_([a-z0-9])/g, (_match, c: string) => c.toUpperCase());
+}
+
+/** Makes the value once, at the first call. */
+function once<T extends object>(make: () => T): () => T {
+  let made: T | undefined;
+  return () => (made ??= make());
 }
 
 const member = <T>(schema: z.ZodType<T>, write: (value: T) => unknown = (v) => v): Member<T> => ({
@@ -45,7 +58,7 @@ const member = <T>(schema: z.ZodType<T>, write: (value: T) => unknown = (v) => v
 });
 
 /** A date-time as an ISO 8601 text; a text that does not parse fails the read. */
-export const jDateTime = jString.transform((text, ctx) => {
+const jDateTime = jString.transform((text, ctx) => {
   const value = DateTime.tryParse(text);
   if (value) return value;
   ctx.issues.push({
@@ -61,47 +74,70 @@ export const int = member(jInt);
 export const text = member(jString);
 export const bool = member(jBool);
 export const dateTime = member<DateTime>(jDateTime, (v) => v.toIso8601String());
+/** An int, or null when absent or null. */
+export const optInt = member(opt(jInt));
+/** A text, or null when absent or null. */
+export const optText = member(opt(jString));
 /** Whatever the key holds, as decoded; absent reads as null. Never fails. */
 export const jsonValue = member<unknown>(opt(z.unknown()));
 /** A required JSON array whose elements are kept as decoded. */
 export const jsonList = member<unknown[]>(z.array(z.unknown()));
+
+/** A key that must pass its member's check but that the record does not hold. */
+export function dropped<T>(of: Member<T>): Member<T> & { readonly dropped: true } {
+  return { schema: of.schema, write: of.write, dropped: true };
+}
 
 export function nested<T>(codec: RecordCodec<T>): Member<T> {
   return codec;
 }
 
 export function listOf<T>(codec: RecordCodec<T>): Member<T[]> {
-  return member(z.array(codec.schema), (list) => list.map((item) => codec.write(item)));
-}
-
-function camelSchema<T>(shape: SchemaShape): z.ZodType<T> {
-  const keys = Object.keys(shape);
-  return record(shape).transform((v: Record<string, unknown>) => {
-    const out: Record<string, unknown> = {};
-    for (const key of keys) out[camelCase(key)] = v[key];
-    return out;
-  }) as unknown as z.ZodType<T>;
-}
-
-/** Declares a record with a reader and a writer. */
-export function recordCodec<S extends MemberShape>(name: string, shape: S): RecordCodec<RecordOf<S>> {
-  const keys = Object.keys(shape);
-  const schemas: SchemaShape = Object.fromEntries(keys.map((key) => [key, shape[key].schema]));
-  const schema = camelSchema<RecordOf<S>>(schemas);
+  const schema = once(() => z.array(codec.schema));
   return {
-    name,
-    schema,
-    read: (json) => readRecord(name, schema, json),
-    write: (value) => {
-      const fields = value as Record<string, unknown>;
-      const out: Record<string, unknown> = {};
-      for (const key of keys) out[key] = shape[key].write(fields[camelCase(key)]);
-      return out;
+    get schema() {
+      return schema();
     },
+    write: (list) => list.map((item) => codec.write(item)),
   };
 }
 
-/** The schema of a record that is only read, from the zod schemas of its keys. */
-export function readOnlyRecord<S extends SchemaShape>(shape: S): z.ZodType<SchemaRecordOf<S>> {
-  return camelSchema<SchemaRecordOf<S>>(shape);
+interface RecordOptions<E> {
+  /** Members of the app's own that the JSON does not carry; each record read starts with these. */
+  readonly local?: () => E;
+  /** Runs on the decoded value before it is read, also where the record is nested (fills defaults). */
+  readonly prepare?: (json: unknown) => unknown;
+}
+
+/** Declares a record with a reader and a writer. */
+export function recordCodec<S extends MemberShape, E extends object = object>(
+  name: string,
+  shape: S,
+  options: RecordOptions<E> = {},
+): RecordCodec<Flat<RecordOf<S> & E>> {
+  const keys = Object.keys(shape);
+  const held = keys.filter((key) => shape[key].dropped !== true);
+  const schema = once(() => {
+    const object = record(Object.fromEntries(keys.map((key) => [key, shape[key].schema]))).transform((v) => {
+      const fields = v as Record<string, unknown>;
+      const out: Record<string, unknown> = {};
+      for (const key of held) out[camelCase(key)] = fields[key];
+      return Object.assign(out, options.local?.());
+    });
+    const read = options.prepare ? z.preprocess(options.prepare, object) : object;
+    return read as unknown as z.ZodType<Flat<RecordOf<S> & E>>;
+  });
+  return {
+    name,
+    get schema() {
+      return schema();
+    },
+    read: (json) => readRecord(name, schema(), json),
+    write: (value) => {
+      const fields = value as Record<string, unknown>;
+      const out: Record<string, unknown> = {};
+      for (const key of held) out[key] = shape[key].write(fields[camelCase(key)]);
+      return out;
+    },
+  };
 }

@@ -1,30 +1,24 @@
-import { z } from 'zod';
 import { encodeJson } from '../api/json';
-import { jInt, jString, readRecord, record } from './json_schema';
+import { int, recordCodec, text } from './record_codec';
+import type { RecordType } from './record_codec';
 
 /** One item of the address pickers: a city with addresses, a district, a street or a house. */
-export const SimpleDataSchema = record({ id: jInt, name: jString });
-export type SimpleData = z.output<typeof SimpleDataSchema>;
+const SimpleDataCodec = recordCodec('SimpleData', { id: int, name: text });
+export type SimpleData = RecordType<typeof SimpleDataCodec>;
 
 /** A house, whose number is held as the item's name. */
-export const SimpleDataNumberSchema = record({ id: jInt, number: jString }).transform((v): SimpleData => ({
-  id: v.id,
-  name: v.number,
-}));
+const HouseCodec = recordCodec('SimpleData', { id: int, number: text });
 
 /** Reads a city, district or street: "id" and "name". */
-export function readSimpleData(json: unknown): SimpleData {
-  return readRecord('SimpleData', SimpleDataSchema, json);
-}
+export const readSimpleData = SimpleDataCodec.read;
 
 /** Reads a house: "id" and "number". */
 export function readSimpleDataFromNumber(json: unknown): SimpleData {
-  return readRecord('SimpleData', SimpleDataNumberSchema, json);
+  const house = HouseCodec.read(json);
+  return { id: house.id, name: house.number };
 }
 
-export function simpleDataToMap(r: SimpleData): Record<string, unknown> {
-  return { id: r.id, name: r.name };
-}
+export const simpleDataToMap = SimpleDataCodec.write;
 
 /** The JSON text of `simpleDataToMap`. */
 export function simpleDataToJson(r: SimpleData): string {

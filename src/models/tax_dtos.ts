@@ -1,5 +1,5 @@
-import type { z } from 'zod';
 import { dateTime, jsonValue, recordCodec, text } from './record_codec';
+import type { RecordType } from './record_codec';
 
 /** The tax debts of one taxpayer number. Its keys come in camel case; amounts travel as texts. */
 const TaxWrapperCodec = recordCodec('TaxWrapper', {
@@ -13,7 +13,6 @@ const TaxWrapperCodec = recordCodec('TaxWrapper', {
   socialContributionArrear: text,
   socialHealthInsuranceArrear: text,
 });
-export const TaxWrapperSchema = TaxWrapperCodec.schema;
-export type TaxWrapper = z.output<typeof TaxWrapperSchema>;
-export const readTaxWrapper = (json: unknown): TaxWrapper => TaxWrapperCodec.read(json);
-export const taxWrapperToJson = (r: TaxWrapper): Record<string, unknown> => TaxWrapperCodec.write(r);
+export type TaxWrapper = RecordType<typeof TaxWrapperCodec>;
+export const readTaxWrapper = TaxWrapperCodec.read;
+export const taxWrapperToJson = TaxWrapperCodec.write;

@@ -1,5 +1,5 @@
-import type { z } from 'zod';
 import { dateTime, int, jsonValue, recordCodec, text } from './record_codec';
+import type { RecordType } from './record_codec';
 
 /** The user's debt-notification subscription as the server holds it after a change. */
 const TaxSubsWrapperCodec = recordCodec('TaxSubsWrapper', {
@@ -14,8 +14,6 @@ const TaxSubsWrapperCodec = recordCodec('TaxSubsWrapper', {
   created_at: dateTime,
   updated_at: dateTime,
 });
-export const TaxSubsWrapperSchema = TaxSubsWrapperCodec.schema;
-export type TaxSubsWrapper = z.output<typeof TaxSubsWrapperSchema>;
-export const readTaxSubsWrapper = (json: unknown): TaxSubsWrapper => TaxSubsWrapperCodec.read(json);
-export const taxSubsWrapperToJson = (r: TaxSubsWrapper): Record<string, unknown> =>
-  TaxSubsWrapperCodec.write(r);
+export type TaxSubsWrapper = RecordType<typeof TaxSubsWrapperCodec>;
+export const readTaxSubsWrapper = TaxSubsWrapperCodec.read;
+export const taxSubsWrapperToJson = TaxSubsWrapperCodec.write;

@@ -1,5 +1,5 @@
-import type { z } from 'zod';
 import { bool, dateTime, int, jsonList, jsonValue, listOf, nested, recordCodec, text } from './record_codec';
+import type { RecordType } from './record_codec';
 
 /**
  * The train and suburban-train schedule of a station, as the schedule proxy answers it. Times of a train
@@ -8,29 +8,16 @@ import { bool, dateTime, int, jsonList, jsonValue, listOf, nested, recordCodec, 
 
 /** The codes of a carrier; any of them may be null. */
 const CodesCodec = recordCodec('Codes', { icao: jsonValue, sirena: jsonValue, iata: jsonValue });
-export const CodesSchema = CodesCodec.schema;
-export type Codes = z.output<typeof CodesSchema>;
-export const readCodes = (json: unknown): Codes => CodesCodec.read(json);
-/** Also the writer of the flight schedule's codes: the same three keys. */
-export const codesToJson = (r: Codes): Record<string, unknown> => CodesCodec.write(r);
 
 const CarrierCodec = recordCodec('Carrier', { code: int, codes: nested(CodesCodec), title: text });
-export const CarrierSchema = CarrierCodec.schema;
-export type Carrier = z.output<typeof CarrierSchema>;
-export const readCarrier = (json: unknown): Carrier => CarrierCodec.read(json);
 /** Also the writer of the flight schedule's carrier. */
-export const carrierToJson = (r: Carrier): Record<string, unknown> => CarrierCodec.write(r);
+export const carrierToJson = CarrierCodec.write;
 
 const TransportSubtypeCodec = recordCodec('TransportSubtype', {
   color: jsonValue,
   code: jsonValue,
   title: jsonValue,
 });
-export const TransportSubtypeSchema = TransportSubtypeCodec.schema;
-export type TransportSubtype = z.output<typeof TransportSubtypeSchema>;
-export const readTransportSubtype = (json: unknown): TransportSubtype => TransportSubtypeCodec.read(json);
-export const transportSubtypeToJson = (r: TransportSubtype): Record<string, unknown> =>
-  TransportSubtypeCodec.write(r);
 
 /** The route of a train. */
 const ThreadCodec = recordCodec('Thread', {
@@ -44,10 +31,6 @@ const ThreadCodec = recordCodec('Thread', {
   transport_subtype: nested(TransportSubtypeCodec),
   express_type: jsonValue,
 });
-export const ThreadSchema = ThreadCodec.schema;
-export type Thread = z.output<typeof ThreadSchema>;
-export const readThread = (json: unknown): Thread => ThreadCodec.read(json);
-export const threadToJson = (r: Thread): Record<string, unknown> => ThreadCodec.write(r);
 
 /** One train at the station. */
 const ScheduleCodec = recordCodec('Schedule', {
@@ -61,10 +44,6 @@ const ScheduleCodec = recordCodec('Schedule', {
   terminal: jsonValue,
   platform: text,
 });
-export const ScheduleSchema = ScheduleCodec.schema;
-export type Schedule = z.output<typeof ScheduleSchema>;
-export const readSchedule = (json: unknown): Schedule => ScheduleCodec.read(json);
-export const scheduleToJson = (r: Schedule): Record<string, unknown> => ScheduleCodec.write(r);
 
 const StationCodec = recordCodec('Station', {
   code: text,
@@ -76,10 +55,6 @@ const StationCodec = recordCodec('Station', {
   station_type_name: text,
   type: text,
 });
-export const StationSchema = StationCodec.schema;
-export type Station = z.output<typeof StationSchema>;
-export const readStation = (json: unknown): Station => StationCodec.read(json);
-export const stationToJson = (r: Station): Record<string, unknown> => StationCodec.write(r);
 
 /** The schedule of one station on one date. */
 const TrainWrapperCodec = recordCodec('TrainWrapper', {
@@ -88,7 +63,6 @@ const TrainWrapperCodec = recordCodec('TrainWrapper', {
   date: dateTime,
   interval_schedule: jsonList,
 });
-export const TrainWrapperSchema = TrainWrapperCodec.schema;
-export type TrainWrapper = z.output<typeof TrainWrapperSchema>;
-export const readTrainWrapper = (json: unknown): TrainWrapper => TrainWrapperCodec.read(json);
-export const trainWrapperToJson = (r: TrainWrapper): Record<string, unknown> => TrainWrapperCodec.write(r);
+export type TrainWrapper = RecordType<typeof TrainWrapperCodec>;
+export const readTrainWrapper = TrainWrapperCodec.read;
+export const trainWrapperToJson = TrainWrapperCodec.write;

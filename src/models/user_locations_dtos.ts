@@ -1,24 +1,17 @@
-import { z } from 'zod';
-import { jInt, jString, opt, readRecord, record } from './json_schema';
+import { int, jsonValue, listOf, recordCodec, text } from './record_codec';
+import type { RecordType } from './record_codec';
 
 /** One city followed by the signed-in account. */
-export const UserLocationDataSchema = record({ id: jInt, name: jString });
-export type UserLocationData = z.output<typeof UserLocationDataSchema>;
-
-export function readUserLocationData(json: unknown): UserLocationData {
-  return readRecord('UserLocationData', UserLocationDataSchema, json);
-}
+const UserLocationDataCodec = recordCodec('UserLocationData', { id: int, name: text });
+export const readUserLocationData = UserLocationDataCodec.read;
 
 /**
  * The cities followed by the signed-in account. The server sends the main city in more than one form, so
  * "main_location" is kept as decoded (null when absent) and interpreted by the city service.
  */
-export const UserLocationsWrapperSchema = record({
-  locations: z.array(UserLocationDataSchema),
-  main_location: opt(z.unknown()),
-}).transform((v) => ({ locations: v.locations, mainLocation: v.main_location }));
-export type UserLocationsWrapper = z.output<typeof UserLocationsWrapperSchema>;
-
-export function readUserLocationsWrapper(json: unknown): UserLocationsWrapper {
-  return readRecord('UserLocationsWrapper', UserLocationsWrapperSchema, json);
-}
+const UserLocationsWrapperCodec = recordCodec('UserLocationsWrapper', {
+  locations: listOf(UserLocationDataCodec),
+  main_location: jsonValue,
+});
+export type UserLocationsWrapper = RecordType<typeof UserLocationsWrapperCodec>;
+export const readUserLocationsWrapper = UserLocationsWrapperCodec.read;

@@ -1,6 +1,6 @@
-import { isAxiosError } from 'axios';
 import { createElement } from 'react';
 import { ApiManager, requestLanguage } from '../api/api_manager';
+import { requestFailureKind } from '../api/request_failure';
 import { HttpStatusError } from '../api/rest_client';
 import { BuildSettings, PLACEHOLDER_TOKEN_PREFIX } from '../utils/build_settings';
 import { recordUncaught } from '../app/crash_hooks';
@@ -123,7 +123,8 @@ function attemptStatus(attempt: unknown): number {
 
 /** A failure of the server or of the connection to it, as opposed to one of the app's own. */
 function isServerFailure(error: unknown): boolean {
-  return error instanceof HttpStatusError || isAxiosError(error);
+  const kind = requestFailureKind(error);
+  return kind === 'status' || kind === 'connection' || kind === 'timeout';
 }
 
 /**

@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { BuildSettings } from '../utils/build_settings';
+import { overrideBuildSettingsForTests, resetBuildSettingsForTests } from '../utils/build_settings';
 import { DiManager } from '../app/di_manager';
 import { ApiManager, type ApiContext } from '../api/api_manager';
 import { resetPushTokenForTests } from '../providers/lc_manager';
@@ -8,8 +8,6 @@ import { standinsPerFile } from '../../standin/test_support';
 import { FakePlatform } from './fake_platform';
 
 export { finish, quietFor, runFor, until } from './waits';
-
-type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
 /**
  * Starts the stand-ins for a test file and points the build settings at them, so the app's own code
@@ -24,12 +22,14 @@ export function appAgainstStandins() {
     /** A new process's services with fake device services and preferences. */
     async freshApp(storedPrefs: Record<string, string> = {}): Promise<FakePlatform> {
       const s = standins.current;
-      const settings = BuildSettings as Mutable<typeof BuildSettings>;
-      settings.mainRootProduction = s.mainUrl;
-      settings.mainRootTest = `${s.mainUrl}/test`;
-      settings.mainRootDevelopment = `${s.mainUrl}/dev`;
-      settings.satelliteRoot = s.satelliteUrl;
-      settings.pushBridgeRoot = s.bridgeUrl;
+      resetBuildSettingsForTests();
+      overrideBuildSettingsForTests({
+        mainRootProduction: s.mainUrl,
+        mainRootTest: `${s.mainUrl}/test`,
+        mainRootDevelopment: `${s.mainUrl}/dev`,
+        satelliteRoot: s.satelliteUrl,
+        pushBridgeRoot: s.bridgeUrl,
+      });
       DiManager.resetForTests();
       resetPushTokenForTests();
       ApiManager.resetForTests();

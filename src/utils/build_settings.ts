@@ -14,7 +14,7 @@ const env = import.meta.env as Record<string, string | undefined>;
 
 const setting = (name: BuildSettingName): string => settingOf(env, name);
 
-export const BuildSettings = {
+const fromBuild = {
   /** Root addresses of the main server per environment; "/api/v1" is appended by the API layer. */
   mainRootProduction: setting('VITE_MAIN_ROOT_PRODUCTION'),
   mainRootTest: setting('VITE_MAIN_ROOT_TEST'),
@@ -65,5 +65,23 @@ export const BuildSettings = {
   /** Silences the levelled logger in production builds. */
   production: import.meta.env.PROD,
 } as const;
+
+type Settings = typeof fromBuild;
+
+/** The build's settings. Read-only for the app; tests alone change them, through the two calls below. */
+export const BuildSettings: Settings = { ...fromBuild };
+
+/**
+ * Tests only: points the settings named at other values (the stand-ins of a test file, a port where
+ * nothing listens) until the next reset. Never called by the app.
+ */
+export function overrideBuildSettingsForTests(values: Partial<Settings>): void {
+  Object.assign(BuildSettings, values);
+}
+
+/** Tests only: the settings as the build gave them, as a new process reads them. */
+export function resetBuildSettingsForTests(): void {
+  Object.assign(BuildSettings, fromBuild);
+}
 
 export { PLACEHOLDER_TOKEN_PREFIX };
