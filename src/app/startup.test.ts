@@ -8,7 +8,7 @@ import { statusBar } from '../platform/status_bar';
 import { getPushToken, resetPushTokenForTests } from '../providers/lc_manager';
 import { FakePlatform } from '../test_support/fake_platform';
 import { Logger } from '../utils/logger';
-import { BuildSettings } from '../utils/build_settings';
+import { overrideBuildSettingsForTests, resetBuildSettingsForTests } from '../utils/build_settings';
 import { DiManager } from './di_manager';
 import { localization } from './localization';
 import { needsTokenRefresh, startUp } from './startup';
@@ -44,10 +44,7 @@ async function runStartUp(platform: FakePlatform, onTreeFailed?: (error: unknown
 describe('start-up sequence', () => {
   beforeEach(() => {
     // The registrations that start-up schedules go to a port where nothing listens.
-    const settings = BuildSettings as {
-      -readonly [K in keyof typeof BuildSettings]: (typeof BuildSettings)[K];
-    };
-    settings.mainRootProduction = 'http://127.0.0.1:9';
+    overrideBuildSettingsForTests({ mainRootProduction: 'http://127.0.0.1:9' });
     DiManager.resetForTests();
     resetPushTokenForTests();
     vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -56,6 +53,7 @@ describe('start-up sequence', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
+    resetBuildSettingsForTests();
   });
 
   it('runs its steps in order and starts the tree last', async () => {

@@ -15,6 +15,7 @@ const DatumCodec = recordCodec('Datum', {
   created_at: dateTime,
   updated_at: dateTime,
 });
+export type Datum = RecordType<typeof DatumCodec>;
 
 /** One page of instructions; the app reads only "data" and asks for no other page. */
 const InstructionsCodec = recordCodec('Instructions', {
