@@ -95,6 +95,39 @@ describe('public alerts', () => {
   });
 });
 
+describe('alerts added through the control API', () => {
+  const control = (json: unknown) => call(`${standins.current.mainUrl}/__control/alerts`, 'POST', { json });
+
+  it('lists an added alert with its own HTML after the seeded ones, by its id too, until the reset', async () => {
+    const added = await control({
+      alerts: [{ location_id: 5, category: 7, title: 'Тест', text: 'Текст', text_html: '<b>{{content}}/x</b>' }],
+    });
+    expect(added.status).toBe(200);
+    const [id] = at(added.json(), 'ids') as number[];
+    const alert = (await cityAlerts(5, 'en')).find((a) => a.id === id);
+    expect(alert).toMatchObject({ title: 'Тест', text: 'Текст', type: { id: 7 } });
+    expect(alert?.textHtml).toBe(`<b>${standins.current.mainUrl}/content/x</b>`);
+    expect((await call(api(`/notification/${id}`), 'GET')).status).toBe(200);
+    await call(`${standins.current.mainUrl}/__control/reset`, 'POST');
+    expect((await call(api(`/notification/${id}`), 'GET')).status).toBe(404);
+  });
+
+  it('generates a long list for a city, answered in one page of the size asked for', async () => {
+    expect((await control({ generate: { location_id: 5, count: 500 }, page_size: 600 })).status).toBe(200);
+    const alerts = await cityAlerts(5, 'en');
+    expect(alerts).toHaveLength(500);
+    expect(new Set(alerts.map((a) => a.type.id)).size).toBeGreaterThan(3);
+  });
+
+  it.each([
+    ['an alert of an unknown city', { alerts: [{ location_id: 10, category: 1, title: 'x' }] }],
+    ['an alert without a title', { alerts: [{ location_id: 5, category: 1 }] }],
+    ['a page size of 0', { page_size: 0 }],
+  ])('refuses %s', async (_case, json) => {
+    expect((await control(json)).status).toBeGreaterThanOrEqual(400);
+  });
+});
+
 describe("the demo resident's private alerts", () => {
   const privateQuery: [string, string][] = [
     ['is_private', '1'],

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, bodyFields, queryText } from './http';
 import type { PushBridge, PushMessage, PushNotification } from './push_bridge';
+import { alertControlRoutes } from './routes/alerts';
 import type { Account, StandinState } from './state';
 import type { Failure, FailureMode, Traffic } from './traffic';
 
@@ -339,6 +340,8 @@ export function controlRoutes(app: FastifyInstance, { state, traffic, bridge }: 
   );
 
   app.get('/reports', async () => state.reports);
+
+  alertControlRoutes(app, state);
 
   // The providers' side of social sign-in, for the browser build (which has no provider SDK).
   app.post<{ Params: { provider: string } }>('/provider/:provider/sign-in', async (request) => {

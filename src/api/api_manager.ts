@@ -2,6 +2,7 @@ import axios, { type AxiosInstance, type InternalAxiosRequestConfig, isAxiosErro
 import { Logger } from '../utils/logger';
 import { ApiClientMaster } from './api_client_master';
 import { ApiClientSatellite } from './api_client_satellite';
+import { decodeJsonText, sendOutside } from './outside_request';
 import type { CallConfig } from './rest_client';
 
 const log = new Logger('api');
@@ -50,6 +51,14 @@ export const excludedPath: readonly string[] = ['/social/login', '/login'];
 export const REQUEST_TIMEOUT_MS = 30_000;
 
 export const MASTER_BASE_PATH = '/api/v1';
+
+/** The end of a step that waited for a request which the rejected-token rule ended (it never completes). */
+export class TokenRejectedError extends Error {
+  constructor() {
+    super('a token was rejected while the request was on its way');
+    this.name = 'TokenRejectedError';
+  }
+}
 export const SATELLITE_BASE_PATH = '/api/mobile/v1.0';
 
 /** The code of the UI language as the server is told it. */
@@ -178,6 +187,54 @@ export class ApiManager {
   static onTokenRejected(listener: () => void): () => void {
     ApiManager.rejectionListeners.add(listener);
     return () => ApiManager.rejectionListeners.delete(listener);
+  }
+
+  /**
+   * The request's outcome, unless the rejected-token rule ends a request while it is on its way: then
+   * a `TokenRejectedError`, at once. So a step that holds a lock across a request lets it go, though
+   * the ended request never completes (the rule names no request: any rejection ends the wait).
+   */
+  static untilTokenRejected<T>(request: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const stop = ApiManager.onTokenRejected(() => {
+        stop();
+        reject(new TokenRejectedError());
+      });
+      request.then(
+        (value) => {
+          stop();
+          resolve(value);
+        },
+        (error: unknown) => {
+          stop();
+          reject(error);
+        },
+      );
+    });
+  }
+
+  /**
+   * The private-alert list, decoded. Sent outside the shared client with exactly its own headers (no
+   * language, no interceptors: a 401 here is an answer like any other), always to the production root
+   * of the main server, whatever environment is chosen. The body is read whatever the status.
+   */
+  static async getPrivateNotifications(bearer: string): Promise<unknown> {
+    const answer = await sendOutside({
+      method: 'GET',
+      address: `${ApiManager.host.settings.mainRootProduction}${MASTER_BASE_PATH}/notification/all`,
+      query: [
+        ['is_private', '1'],
+        ['sort_by', 'date'],
+        ['order', 'desc'],
+      ],
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        Authorization: bearer,
+      },
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    });
+    return decodeJsonText(answer.text);
   }
 
   /**

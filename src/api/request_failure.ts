@@ -1,5 +1,6 @@
 import { isAxiosError } from 'axios';
 import { RecordTypeError } from '../models/json_schema';
+import { OutsideRequestError } from './outside_request';
 import { AnswerShapeError, HttpStatusError } from './rest_client';
 
 /**
@@ -15,6 +16,7 @@ export type RequestFailureKind = 'connection' | 'timeout' | 'status' | 'answer';
  */
 export function requestFailureKind(error: unknown): RequestFailureKind | undefined {
   if (error instanceof HttpStatusError) return 'status';
+  if (error instanceof OutsideRequestError) return error.kind;
   if (error instanceof AnswerShapeError || error instanceof RecordTypeError || error instanceof SyntaxError)
     return 'answer';
   if (isAxiosError(error)) {

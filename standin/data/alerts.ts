@@ -30,6 +30,7 @@ export interface SeedPrivateAlert {
   category: { id: number; signature: Localized } | null;
   title: Localized;
   text: Localized;
+  link?: { href: string; label: Localized };
   viewed: boolean;
 }
 
@@ -53,8 +54,21 @@ const seed = readSeed(
     ),
     private: z.array(
       z.union([
-        z.strictObject({ id, hoursAgo: z.number(), category: id, signature, viewed: z.boolean() }),
-        z.strictObject({ id, hoursAgo: z.number(), category: z.null(), viewed: z.boolean() }),
+        z.strictObject({
+          id,
+          hoursAgo: z.number(),
+          category: id,
+          signature,
+          link: z.url().optional(),
+          viewed: z.boolean(),
+        }),
+        z.strictObject({
+          id,
+          hoursAgo: z.number(),
+          category: z.null(),
+          link: z.url().optional(),
+          viewed: z.boolean(),
+        }),
       ]),
     ),
   }),
@@ -62,12 +76,15 @@ const seed = readSeed(
 
 function seedAlerts(texts: Texts) {
   const signedBy = (key: string) => texts.text('signatures', key);
-  const publicAlerts = seed.public.map((a): SeedAlert => {
-    const more = texts.optionalText('public', a.id, 'more');
-    const label = texts.optionalText('public', a.id, 'linkLabel');
+  const linkOf = (area: 'public' | 'private', a: { id: number; link?: string }) => {
+    const label = texts.optionalText(area, a.id, 'linkLabel');
     if ((a.link === undefined) !== (label === undefined)) {
       throw new SeedFileError('alerts.json', `alert ${a.id} needs a link and its label, or neither`);
     }
+    return a.link !== undefined && label ? { link: { href: a.link, label } } : {};
+  };
+  const publicAlerts = seed.public.map((a): SeedAlert => {
+    const more = texts.optionalText('public', a.id, 'more');
     return {
       id: a.id,
       cities: a.cities,
@@ -77,7 +94,7 @@ function seedAlerts(texts: Texts) {
       text: texts.text('public', a.id, 'text'),
       ...(more && { more }),
       ...(a.picture !== undefined && { picture: a.picture }),
-      ...(a.link !== undefined && label && { link: { href: a.link, label } }),
+      ...linkOf('public', a),
       signature: signedBy(a.signature),
     };
   });
@@ -87,6 +104,7 @@ function seedAlerts(texts: Texts) {
     category: a.category === null ? null : { id: a.category, signature: signedBy(a.signature) },
     title: texts.text('private', a.id, 'title'),
     text: texts.text('private', a.id, 'text'),
+    ...linkOf('private', a),
     viewed: a.viewed,
   }));
   return { publicAlerts, privateAlerts };

@@ -1,5 +1,5 @@
 import type { StandinState } from '../state';
-import { DEMO_PRIVATE_ALERTS, type SeedPrivateAlert } from './alerts';
+import { DEMO_PRIVATE_ALERTS, type SeedAlert, type SeedPrivateAlert } from './alerts';
 import { seedAppeals, type Appeal } from './appeals';
 import { DEMO_ACCOUNT } from './demo_account';
 import { seedInstructions, type SeedInstruction } from './instructions';
@@ -16,6 +16,11 @@ export interface PrivateAlert {
   /** How often the app reported it, to each kind of report. */
   delivered: number;
   viewedReports: number;
+}
+
+/** A public alert that a test added through the control API: one text in every language, its own HTML. */
+export interface AddedAlert extends SeedAlert {
+  html: string | null;
 }
 
 /** A device's attempt at a poll; devices are told apart by their push token. */
@@ -40,6 +45,10 @@ export interface FlightFollow {
 export class FeatureState {
   readonly seededAt: Date;
   privateAlerts: PrivateAlert[];
+  /** Public alerts added through the control API, after the seeded ones. */
+  addedAlerts: AddedAlert[] = [];
+  /** Alerts per page of the alert lists; the control API may raise it (a bench's long list). */
+  alertPageSize = 20;
   /** Answers the app gave, per option id, on top of the seeded votes. */
   pollVotes = new Map<number, number>();
   /** Push token → poll id → attempt. */
