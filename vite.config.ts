@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { contentSecurityPolicy } from './src/app/content_policy.ts';
+import { contentSecurityPolicy, frameContentSecurityPolicy } from './src/app/content_policy.ts';
+import { frameHostDocument, HTML_FRAME_PATH } from './src/common/widgets/html_frame_document.ts';
 
 const POLICY_PLACEHOLDER = '%CONTENT_SECURITY_POLICY%';
 
@@ -29,8 +30,34 @@ function contentPolicy(): Plugin {
   };
 }
 
+/**
+ * The host document of the frame that shows server HTML, with the frame's own policy from the same
+ * settings: served by the development server and written into the build beside index.html. It is not
+ * one of Vite's pages, so no development client or module script is put into it.
+ */
+function htmlFrameHost(): Plugin {
+  let document = '';
+  return {
+    name: 'kirvos-html-frame-host',
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_');
+      document = frameHostDocument(frameContentSecurityPolicy(env));
+    },
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        if (request.url?.split('?')[0] !== HTML_FRAME_PATH) return next();
+        response.setHeader('Content-Type', 'text/html; charset=utf-8');
+        response.end(document);
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: HTML_FRAME_PATH.slice(1), source: document });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), contentPolicy()],
+  plugins: [react(), contentPolicy(), htmlFrameHost()],
   // A run of the browser tests keeps its own cache, so that two runs do not share one.
   cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

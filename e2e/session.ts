@@ -56,8 +56,9 @@ export async function startSignedIn(
   };
   if (language) stored.locale = language;
   await page.addInitScript((values: Record<string, string>) => {
-    // Only the first load of the page: a later reload keeps whatever the app stored meanwhile.
-    if (sessionStorage.getItem('seeded') !== null) return;
+    // Not in frames (a sandboxed one has no storage); only the first load of the page: a later reload
+    // keeps whatever the app stored meanwhile.
+    if (window !== window.top || sessionStorage.getItem('seeded') !== null) return;
     sessionStorage.setItem('seeded', '1');
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, stored);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, policySource } from './content_policy';
+import { contentSecurityPolicy, frameContentSecurityPolicy, policySource } from './content_policy';
 
 /** The policy as a map from directive to its sources. */
 function directives(policy: string): Record<string, string[]> {
@@ -37,6 +37,7 @@ describe('contentSecurityPolicy', () => {
     VITE_CONTENT_ROOT: 'https://cdn.kirvos.kz/pictures',
     VITE_PUSH_BRIDGE_ROOT: 'http://127.0.0.1:8789',
     VITE_STORE_ROOT: 'https://store.example',
+    VITE_SITE_ROOT: 'https://www.kirvos.kz',
   };
 
   it("allows connections to the build's servers only, and pictures from the app and the content host", () => {
@@ -53,13 +54,14 @@ describe('contentSecurityPolicy', () => {
     expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://cdn.kirvos.kz/pictures/']);
   });
 
-  it('lets scripts and workers come from the app alone, with WebAssembly, and frames be blob or data documents', () => {
+  it("lets scripts and workers come from the app alone, with WebAssembly, and frames be the app's own documents or its site", () => {
     const d = directives(contentSecurityPolicy(env));
     expect(d['default-src']).toEqual(["'self'"]);
     expect(d['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(d['style-src']).toEqual(["'self'"]);
     expect(d['worker-src']).toEqual(["'self'"]);
-    expect(d['frame-src']).toEqual(["'self'", 'blob:', 'data:']);
+    // A data:, blob: or srcdoc frame would take this very policy: the server-HTML frame has its own.
+    expect(d['frame-src']).toEqual(["'self'", 'https://www.kirvos.kz']);
     expect(d['object-src']).toEqual(["'none'"]);
   });
 
@@ -80,5 +82,21 @@ describe('contentSecurityPolicy', () => {
     expect(dev['style-src']).toEqual([...build['style-src'], "'unsafe-inline'"]);
     expect(dev['connect-src']).toEqual([...build['connect-src'], 'ws:']);
     expect(dev['img-src']).toEqual(build['img-src']);
+  });
+});
+
+describe('frameContentSecurityPolicy', () => {
+  it("runs the page's inline scripts and styles, shows the content host's pictures, and reaches nothing else", () => {
+    const d = directives(frameContentSecurityPolicy({ VITE_CONTENT_ROOT: 'https://cdn.kirvos.kz/pictures' }));
+    expect(d).toEqual({
+      'default-src': ["'none'"],
+      'script-src': ["'unsafe-inline'"],
+      'style-src': ["'unsafe-inline'"],
+      'img-src': ['data:', 'https://cdn.kirvos.kz/pictures/'],
+      'media-src': ['https://cdn.kirvos.kz/pictures/'],
+      'font-src': ['data:'],
+      'form-action': ["'none'"],
+      'base-uri': ["'none'"],
+    });
   });
 });

@@ -30,8 +30,8 @@ function unique(sources: string[]): string[] {
 /**
  * The Content-Security-Policy of the app's own pages, from the build settings. Scripts and workers
  * come only from the app (WebAssembly for SQLite), connections go only to the build's servers,
- * pictures come from the app and the content host, and frames are only the alert frame's own
- * documents. The development server adds what its tooling needs: its inline preamble, injected
+ * pictures come from the app and the content host, and frames are only the server-HTML frame: its host
+ * document among the app's files, and the app's web site, whose links that frame follows. The development server adds what its tooling needs: its inline preamble, injected
  * styles and the live-reload socket.
  */
 export function contentSecurityPolicy(
@@ -48,10 +48,30 @@ export function contentSecurityPolicy(
     ['font-src', "'self'"],
     ['connect-src', "'self'", ...servers, ...(devServer ? ['ws:'] : [])],
     ['worker-src', "'self'"],
-    ['frame-src', "'self'", 'blob:', 'data:'],
+    ['frame-src', "'self'", policySource(settingOf(env, 'VITE_SITE_ROOT'))],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'self'"],
+  ];
+  return directives.map((d) => d.join(' ')).join('; ');
+}
+
+/**
+ * The policy of the frame that shows server HTML (`common/widgets/html_frame_document.ts`): its page's
+ * inline scripts and styles run, pictures come from the content host, and nothing else is reached: no
+ * connection, frame, worker, form or plug-in. Its one way out is a message to the app.
+ */
+export function frameContentSecurityPolicy(env: BuildEnv): string {
+  const content = policySource(settingOf(env, 'VITE_CONTENT_ROOT'));
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'none'"],
+    ['script-src', "'unsafe-inline'"],
+    ['style-src', "'unsafe-inline'"],
+    ['img-src', 'data:', content],
+    ['media-src', content],
+    ['font-src', 'data:'],
+    ['form-action', "'none'"],
+    ['base-uri', "'none'"],
   ];
   return directives.map((d) => d.join(' ')).join('; ');
 }

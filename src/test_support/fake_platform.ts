@@ -18,6 +18,7 @@ import {
   type PushMessage,
   type PushMessaging,
 } from '../platform/push_messaging';
+import { shareSheet, type ShareSheet } from '../platform/share';
 import { BrowserSocialLogin, socialLogin, type SocialLogin } from '../platform/social_login';
 import { statusBar, type StatusBar } from '../platform/status_bar';
 import { toast, type Toast } from '../platform/toast';
@@ -37,6 +38,8 @@ export class FakePlatform {
   readonly prefs: MemoryPreferences;
   readonly toasts: string[] = [];
   readonly opened: string[] = [];
+  /** What was handed to the share sheet. */
+  readonly shared: { text: string; subject: string }[] = [];
   readonly crashes: { error: unknown; reason: string }[] = [];
   tokenAnswers: (string | undefined)[] = ['fake-fcm-token-1234567890'];
   badgeSupported = true;
@@ -151,6 +154,13 @@ export class FakePlatform {
         self.opened.push(`inapp:${url}`);
       },
     } satisfies UrlLauncher);
+    shareSheet.set({
+      async share(text, subject) {
+        self.log('share');
+        self.shared.push({ text, subject });
+        return 'shared';
+      },
+    } satisfies ShareSheet);
     statusBar.set({
       async setStyle(style) {
         self.log(`statusBar:${style}`);

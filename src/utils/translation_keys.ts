@@ -109,6 +109,7 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'shorts.attention',
   'shorts.back',
   'shorts.cancel',
+  'shorts.copied',
   'shorts.confirm',
   'shorts.contact_us',
   'shorts.done',

@@ -1,4 +1,5 @@
 import { BuildSettings } from './build_settings';
+import { shareSheet, type ShareOutcome } from '../platform/share';
 import { toast } from '../platform/toast';
 import { urlLauncher } from '../platform/url_launcher';
 import { debugPrint, Logger } from './logger';
@@ -34,6 +35,11 @@ export const Utils = {
     } else {
       debugPrint(` could not launch ${link}`);
     }
+  },
+
+  /** Hands a text to the system share sheet; in a browser without one it is copied instead. */
+  shareText(text: string, subject: string): Promise<ShareOutcome> {
+    return shareSheet.get().share(text, subject);
   },
 
   /** Opens the messenger bot in its own application, else in a browser view inside the app. */

@@ -1,3 +1,4 @@
+import { NavigationService } from '../../app/navigation';
 import { lazyScreen } from '../../common/widgets/lazy_screen';
 
 // The inner screens and tabs of the home, each in a chunk of its own.
@@ -31,3 +32,11 @@ export const AccountScreenWidget = lazyScreen(
 export const SelectedCityScreen = lazyScreen(
   async () => (await import('../locations/my_locations_screen')).SelectedCityScreen,
 );
+export const NotificationSetScreen = lazyScreen(
+  async () => (await import('../notifications/notification_set_screen')).NotificationSetScreen,
+);
+
+/** Opens the alert categories per city (the settings screen's alert entry); settles when it closes. */
+export function openNotificationSettings(): Promise<unknown> {
+  return NavigationService.push('/notifications/settings', <NotificationSetScreen />);
+}

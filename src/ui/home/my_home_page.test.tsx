@@ -181,14 +181,14 @@ describe('city picker', () => {
     expect(screen.getByTestId('notifications-list').dataset.locationId).toBe('2');
   });
 
-  it('makes the alerts tab anew even for the city already shown', async () => {
+  it("gives the picked city's alerts list the place of the one before, so that the list keeps its state", async () => {
     await showHome(0);
     const before = screen.getByTestId('notifications-list');
-    fireEvent.click(within(await openPicker()).getByRole('button', { name: 'Almaty' }));
+    fireEvent.click(within(await openPicker()).getByRole('button', { name: 'Astana' }));
     await settle();
     const after = screen.getByTestId('notifications-list');
-    expect(after).not.toBe(before);
-    expect(after.dataset.locationId).toBe('1');
+    expect(after).toBe(before);
+    expect(after.dataset.locationId).toBe('2');
   });
 
   it('keeps another tab on screen and shows the new city when the user goes to the alerts', async () => {

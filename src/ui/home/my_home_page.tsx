@@ -55,10 +55,9 @@ export const PRIVATE_CHECK_DELAY_MS = 15;
 export const CHANNEL_SETUP_DELAY_MS = 10_000;
 export const TOUR_DELAY_MS = 200;
 
-let tabZeroBuilds = 0;
-
+// Another city's list takes the same place, so the list keeps its state (the chosen category).
 function alertsTab(location: LocationData): ReactNode {
-  return <NotificationsListWidget key={`alerts-${++tabZeroBuilds}`} location={location} />;
+  return <NotificationsListWidget key="alerts" location={location} />;
 }
 
 /** The five tab views of a home, made once; only the alerts tab is ever made again, for a new city. */

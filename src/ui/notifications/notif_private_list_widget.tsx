@@ -1,8 +1,61 @@
-import { PendingScreen } from '../../common/widgets/pending_screen';
+import { DiManager } from '../../app/di_manager';
+import { NavigationService } from '../../app/navigation';
+import { ExtAppBar } from '../../common/widgets/ext_app_bar';
+import { FutureView, isEmptyList, SignInRequiredError, useFuture } from '../../common/widgets/future_view';
+import type { PrivateNotification } from '../../providers/notification_provider';
+import { BuildSettings } from '../../utils/build_settings';
+import { AlertCard, AlertCards, AlertHeader, showsNoDataPanel, useListBanners } from './alert_cards';
+import { NotificationPrivateDetails } from './notif_private_details';
+import { previewText } from './notification_format';
+import { privateNotifTitle, privateSignature, privateText } from './private_alert';
+import '../../common/widgets/future_view.css';
+import './notifications.css';
 
-/** The signed-in user's private alerts; a guest is asked to sign in. */
-export function NotifPrivateListWidget() {
+/** The card of a private alert: no picture, the active city in its subtitle, no "..." after a cut. */
+function PrivatePreview({ notification }: { notification: PrivateNotification }) {
+  const title = privateText(notification, 'title');
   return (
-    <PendingScreen title="notifications.private_notifications" testId="private-notifications" signedInOnly />
+    <AlertCard
+      header={<AlertHeader title={title} subtitle={privateNotifTitle(notification)} />}
+      preview={previewText(privateText(notification, 'text'), title, 'private')}
+      signature={privateSignature(notification) ?? ''}
+      onTap={() =>
+        NavigationService.pushRoute(
+          '/notifications/private/details',
+          <NotificationPrivateDetails notification={notification} />,
+        )
+      }
+    />
+  );
+}
+
+/**
+ * The signed-in user's private alerts, newest first, with banners among them; fetched at each showing,
+ * which reports every alert of the answer as delivered. A guest is asked to sign in.
+ */
+export function NotifPrivateListWidget() {
+  const ads = useListBanners(BuildSettings.adBannerUnits.privateAlerts);
+  const alerts = useFuture(async () => {
+    if (!DiManager.userProvider.isUserLogged()) throw new SignInRequiredError();
+    return DiManager.notificationProvider.getPrivateNotification();
+  }, []);
+  return (
+    <div className="inner-screen" data-testid="private-notifications">
+      <ExtAppBar title="notifications.private_notifications" />
+      <div className="inner-screen__body">
+        <div className={showsNoDataPanel(alerts) ? 'alert-list__empty' : undefined}>
+          <FutureView state={alerts} isEmpty={isEmptyList}>
+            {(list) => (
+              <AlertCards
+                items={list}
+                ads={ads}
+                keyOf={(alert, i) => `${String(alert.id)}-${i}`}
+                card={(alert) => <PrivatePreview notification={alert} />}
+              />
+            )}
+          </FutureView>
+        </div>
+      </div>
+    </div>
   );
 }

@@ -1,17 +1,48 @@
+import { useState } from 'react';
+import { DiManager } from '../../app/di_manager';
+import { NavigationService } from '../../app/navigation';
 import { FutureView, isEmptyList, useFuture } from '../../common/widgets/future_view';
 import type { LocationData } from '../../models/locations_dtos';
+import type { NotificationData } from '../../models/notifications_dtos';
+import { BuildSettings } from '../../utils/build_settings';
+import { AlertCards, NotificationPreview, showsNoDataPanel, useListBanners } from './alert_cards';
+import { ALL_CATEGORIES_ID, NotificationCategoriesWidget } from './notification_categories_widget';
+import { NotificationDetails } from './notification_details';
+import './notifications.css';
 
 /**
- * The public alerts of one city. Until the alert list lands the city has no alerts to show; a new
- * widget for another city in the same place loads that city's alerts at once.
+ * Tab 0: the public alerts of one city, below the strip of its categories, as cards with banners among
+ * them; a card opens the alert. The page scrolls as a whole. Given another city in the same place, it
+ * keeps the chosen category and shows that city's alerts of it. The city's alerts come from the alert
+ * service, which fetches a city once per run.
  */
 export function NotificationsListWidget({ location }: { location: LocationData }) {
-  const state = useFuture(async (): Promise<unknown[]> => [], [location]);
+  const [selectedTypeId, setSelectedTypeId] = useState(ALL_CATEGORIES_ID);
+  const ads = useListBanners(BuildSettings.adBannerUnits.alerts);
+  const alerts = useFuture(
+    () => DiManager.notificationProvider.getNotifications(location.id, selectedTypeId),
+    [location, selectedTypeId],
+  );
+
+  const open = (notification: NotificationData) => {
+    NavigationService.pushRoute('/notification', <NotificationDetails notification={notification} />);
+  };
+
   return (
     <div className="tab-screen" data-testid="notifications-list" data-location-id={location.id}>
-      <FutureView state={state} isEmpty={isEmptyList}>
-        {() => null}
-      </FutureView>
+      <NotificationCategoriesWidget location={location} onSelect={setSelectedTypeId} />
+      <div className={showsNoDataPanel(alerts) ? 'alert-list__empty' : undefined}>
+        <FutureView state={alerts} isEmpty={isEmptyList}>
+          {(list) => (
+            <AlertCards
+              items={list}
+              ads={ads}
+              keyOf={(alert, i) => `${alert.id}-${i}`}
+              card={(alert) => <NotificationPreview notification={alert} onTap={() => open(alert)} />}
+            />
+          )}
+        </FutureView>
+      </div>
     </div>
   );
 }

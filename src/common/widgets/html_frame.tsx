@@ -1,0 +1,85 @@
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { FRAME_LINK, FRAME_PAGE, FRAME_READY, HTML_FRAME_PATH } from './html_frame_document';
+import './html_frame.css';
+
+export { escapeHtml, FRAME_LINK_SCRIPT } from './html_frame_document';
+
+/** What the frame does with a link tapped in it: open it in its own place, or stay as it is. */
+export type FrameNavigation = 'follow' | 'prevent';
+
+/** Longer link texts are no link a page meant to report. */
+const MAX_URL_LENGTH = 8192;
+
+function isMessage(data: unknown, kind: string): data is Record<string, unknown> {
+  return data !== null && typeof data === 'object' && (data as { kind?: unknown }).kind === kind;
+}
+
+function FramedPage({
+  page,
+  navigationFilter,
+  title,
+  style,
+}: {
+  page: string;
+  navigationFilter: (url: string) => FrameNavigation;
+  title: string;
+  style?: CSSProperties;
+}) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const filter = useRef(navigationFilter);
+  useLayoutEffect(() => {
+    filter.current = navigationFilter;
+  });
+
+  // Listening starts as the frame is put in, before its host document can call.
+  useLayoutEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    // Once the frame follows a link, its document is no page of ours: nothing it says is heard.
+    let followed = false;
+    const onMessage = (event: MessageEvent) => {
+      const source = element.contentWindow;
+      if (followed || source === null || event.source !== source) return;
+      if (isMessage(event.data, FRAME_READY)) {
+        source.postMessage({ kind: FRAME_PAGE, page }, '*');
+      } else if (isMessage(event.data, FRAME_LINK)) {
+        const url = event.data.url;
+        if (typeof url !== 'string' || url.length > MAX_URL_LENGTH) return;
+        if (filter.current(url) === 'follow') {
+          followed = true;
+          element.src = url;
+        }
+      }
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [page]);
+
+  return (
+    <iframe
+      ref={frame}
+      className="html-frame"
+      title={title}
+      src={HTML_FRAME_PATH}
+      sandbox="allow-scripts"
+      referrerPolicy="no-referrer"
+      style={style}
+    />
+  );
+}
+
+/**
+ * A page of HTML from a server, in a sandboxed frame of its own origin: its scripts run there and
+ * reach neither the app's storage nor its pages. `page` is a whole document built from a template that
+ * carries `FRAME_LINK_SCRIPT`; each link tapped in it goes to `navigationFilter`, which either lets the
+ * frame follow it or handles it itself and keeps the page. A new page makes a new frame.
+ */
+export function HtmlFrame(props: {
+  page: string;
+  navigationFilter: (url: string) => FrameNavigation;
+  /** Names the frame for screen readers. */
+  title: string;
+  style?: CSSProperties;
+}) {
+  return <FramedPage key={props.page} {...props} />;
+}

@@ -1,0 +1,163 @@
+import { useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { BannerWidget } from '../../common/widgets/banner_widget';
+import { SignInRequiredError, type FutureState } from '../../common/widgets/future_view';
+import type { NotificationData } from '../../models/notifications_dtos';
+import { BuildSettings } from '../../utils/build_settings';
+import { NO_CITY_NAME, notifTitle, previewText, PUBLIC_ALERT_ZONE } from './notification_format';
+import './notifications.css';
+
+/** The items that have a banner above them (counted from 0), in the order of the banner views. */
+export const AD_POSITIONS: readonly number[] = [1, 5, 9, 13, 18];
+
+/** The five banner views of a list, made once for the list's state and reused by each build. */
+export function useListBanners(adUnitId: string): readonly ReactNode[] {
+  const [ads] = useState(() =>
+    AD_POSITIONS.map((_, i) => <BannerWidget key={`ad-${i}`} adUnitId={adUnitId} />),
+  );
+  return ads;
+}
+
+/** Whether a list shows the no-data panel, which stands 100 below what is above it. */
+export function showsNoDataPanel(state: FutureState<readonly unknown[]>): boolean {
+  if (state.status === 'failed') return !(state.error instanceof SignInRequiredError);
+  return state.status === 'done' && state.data.length === 0;
+}
+
+/**
+ * The cards of an alert list, with the banner views above the cards at the ad positions. Every card
+ * is in the page, but the browser lays out and paints only those near the screen (see the CSS), so a
+ * long list opens and scrolls as quickly as a short one.
+ */
+export function AlertCards<T>({
+  items,
+  ads,
+  keyOf,
+  card,
+}: {
+  items: readonly T[];
+  ads: readonly ReactNode[];
+  keyOf: (item: T, index: number) => string;
+  card: (item: T) => ReactNode;
+}) {
+  return (
+    <ul className="alert-cards">
+      {items.map((item, i) => {
+        const ad = AD_POSITIONS.indexOf(i);
+        return (
+          <li key={keyOf(item, i)} className="alert-cards__item">
+            {ad >= 0 && ads[ad]}
+            {card(item)}
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+/** The subtitle of a public alert: its first city ("Akamai" for none) and its time. */
+export function getNotifTitle(notification: NotificationData): string {
+  return notifTitle(
+    notification.locations[0]?.name ?? NO_CITY_NAME,
+    notification.departureDate,
+    PUBLIC_ALERT_ZONE,
+  );
+}
+
+/** The picture of an alert's category, from the content host. */
+export function categoryPicture(typePreview: string | null): string {
+  return `${BuildSettings.contentRoot}${typePreview ?? '/ab.png'}`;
+}
+
+/** The title and subtitle of an alert, with the category's picture for a public one. */
+export function AlertHeader({
+  title,
+  subtitle,
+  picture,
+}: {
+  title: string;
+  subtitle: string;
+  picture?: string;
+}) {
+  const [pictureFailed, setPictureFailed] = useState(false);
+  return (
+    <span className="alert-header">
+      {picture !== undefined && (
+        <span className="alert-header__frame">
+          {!pictureFailed && (
+            <img
+              className="alert-header__picture"
+              src={picture}
+              alt=""
+              loading="lazy"
+              decoding="async"
+              onError={() => setPictureFailed(true)}
+            />
+          )}
+        </span>
+      )}
+      <span className="alert-header__texts">
+        <span className="alert-header__title">{title}</span>
+        <span className="alert-header__subtitle">{subtitle}</span>
+      </span>
+    </span>
+  );
+}
+
+/** The header of a public alert, on its card and on its details. */
+export function NotificationHeader({ notification }: { notification: NotificationData }) {
+  return (
+    <AlertHeader
+      title={notification.title}
+      subtitle={getNotifTitle(notification)}
+      picture={categoryPicture(notification.type.typePreview)}
+    />
+  );
+}
+
+/** A card of an alert list: header, preview, "more" and the signature; a tap opens the alert. */
+export function AlertCard({
+  header,
+  preview,
+  signature,
+  onTap,
+}: {
+  header: ReactNode;
+  preview: string;
+  signature: string;
+  onTap: () => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <button type="button" className="alert-card" onClick={onTap}>
+      {header}
+      <span className="alert-card__preview">{preview}</span>
+      <span className="alert-card__more">
+        <span>{t('shorts.more')}</span>
+        <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M12 4l-1.4 1.4 5.6 5.6H4v2h12.2l-5.6 5.6L12 20l8-8z" fill="currentColor" />
+        </svg>
+      </span>
+      <span className="alert-card__divider" />
+      <span className="alert-card__signature">{signature}</span>
+    </button>
+  );
+}
+
+/** The card of a public alert. */
+export function NotificationPreview({
+  notification,
+  onTap,
+}: {
+  notification: NotificationData;
+  onTap: () => void;
+}) {
+  return (
+    <AlertCard
+      header={<NotificationHeader notification={notification} />}
+      preview={previewText(notification.text, notification.title, 'public')}
+      signature={notification.type.signature ?? ''}
+      onTap={onTap}
+    />
+  );
+}

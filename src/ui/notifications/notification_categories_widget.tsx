@@ -1,0 +1,132 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { DiManager } from '../../app/di_manager';
+import { useBackHandler } from '../../app/navigator_view';
+import { LoadingIndicator, useFuture } from '../../common/widgets/future_view';
+import type { LocationData } from '../../models/locations_dtos';
+import type { NotificationType } from '../../models/notification_type_dtos';
+import { UIFonts } from '../../utils/fonts';
+import { Logger } from '../../utils/logger';
+import { HomeDialog, useDialogs } from '../home/home_dialog';
+import './notifications.css';
+
+const log = new Logger('alert-categories');
+
+/** The chips the strip makes itself: every category, and the one that opens the full list. */
+export const ALL_CATEGORIES_ID = 0;
+export const MORE_CATEGORIES_ID = 9999;
+const ALL_CATEGORIES_NAME = 'Все';
+const CHIPS_SHOWN = 3;
+
+interface Chip {
+  id: number;
+  name: string;
+}
+
+/** The chips for the city's categories: "all", the first three, and "more" for the rest. */
+export function stripChips(types: readonly NotificationType[]): Chip[] {
+  const chips: Chip[] = [{ id: ALL_CATEGORIES_ID, name: ALL_CATEGORIES_NAME }];
+  for (const type of types.slice(0, CHIPS_SHOWN)) chips.push({ id: type.id, name: type.name });
+  if (types.length > CHIPS_SHOWN) {
+    chips.push({ id: MORE_CATEGORIES_ID, name: `Ещё ${types.length - CHIPS_SHOWN}...` });
+  }
+  return chips;
+}
+
+/** Every category of the city, to pick one; closes with it, or with nothing. */
+function CategoryDialog({
+  location,
+  close,
+}: {
+  location: LocationData;
+  close: (type?: NotificationType) => void;
+}) {
+  const { t } = useTranslation();
+  const types = useFuture(() => DiManager.notificationProvider.getTypes(location.id), [location]);
+  useBackHandler(() => close());
+  return (
+    <HomeDialog
+      testId="category-dialog"
+      title={t('notifications.select_category')}
+      titleStyle={UIFonts.headline}
+      onDismiss={() => close()}
+      actions={
+        <button type="button" className="home-dialog__action" onClick={() => close()}>
+          {t('shorts.cancel')}
+        </button>
+      }
+    >
+      {types.status === 'waiting' ? (
+        <div className="category-dialog__list">
+          <LoadingIndicator />
+        </div>
+      ) : (
+        <ul className="category-dialog__list">
+          {(types.status === 'done' ? types.data : []).map((type) => (
+            <li key={type.id}>
+              <button type="button" className="category-dialog__row" onClick={() => close(type)}>
+                {type.name}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </HomeDialog>
+  );
+}
+
+/**
+ * The strip of category chips above the alert list. A chip tapped (or a category picked in the full
+ * dialog) is handed to `onSelect` and shown as chosen; a category beyond the first three leaves every
+ * chip unselected. A failed category list leaves the strip empty.
+ */
+export function NotificationCategoriesWidget({
+  location,
+  onSelect,
+}: {
+  location: LocationData;
+  onSelect: (categoryId: number) => void;
+}) {
+  const [selectedTypeId, setSelectedTypeId] = useState(ALL_CATEGORIES_ID);
+  const types = useFuture(() => DiManager.notificationProvider.getTypes(location.id), [location]);
+  const { dialogs, show } = useDialogs();
+
+  const choose = (id: number) => {
+    onSelect(id);
+    setSelectedTypeId(id);
+  };
+
+  const openDialog = async () => {
+    const type = await show<NotificationType>((close) => (
+      <CategoryDialog location={location} close={close} />
+    ));
+    if (type !== undefined) choose(type.id);
+  };
+
+  return (
+    <>
+      <div className="category-strip" role="toolbar" data-testid="category-strip">
+        {types.status === 'waiting' && <LoadingIndicator />}
+        {types.status === 'done' &&
+          stripChips(types.data).map((chip) => (
+            <button
+              key={chip.id}
+              type="button"
+              className="category-chip"
+              aria-pressed={chip.id !== MORE_CATEGORIES_ID && chip.id === selectedTypeId}
+              onClick={() => {
+                if (chip.id === MORE_CATEGORIES_ID) {
+                  openDialog().catch((e: unknown) => log.warn('the category dialog failed', e));
+                } else {
+                  choose(chip.id);
+                }
+              }}
+            >
+              {chip.name}
+            </button>
+          ))}
+      </div>
+      {dialogs}
+    </>
+  );
+}
