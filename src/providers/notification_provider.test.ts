@@ -267,6 +267,14 @@ describe('the private alerts', () => {
     expect(app.requests('satellite')).toEqual([]);
   });
 
+  it('leave out alerts without an id, which could be neither reported nor told apart', async () => {
+    const { alerts } = await start({ signedIn: true });
+    await fail('GET /api/v1/notification/all', { mode: 'missing_keys', keys: ['id'] });
+    expect(await finish(alerts.getPrivateNotification())).toEqual([]);
+    await runFor(DELIVERED_REPORTS_DELAY_MS * 2);
+    expect(app.requests('satellite')).toEqual([]);
+  });
+
   it('tell the home whether one is unviewed: true, then false once all are viewed or for a refused guest', async () => {
     const { alerts } = await start({ signedIn: true });
     expect(await finish(alerts.haveNewPrivateNotification())).toBe(true);

@@ -38,7 +38,12 @@ function readPrivateList(json: unknown): PrivateNotification[] {
   const first: unknown = Array.isArray(model) ? model[0] : undefined;
   const notifications = isObject(first) ? first.notifications : undefined;
   if (!Array.isArray(notifications)) throw new AnswerShapeError('The answer holds no list of private alerts');
-  return notifications.filter(isObject);
+  // An alert without its id can be neither reported nor told apart: it is no alert to show.
+  return notifications.filter((alert): alert is PrivateNotification => isObject(alert) && hasId(alert));
+}
+
+function hasId(alert: Record<string, unknown>): boolean {
+  return typeof alert.id === 'number' && Number.isSafeInteger(alert.id);
 }
 
 /**
@@ -118,7 +123,7 @@ export class NotificationProvider {
     const list = readPrivateList(await ApiManager.getPrivateNotifications(this.privateBearer()));
     setTimeout(() => {
       try {
-        for (const alert of list) this.reportOf(alert, 'delivered');
+        for (const alert of list) this.report(alert.id as number, 'delivered');
       } catch (error) {
         this.logger.warn('the delivered reports could not be sent', error);
       }
@@ -164,15 +169,6 @@ export class NotificationProvider {
     const token = DiManager.userProvider.selectedAccount.token;
     if (token === undefined || token === null) throw new Error('The account in use has no token');
     return `Bearer ${token}`;
-  }
-
-  private reportOf(alert: PrivateNotification, kind: 'delivered' | 'viewed'): void {
-    const id = alert.id;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
-      this.logger.warn(`a private alert without a usable id is not reported ${kind}`);
-      return;
-    }
-    this.report(id, kind);
   }
 
   private report(id: number, kind: 'delivered' | 'viewed'): void {
