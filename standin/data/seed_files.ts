@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { z } from 'zod';
 import { LANGS, type Lang, type Localized } from './localized';
 
@@ -8,7 +10,9 @@ import { LANGS, type Lang, type Localized } from './localized';
  * `data/<lang>/<area>.json` holds those texts, by record. They are read once, when the stand-in
  * starts, and a fault in them stops it there, naming the file and the place.
  */
-const DATA_DIR = new URL('./', import.meta.url);
+// Made from this module's path: the build tools rewrite the usual \`new URL('./', import.meta.url)\`
+// into a web address when the stand-ins run under a test's DOM.
+const DATA_DIR = pathToFileURL(`${dirname(fileURLToPath(import.meta.url))}/`);
 
 export class SeedFileError extends Error {
   constructor(file: string, problem: string) {
@@ -20,7 +24,8 @@ export class SeedFileError extends Error {
 function readJson(dir: URL, file: string): unknown {
   let text: string;
   try {
-    text = readFileSync(new URL(file, dir), 'utf8');
+    // By path: a test's DOM may bring a URL class of its own, which the file system does not take.
+    text = readFileSync(fileURLToPath(new URL(file, dir).href), 'utf8');
   } catch (error) {
     throw new SeedFileError(file, `cannot be read (${(error as Error).message})`);
   }

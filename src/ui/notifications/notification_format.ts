@@ -19,19 +19,19 @@ const PREVIEW_CHARS = 240;
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /**
- * A departure time of the given zone as the device's local "dd.MM.yyyy HH:mm". A text that is no
- * date and time is shown as it came.
+ * A departure time of the given offset as the device's local "dd.MM.yyyy HH:mm" (or that of
+ * `deviceZone`). A text that is no date and time is shown as it came.
  */
-export function localDayTime(departure: string, zone: string): string {
-  const instant = DateTime.tryParse(`${departure}${zone}`);
+export function localDayTime(departure: string, offset: string, deviceZone?: string): string {
+  const instant = DateTime.tryParse(`${departure}${offset}`);
   if (!instant) return departure;
-  const t = instant.toLocal();
+  const t = instant.toLocal(deviceZone);
   return `${pad(t.day)}.${pad(t.month)}.${pad(t.year, 4)} ${pad(t.hour)}:${pad(t.minute)}`;
 }
 
 /** The subtitle of an alert's header: the city, then its time; one blank ends it. */
-export function notifTitle(cityName: string, departure: string, zone: string): string {
-  return `${cityName}, ${localDayTime(departure, zone)} `;
+export function notifTitle(cityName: string, departure: string, offset: string): string {
+  return `${cityName}, ${localDayTime(departure, offset)} `;
 }
 
 /**
