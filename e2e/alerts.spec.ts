@@ -46,15 +46,14 @@ const topScreen = (page: Page) => page.locator('section.navigator__route:not([hi
 /** The frame of the alert on top. */
 const alertFrame = (page: Page) => topScreen(page).frameLocator('iframe');
 
-/** A device that chose Astana earlier and has been through the tour; nobody signed in. */
-async function startGuest(page: Page, cityId = 1): Promise<void> {
-  await page.addInitScript((city: string) => {
-    if (window !== window.top || localStorage.getItem('selected_city_id') !== null) return;
-    localStorage.setItem('selected_city_id', city);
-    localStorage.setItem('main_city_id', city);
-    localStorage.setItem('first_run', 'false');
-  }, String(cityId));
+/** A new device whose resident picks the city on the first-city screen, past the tour; nobody signed in. */
+async function startGuest(page: Page, city = 'Астана'): Promise<void> {
+  await page.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('first_run', 'false');
+  });
   await page.goto('/');
+  await page.getByLabel(ru('locations.search_city_name')).fill(city.slice(0, 4));
+  await page.getByText(city, { exact: true }).click();
   await expect(page.getByTestId('home')).toBeVisible();
 }
 
@@ -122,6 +121,31 @@ test('tab 0 shows the city’s alerts as cards with banners among them; a chip o
   await dialog.getByRole('button', { name: ru('shorts.cancel') }).click();
   await expect(cards).toHaveCount(1);
   expect(await cityLists(request)).toHaveLength(1);
+});
+
+test('a list of 500 alerts draws the cards near the screen, and scrolls to its last one and back', async ({
+  page,
+  request,
+}) => {
+  await request.post(`${CONTROL}/alerts`, {
+    data: { generate: { location_id: 5, count: 500 }, page_size: 500 },
+  });
+  await startGuest(page, 'Талдыкорган');
+  const list = page.getByTestId('notifications-list');
+  const rows = list.locator('.alert-cards__item');
+  await expect(list.locator('.alert-header__title').first()).toHaveText('Alert 1 of the long list');
+  expect(await rows.count()).toBeLessThan(40);
+  await expect(rows.first()).toHaveAttribute('aria-setsize', '500');
+
+  // Down to the end in steps, as a finger would, then back to the top.
+  const atEnd = () => list.evaluate((e) => e.scrollTop + e.clientHeight >= e.scrollHeight - 1);
+  for (let i = 0; i < 400 && !(await atEnd()); i++) await list.evaluate((e) => e.scrollBy(0, 600));
+  await expect(list.getByText('Alert 500 of the long list')).toBeInViewport();
+  await expect(list.locator('li[aria-posinset="500"]')).toHaveCount(1);
+  expect(await rows.count()).toBeLessThan(60);
+  await list.evaluate((e) => e.scrollTo(0, 0));
+  await expect(list.getByText('Alert 1 of the long list')).toBeInViewport();
+  await expect(rows.nth(1).getByTestId('banner-ad')).toHaveCount(1);
 });
 
 test('an alert opens in full; its links go to the site in place, to the poll, or outside; share hands over its text; back lands on a new home', async ({
@@ -321,7 +345,7 @@ test('a push naming an alert opens it, and one naming an alert that is gone says
   page,
   request,
 }) => {
-  await startGuest(page, 2);
+  await startGuest(page, 'Алматы');
   await request.post(`${CONTROL}/push`, { data: { data: { notification_id: '201' }, opened: true } });
   const details = topScreen(page).getByTestId('notification-details');
   await expect(details.locator('.alert-header__title')).toHaveText(RU.public['201'].title);

@@ -1,7 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BannerWidget } from '../../common/widgets/banner_widget';
 import { SignInRequiredError, type FutureState } from '../../common/widgets/future_view';
+import { WindowedList } from '../../common/widgets/windowed_list';
 import type { NotificationData } from '../../models/notifications_dtos';
 import { BuildSettings } from '../../utils/build_settings';
 import { NO_CITY_NAME, notifTitle, previewText, PUBLIC_ALERT_ZONE } from './notification_format';
@@ -24,10 +25,14 @@ export function showsNoDataPanel(state: FutureState<readonly unknown[]>): boolea
   return state.status === 'done' && state.data.length === 0;
 }
 
+/** About the height of a card with its space, before it is measured. */
+const CARD_HEIGHT = 220;
+
 /**
- * The cards of an alert list, with the banner views above the cards at the ad positions. Every card
- * is in the page, but the browser lays out and paints only those near the screen (see the CSS), so a
- * long list opens and scrolls as quickly as a short one.
+ * The cards of an alert list, with the banner views above the cards at the ad positions. Only the
+ * cards near the screen are drawn (the banners' cards always are, so that their ads stay), so a long
+ * list opens and scrolls as quickly as a short one. Hand it the same `keyOf` and `card` functions at
+ * each build, so that moving along the list draws only the cards that come into view.
  */
 export function AlertCards<T>({
   items,
@@ -40,18 +45,28 @@ export function AlertCards<T>({
   keyOf: (item: T, index: number) => string;
   card: (item: T) => ReactNode;
 }) {
+  const keys = useMemo(() => items.map((item, i) => keyOf(item, i)), [items, keyOf]);
+  const renderRow = useCallback(
+    (i: number) => {
+      const ad = AD_POSITIONS.indexOf(i);
+      return (
+        <>
+          {ad >= 0 && ads[ad]}
+          {card(items[i])}
+        </>
+      );
+    },
+    [items, ads, card],
+  );
   return (
-    <ul className="alert-cards">
-      {items.map((item, i) => {
-        const ad = AD_POSITIONS.indexOf(i);
-        return (
-          <li key={keyOf(item, i)} className="alert-cards__item">
-            {ad >= 0 && ads[ad]}
-            {card(item)}
-          </li>
-        );
-      })}
-    </ul>
+    <WindowedList
+      keys={keys}
+      className="alert-cards"
+      rowClassName="alert-cards__item"
+      estimatedHeight={CARD_HEIGHT}
+      keepFirst={Math.max(...AD_POSITIONS) + 1}
+      renderRow={renderRow}
+    />
   );
 }
 

@@ -11,6 +11,10 @@ import { privateNotifTitle, privateSignature, privateText } from './private_aler
 import '../../common/widgets/future_view.css';
 import './notifications.css';
 
+/** Ids may repeat in an answer: the place makes each key distinct. */
+const privateKey = (alert: PrivateNotification, i: number) => `${String(alert.id)}-${i}`;
+const privateCard = (alert: PrivateNotification) => <PrivatePreview notification={alert} />;
+
 /** The card of a private alert: no picture, the active city in its subtitle, no "..." after a cut. */
 function PrivatePreview({ notification }: { notification: PrivateNotification }) {
   const title = privateText(notification, 'title');
@@ -45,14 +49,7 @@ export function NotifPrivateListWidget() {
       <div className="inner-screen__body">
         <div className={showsNoDataPanel(alerts) ? 'alert-list__empty' : undefined}>
           <FutureView state={alerts} isEmpty={isEmptyList}>
-            {(list) => (
-              <AlertCards
-                items={list}
-                ads={ads}
-                keyOf={(alert, i) => `${String(alert.id)}-${i}`}
-                card={(alert) => <PrivatePreview notification={alert} />}
-              />
-            )}
+            {(list) => <AlertCards items={list} ads={ads} keyOf={privateKey} card={privateCard} />}
           </FutureView>
         </div>
       </div>

@@ -10,6 +10,17 @@ import { ALL_CATEGORIES_ID, NotificationCategoriesWidget } from './notification_
 import { NotificationDetails } from './notification_details';
 import './notifications.css';
 
+/** Ids may repeat in an answer: the place makes each key distinct. */
+const alertKey = (alert: NotificationData, i: number) => `${alert.id}-${i}`;
+
+/** A card opens its alert over the current screen. */
+const publicCard = (alert: NotificationData) => (
+  <NotificationPreview
+    notification={alert}
+    onTap={() => NavigationService.pushRoute('/notification', <NotificationDetails notification={alert} />)}
+  />
+);
+
 /**
  * Tab 0: the public alerts of one city, below the strip of its categories, as cards with banners among
  * them; a card opens the alert. The page scrolls as a whole. Given another city in the same place, it
@@ -24,23 +35,12 @@ export function NotificationsListWidget({ location }: { location: LocationData }
     [location, selectedTypeId],
   );
 
-  const open = (notification: NotificationData) => {
-    NavigationService.pushRoute('/notification', <NotificationDetails notification={notification} />);
-  };
-
   return (
     <div className="tab-screen" data-testid="notifications-list" data-location-id={location.id}>
       <NotificationCategoriesWidget location={location} onSelect={setSelectedTypeId} />
       <div className={showsNoDataPanel(alerts) ? 'alert-list__empty' : undefined}>
         <FutureView state={alerts} isEmpty={isEmptyList}>
-          {(list) => (
-            <AlertCards
-              items={list}
-              ads={ads}
-              keyOf={(alert, i) => `${alert.id}-${i}`}
-              card={(alert) => <NotificationPreview notification={alert} onTap={() => open(alert)} />}
-            />
-          )}
+          {(list) => <AlertCards items={list} ads={ads} keyOf={alertKey} card={publicCard} />}
         </FutureView>
       </div>
     </div>

@@ -1,0 +1,221 @@
+// `npm run bench:alerts`: in headless Chromium at a phone's size, how long tab 0 takes to show a city
+// whose answer holds 500 alerts, and how many frames are dropped while that list is scrolled to its
+// end, over several runs, beside the demo's Astana (8 alerts) measured the same way in the same run.
+// A production build against the stand-ins, on ports of its own; each run is a new browser profile
+// that picks its city on the first-city screen, then the measured start is a reload.
+/* global document, window, requestAnimationFrame, MutationObserver */
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { chromiumArgs, findChromium } from './chromium.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
+const LONG_LIST = 500;
+// Taldykorgan has no demo alerts: its list is the generated one alone.
+const LONG_CITY = { id: 5, name: 'Талдыкорган' };
+const DEMO_CITY = { id: 1, name: 'Астана' };
+// The scroll: a steady fling of this many pixels a second, moved once per frame.
+const SCROLL_PX_PER_S = 2400;
+const FRAME_MS = 1000 / 60;
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const [mainPort, satellitePort, bridgePort, previewPort] = await Promise.all(
+  [1, 2, 3, 4].map(() => freePort()),
+);
+const MAIN = `http://127.0.0.1:${mainPort}`;
+const APP = `http://127.0.0.1:${previewPort}/`;
+const work = mkdtempSync(join(tmpdir(), 'kirvos-bench-alerts-'));
+const outDir = join(work, 'dist');
+const env = {
+  ...process.env,
+  STANDIN_MAIN_PORT: String(mainPort),
+  STANDIN_SATELLITE_PORT: String(satellitePort),
+  STANDIN_BRIDGE_PORT: String(bridgePort),
+  VITE_MAIN_ROOT_PRODUCTION: MAIN,
+  VITE_MAIN_ROOT_TEST: `${MAIN}/test`,
+  VITE_MAIN_ROOT_DEVELOPMENT: `${MAIN}/dev`,
+  VITE_SATELLITE_ROOT: `http://127.0.0.1:${satellitePort}`,
+  VITE_CONTENT_ROOT: `${MAIN}/content`,
+  VITE_STORE_ROOT: `${MAIN}/store`,
+  VITE_PUSH_BRIDGE_ROOT: `http://127.0.0.1:${bridgePort}`,
+};
+
+const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir], {
+  stdio: 'inherit',
+  env,
+});
+if (built.status !== 0) process.exit(built.status ?? 1);
+// Each server runs in a process group of its own, so stopping it stops what npx started too.
+const servers = [
+  spawn('node', ['--import', 'tsx', 'standin/main.ts'], { stdio: 'ignore', detached: true, env }),
+  spawn('npx', ['vite', 'preview', '--strictPort', '--port', String(previewPort), '--outDir', outDir], {
+    stdio: 'ignore',
+    detached: true,
+    env,
+  }),
+];
+const stop = () => {
+  servers.forEach((s) => {
+    try {
+      process.kill(-s.pid);
+    } catch {
+      // already gone
+    }
+  });
+  rmSync(work, { recursive: true, force: true });
+};
+process.on('exit', stop);
+
+async function waitFor(url) {
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not come up`);
+}
+await waitFor(`${MAIN}/api/v1/date`);
+await waitFor(APP);
+
+async function control(path, body) {
+  const answer = await fetch(`${MAIN}/__control${path}`, {
+    method: 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
+}
+
+/** Notes in the page when the home first shows and when tab 0 first shows a card. */
+function noteShowing() {
+  const observer = new MutationObserver(() => {
+    if (window.__homeAt === undefined && document.querySelector('[data-testid="home"]'))
+      window.__homeAt = performance.now();
+    if (document.querySelector('[data-testid="notifications-list"] .alert-card')) {
+      window.__cardsAt = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { subtree: true, childList: true });
+}
+
+/** In the page: tab 1, then tab 0 again, timed from the tap to its cards (the city's alerts are held). */
+function againFromAnotherTab() {
+  return new Promise((resolve) => {
+    const tabs = document.querySelectorAll('.home__bottom-bar .home__tab');
+    tabs[1].click();
+    requestAnimationFrame(() => {
+      const start = performance.now();
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('[data-testid="notifications-list"] .alert-card')) {
+          observer.disconnect();
+          resolve(performance.now() - start);
+        }
+      });
+      observer.observe(document, { subtree: true, childList: true });
+      tabs[0].click();
+    });
+  });
+}
+
+/** In the page: scrolls tab 0 to its end at a steady speed, one step per frame; answers the frames. */
+function scrollToEnd({ pxPerS, frameMs }) {
+  return new Promise((resolve) => {
+    const list = document.querySelector('[data-testid="notifications-list"]');
+    const stamps = [];
+    let last;
+    const step = (now) => {
+      stamps.push(now);
+      const dt = last === undefined ? frameMs : now - last;
+      last = now;
+      list.scrollTop += (pxPerS * dt) / 1000;
+      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
+        let dropped = 0;
+        for (let i = 1; i < stamps.length; i++)
+          dropped += Math.max(0, Math.round((stamps[i] - stamps[i - 1]) / frameMs) - 1);
+        resolve({ frames: stamps.length, dropped, ms: now - stamps[0], height: list.scrollHeight });
+        return;
+      }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+async function measure(browser, city) {
+  await control('/reset');
+  if (city.id === LONG_CITY.id)
+    await control('/alerts', { generate: { location_id: city.id, count: LONG_LIST }, page_size: LONG_LIST });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ru-RU' });
+  const page = await context.newPage();
+  await page.goto(APP);
+  await page.locator('.first-city__input').fill(city.name.slice(0, 4));
+  await page.getByText(city.name, { exact: true }).click();
+  await page.getByTestId('home').waitFor();
+  await page.evaluate(() => localStorage.setItem('first_run', 'false'));
+  await page.addInitScript(noteShowing);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.reload({ waitUntil: 'commit' });
+  await page.locator('[data-testid="notifications-list"] .alert-card').first().waitFor({ timeout: 120_000 });
+  const shown = await page.evaluate(() => window.__cardsAt - window.__homeAt);
+  const cards = await page.locator('[data-testid="notifications-list"] .alert-card').count();
+  const again = await page.evaluate(againFromAnotherTab);
+  await page.waitForTimeout(500);
+  const scroll = await page.evaluate(scrollToEnd, { pxPerS: SCROLL_PX_PER_S, frameMs: FRAME_MS });
+  await context.close();
+  return { shown, again, cards, ...scroll };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+const results = { long: [], demo: [] };
+for (let run = 0; run < RUNS; run++) {
+  results.long.push(await measure(browser, LONG_CITY));
+  results.demo.push(await measure(browser, DEMO_CITY));
+}
+await browser.close();
+stop();
+
+const summary = (name, list) => {
+  const m = (key) => median(list.map((r) => r[key]));
+  console.log(
+    `${name}: ${list[0].cards} cards drawn at first; tab 0 shown ${m('shown').toFixed(0)} ms after the home ` +
+      `(each run: ${list.map((r) => r.shown.toFixed(0)).join(', ')}); again from another tab ${m('again').toFixed(0)} ms; ` +
+      `scrolled ${m('height').toFixed(0)} px in ${m('frames')} frames, ${m('dropped')} dropped ` +
+      `(each run: ${list.map((r) => r.dropped).join(', ')})`,
+  );
+  return m;
+};
+console.log(
+  `runs: ${RUNS}, CPU slow-down: ${CPU_SLOWDOWN}x, viewport 412 x 915, scroll ${SCROLL_PX_PER_S} px/s`,
+);
+const long = summary(`${LONG_CITY.name} (${LONG_LIST} alerts)`, results.long);
+const demo = summary(`${DEMO_CITY.name} (demo)`, results.demo);
+console.log(
+  `median, long list / demo: shown ${(long('shown') / demo('shown')).toFixed(2)}, again ${(long('again') / demo('again')).toFixed(2)}`,
+);
