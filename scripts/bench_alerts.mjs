@@ -6,11 +6,11 @@
 /* global document, window, requestAnimationFrame, MutationObserver */
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, findChromium } from './chromium.mjs';
+import { freePort, standinEnv, waitFor } from './ports.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
@@ -25,17 +25,6 @@ const FRAME_MS = 1000 / 60;
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 const [mainPort, satellitePort, bridgePort, previewPort] = await Promise.all(
   [1, 2, 3, 4].map(() => freePort()),
 );
@@ -45,16 +34,7 @@ const work = mkdtempSync(join(tmpdir(), 'kirvos-bench-alerts-'));
 const outDir = join(work, 'dist');
 const env = {
   ...process.env,
-  STANDIN_MAIN_PORT: String(mainPort),
-  STANDIN_SATELLITE_PORT: String(satellitePort),
-  STANDIN_BRIDGE_PORT: String(bridgePort),
-  VITE_MAIN_ROOT_PRODUCTION: MAIN,
-  VITE_MAIN_ROOT_TEST: `${MAIN}/test`,
-  VITE_MAIN_ROOT_DEVELOPMENT: `${MAIN}/dev`,
-  VITE_SATELLITE_ROOT: `http://127.0.0.1:${satellitePort}`,
-  VITE_CONTENT_ROOT: `${MAIN}/content`,
-  VITE_STORE_ROOT: `${MAIN}/store`,
-  VITE_PUSH_BRIDGE_ROOT: `http://127.0.0.1:${bridgePort}`,
+  ...standinEnv({ main: mainPort, satellite: satellitePort, bridge: bridgePort }),
 };
 
 const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir], {
@@ -83,17 +63,6 @@ const stop = () => {
 };
 process.on('exit', stop);
 
-async function waitFor(url) {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not come up`);
-}
 await waitFor(`${MAIN}/api/v1/date`);
 await waitFor(APP);
 
