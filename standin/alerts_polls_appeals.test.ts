@@ -100,7 +100,9 @@ describe('alerts added through the control API', () => {
 
   it('lists an added alert with its own HTML after the seeded ones, by its id too, until the reset', async () => {
     const added = await control({
-      alerts: [{ location_id: 5, category: 7, title: 'Тест', text: 'Текст', text_html: '<b>{{content}}/x</b>' }],
+      alerts: [
+        { location_id: 5, category: 7, title: 'Тест', text: 'Текст', text_html: '<b>{{content}}/x</b>' },
+      ],
     });
     expect(added.status).toBe(200);
     const [id] = at(added.json(), 'ids') as number[];
