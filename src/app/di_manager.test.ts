@@ -47,9 +47,13 @@ describe('DiManager', () => {
     expect(DiManager.configProvider.getAvatar()).toBe('av_user2.svg');
   });
 
-  it('answers as a server with no alerts and no instructions until those features exist', async () => {
-    await expect(DiManager.notificationProvider.getNotificationData(12)).rejects.toThrow(/12/);
-    await expect(DiManager.notificationProvider.haveNewPrivateNotification()).resolves.toBe(false);
+  it('answers as a server with no instructions until that feature exists', async () => {
     await expect(DiManager.instructionProvider.loadInstructions()).resolves.toBeUndefined();
+  });
+
+  it('makes the alert service once, and it lives on', () => {
+    const alerts = DiManager.notificationProvider;
+    expect(DiManager.notificationProvider).toBe(alerts);
+    expect(alerts.notificationCache.size).toBe(0);
   });
 });
