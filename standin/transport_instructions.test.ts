@@ -198,23 +198,52 @@ describe('alert categories of the stations', () => {
 });
 
 describe('civil-defence instructions', () => {
-  const instructions = async (city: number, lang: string) => {
-    const answer = await call(api(`/instruction/all/${city}`), 'GET', {
+  const instructions = async (city: number, lang: string, page?: number) => {
+    const query = page === undefined ? '' : `?page=${page}`;
+    const answer = await call(api(`/instruction/all/${city}${query}`), 'GET', {
       headers: { 'x-localization': lang },
     });
     return readBaseResponse(answer.json(), readInstrListWrapper).data.instructions;
   };
+  const allPages = async (city: number, lang: string) => {
+    const first = await instructions(city, lang);
+    const rest = [];
+    for (let page = 2; page <= first.lastPage; page++) rest.push(await instructions(city, lang, page));
+    return [first, ...rest];
+  };
 
   it.each(CITIES.map((c) => [c.name.en, c.id] as const))(
-    'answers the instructions of %s',
+    'answers the instructions of %s as HTML, page by page',
     async (_name, id) => {
-      const page = await instructions(id, 'ru');
-      expect(page.data.length).toBeGreaterThanOrEqual(4);
-      expect(page.total).toBe(page.data.length);
-      expect(page.data.every((d) => d.locationId === id && d.content.startsWith('<h3>'))).toBe(true);
-      expect(new Set(page.data.map((d) => d.id)).size).toBe(page.data.length);
+      const pages = await allPages(id, 'ru');
+      const data = pages.flatMap((p) => p.data);
+      expect(data.length).toBeGreaterThanOrEqual(4);
+      expect(pages.every((p) => p.total === data.length && p.perPage === 5)).toBe(true);
+      expect(data.every((d) => d.locationId === id && d.content.startsWith('<h3>'))).toBe(true);
+      expect(new Set(data.map((d) => d.id)).size).toBe(data.length);
     },
   );
+
+  it('runs the larger cities over two pages, linked to each other', async () => {
+    const [first, second] = await allPages(2, 'en');
+    expect([first.currentPage, first.lastPage, first.from, first.to]).toEqual([1, 2, 1, 5]);
+    expect(first.nextPageUrl).toMatch(/\/api\/v1\/instruction\/all\/2\?page=2$/);
+    expect([second.currentPage, second.from, second.to, second.nextPageUrl]).toEqual([2, 6, 9, null]);
+    expect(second.prevPageUrl).toMatch(/\?page=1$/);
+    expect(second.data.map((d) => d.menuTitle)).toContain('First aid');
+    // Past the last page: an empty page that still reads.
+    expect((await instructions(2, 'en', 3)).data).toEqual([]);
+  });
+
+  it('links the shelters page to the web site and first aid to another site', async () => {
+    const data = (await allPages(2, 'kk')).flatMap((p) => p.data);
+    expect(data.find((d) => d.menuTitle === 'Баспаналар')?.content).toContain(
+      '<a href="https://kirvos.kz/civil-defence/shelters">Қаладағы баспаналар картасы</a>',
+    );
+    expect(data.find((d) => d.menuTitle === 'Алғашқы көмек')?.content).toContain(
+      'href="https://egov.kz/cms/ru"',
+    );
+  });
 
   it.each([
     ['kk', 'Жер сілкінісі'],
@@ -228,6 +257,10 @@ describe('civil-defence instructions', () => {
   it.each(['', '/test', '/dev'])('answers under the environment root "%s"', async (root) => {
     const answer = await call(api('/instruction/all/1', root), 'GET');
     expect(readBaseResponse(answer.json(), readInstrListWrapper).data.instructions.data.length).toBe(5);
+  });
+
+  it.each(['0', 'two'])('refuses the page "%s"', async (page) => {
+    expect((await call(api(`/instruction/all/1?page=${page}`), 'GET')).status).toBe(422);
   });
 
   it('answers 404 for a city it does not serve', async () => {

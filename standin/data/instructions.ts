@@ -12,6 +12,8 @@ const seed = readSeed(
     /** Which topics each city publishes besides the common ones, by the hazards it faces. */
     cities: z.array(z.strictObject({ city: z.number().int(), topics: z.array(topicKey) })),
     createdAt: z.string(),
+    /** A link some topics end with: to the web site, or to another site. */
+    links: z.record(topicKey, z.url()),
   }),
 );
 
@@ -23,6 +25,7 @@ interface Topic {
   steps: Record<Lang, string[]>;
   /** A closing line, such as the emergency number. */
   outro: Localized;
+  link?: { url: string; label: Localized };
 }
 
 export interface SeedInstruction {
@@ -39,9 +42,10 @@ export interface SeedInstruction {
 
 function html(topic: Topic, lang: Lang): string {
   const items = topic.steps[lang].map((s) => `<li>${s}</li>`).join('');
+  const link = topic.link ? `<p><a href="${topic.link.url}">${topic.link.label[lang]}</a></p>` : '';
   return (
     `<h3>${topic.title[lang]}</h3><p>${topic.intro[lang]}</p><ol>${items}</ol>` +
-    `<p><strong>${topic.outro[lang]}</strong></p>`
+    `<p><strong>${topic.outro[lang]}</strong></p>${link}`
   );
 }
 
@@ -55,12 +59,17 @@ function readTopics(texts: Texts): Map<string, Topic> {
   const topics = new Map<string, Topic>();
   for (const key of [...seed.common, ...seed.cities.flatMap((c) => c.topics)]) {
     if (topics.has(key)) continue;
+    const url = seed.links[key];
+    const label = texts.optionalText('topics', key, 'linkLabel');
+    if ((url === undefined) !== (label === undefined))
+      throw new Error(`topic "${key}" needs a link and its label`);
     topics.set(key, {
       menuTitle: texts.text('topics', key, 'menuTitle'),
       title: texts.text('topics', key, 'title'),
       intro: texts.text('topics', key, 'intro'),
       steps: texts.lines('topics', key, 'steps'),
       outro: texts.text('topics', key, 'outro'),
+      link: url !== undefined && label !== undefined ? { url, label } : undefined,
     });
   }
   return topics;
