@@ -40,7 +40,7 @@ describe('contentSecurityPolicy', () => {
     VITE_SITE_ROOT: 'https://www.kirvos.kz',
   };
 
-  it("allows connections to the build's servers only, and pictures from the app and the content host", () => {
+  it("allows connections to the build's servers and its web site only, and pictures from the app and the content host", () => {
     const d = directives(contentSecurityPolicy(env));
     expect(d['connect-src']).toEqual([
       "'self'",
@@ -50,6 +50,8 @@ describe('contentSecurityPolicy', () => {
       'https://sat.kirvos.kz',
       'https://cdn.kirvos.kz/pictures/',
       'http://127.0.0.1:8789',
+      // Where the app asks whether a page lets itself be framed.
+      'https://www.kirvos.kz',
     ]);
     expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://cdn.kirvos.kz/pictures/']);
   });
@@ -72,6 +74,7 @@ describe('contentSecurityPolicy', () => {
       'http://127.0.0.1:8787',
       'http://127.0.0.1:8788',
       'http://127.0.0.1:8789',
+      'https://kirvos.kz',
     ]);
   });
 

@@ -29,7 +29,8 @@ function unique(sources: string[]): string[] {
 
 /**
  * The Content-Security-Policy of the app's own pages, from the build settings. Scripts and workers
- * come only from the app (WebAssembly for SQLite), connections go only to the build's servers,
+ * come only from the app (WebAssembly for SQLite), connections go only to the build's servers
+ * and the web site (to learn whether a page of it lets itself be framed),
  * pictures come from the app and the content host, and frames are only the server-HTML frame: its host
  * document among the app's files, and the app's web site, whose links that frame follows. The development server adds what its tooling needs: its inline preamble, injected
  * styles and the live-reload socket.
@@ -40,15 +41,16 @@ export function contentSecurityPolicy(
 ): string {
   const servers = unique(SERVER_ROOTS.map((name) => policySource(settingOf(env, name))));
   const content = policySource(settingOf(env, 'VITE_CONTENT_ROOT'));
+  const site = policySource(settingOf(env, 'VITE_SITE_ROOT'));
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'", "'wasm-unsafe-eval'", ...(devServer ? ["'unsafe-inline'"] : [])],
     ['style-src', "'self'", ...(devServer ? ["'unsafe-inline'"] : [])],
     ['img-src', "'self'", 'data:', 'blob:', content],
     ['font-src', "'self'"],
-    ['connect-src', "'self'", ...servers, ...(devServer ? ['ws:'] : [])],
+    ['connect-src', "'self'", ...servers, site, ...(devServer ? ['ws:'] : [])],
     ['worker-src', "'self'"],
-    ['frame-src', "'self'", policySource(settingOf(env, 'VITE_SITE_ROOT'))],
+    ['frame-src', "'self'", site],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'self'"],

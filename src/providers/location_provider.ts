@@ -68,7 +68,8 @@ export class LocationProvider extends Observable {
   /** Only the latest load of the followed cities applies its answer. */
   private loadGeneration = 0;
 
-  private knownCity(id: number): LocationData | undefined {
+  /** The known city with the id, if the known cities are loaded and hold it. */
+  knownLocation(id: number): LocationData | undefined {
     return this._knownLocations.find((c) => c.id === id);
   }
 
@@ -140,7 +141,7 @@ export class LocationProvider extends Observable {
       return;
     }
     const mainId = mainCityIdOf(answer.data.mainLocation, listed[0].id);
-    const main = this.knownCity(mainId);
+    const main = this.knownLocation(mainId);
     if (!main) throw new Error(`The main city ${mainId} is not a known city`);
     this.setMainAndActive(main);
     for (const city of listed) this._selectedLocations.push(makeLocationData(city.id, city.name));
@@ -173,19 +174,19 @@ export class LocationProvider extends Observable {
     let mainId = 0;
     for (const entry of entries) {
       if (entry.isMain === 1) mainId = entry.location;
-      const city = this.knownCity(entry.location);
+      const city = this.knownLocation(entry.location);
       if (!city) throw new Error(`The followed city ${entry.location} is not a known city`);
       this._selectedLocations.push(city);
     }
     this.changed();
-    const main = this.knownCity(mainId);
+    const main = this.knownLocation(mainId);
     if (!main) throw new Error('No followed city is marked as the main city');
     this.setMainAndActive(main);
   }
 
   /** With no followed city on the server, city 1 becomes main, active and followed (two cities known). */
   fillDefaultLocationsSet(): void {
-    const city = this.knownCity(FALLBACK_CITY_ID);
+    const city = this.knownLocation(FALLBACK_CITY_ID);
     if (!city) throw new Error(`No known city has the id ${FALLBACK_CITY_ID}`);
     if (this._knownLocations.length < 2) return;
     this.setMainAndActive(city);
@@ -308,6 +309,6 @@ export class LocationProvider extends Observable {
   _getUnhandledLocation(): LocationData {
     this.logger.error('no active city');
     this.logger.error(`falling back to city ${FALLBACK_CITY_ID}`);
-    return makeLocationData(FALLBACK_CITY_ID, this.knownCity(FALLBACK_CITY_ID)?.name ?? FALLBACK_CITY_NAME);
+    return makeLocationData(FALLBACK_CITY_ID, this.knownLocation(FALLBACK_CITY_ID)?.name ?? FALLBACK_CITY_NAME);
   }
 }

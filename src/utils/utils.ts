@@ -37,6 +37,21 @@ export const Utils = {
     }
   },
 
+  /** Opens a web page in a browser view inside the app (only "https:" and "http:" links). */
+  async openInAppBrowser(link: string): Promise<void> {
+    let scheme = '';
+    try {
+      scheme = new URL(link).protocol;
+    } catch {
+      // Not an address: refused below.
+    }
+    if (scheme !== 'https:' && scheme !== 'http:') {
+      log.warn('refused to open a page that is not on the web:', link.slice(0, 80));
+      return;
+    }
+    await urlLauncher.get().openInAppBrowser(link);
+  },
+
   /** Hands a text to the system share sheet; in a browser without one it is copied instead. */
   shareText(text: string, subject: string): Promise<ShareOutcome> {
     return shareSheet.get().share(text, subject);

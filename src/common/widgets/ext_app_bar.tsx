@@ -3,21 +3,34 @@ import { useTranslation } from 'react-i18next';
 import { NavigationService } from '../../app/navigation';
 import './panels.css';
 
-/** The title bar of inner screens: back button, translated title, optional entries at the end. */
-export function ExtAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
+/**
+ * The title bar of inner screens: back button (left out with `back` false, where a screen is a home's
+ * tab and has nothing to go back to), translated title, optional entries at the end.
+ */
+export function ExtAppBar({
+  title,
+  actions,
+  back = true,
+}: {
+  title: string;
+  actions?: ReactNode;
+  back?: boolean;
+}) {
   const { t } = useTranslation();
   return (
-    <header className="ext-app-bar">
-      <button
-        type="button"
-        className="ext-app-bar__back"
-        aria-label={t('shorts.back')}
-        onClick={() => NavigationService.back()}
-      >
-        <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="currentColor" />
-        </svg>
-      </button>
+    <header className={back ? 'ext-app-bar' : 'ext-app-bar ext-app-bar--no-back'}>
+      {back && (
+        <button
+          type="button"
+          className="ext-app-bar__back"
+          aria-label={t('shorts.back')}
+          onClick={() => NavigationService.back()}
+        >
+          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="currentColor" />
+          </svg>
+        </button>
+      )}
       <h1 className="ext-app-bar__title">{t(title)}</h1>
       {actions !== undefined && <div className="ext-app-bar__actions">{actions}</div>}
     </header>

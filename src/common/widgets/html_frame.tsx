@@ -14,17 +14,16 @@ function isMessage(data: unknown, kind: string): data is Record<string, unknown>
   return data !== null && typeof data === 'object' && (data as { kind?: unknown }).kind === kind;
 }
 
-function FramedPage({
-  page,
-  navigationFilter,
-  title,
-  style,
-}: {
-  page: string;
+/** What the frame shows: a page of ours, built from a template, or a web page by its address. */
+export type FrameContent = { page: string; url?: never } | { url: string; page?: never };
+
+type FrameProps = FrameContent & {
   navigationFilter: (url: string) => FrameNavigation;
   title: string;
   style?: CSSProperties;
-}) {
+};
+
+function FramedPage({ page, url, navigationFilter, title, style }: FrameProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const filter = useRef(navigationFilter);
   useLayoutEffect(() => {
@@ -35,8 +34,9 @@ function FramedPage({
   useLayoutEffect(() => {
     const element = frame.current;
     if (!element) return;
-    // Once the frame follows a link, its document is no page of ours: nothing it says is heard.
-    let followed = false;
+    // Once the frame follows a link, its document is no page of ours: nothing it says is heard. A web
+    // page loaded by its address is none from the start.
+    let followed = url !== undefined;
     const onMessage = (event: MessageEvent) => {
       const source = element.contentWindow;
       if (followed || source === null || event.source !== source) return;
@@ -53,14 +53,14 @@ function FramedPage({
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [page]);
+  }, [page, url]);
 
   return (
     <iframe
       ref={frame}
       className="html-frame"
       title={title}
-      src={HTML_FRAME_PATH}
+      src={url ?? HTML_FRAME_PATH}
       sandbox="allow-scripts"
       referrerPolicy="no-referrer"
       style={style}
@@ -72,14 +72,10 @@ function FramedPage({
  * A page of HTML from a server, in a sandboxed frame of its own origin: its scripts run there and
  * reach neither the app's storage nor its pages. `page` is a whole document built from a template that
  * carries `FRAME_LINK_SCRIPT`; each link tapped in it goes to `navigationFilter`, which either lets the
- * frame follow it or handles it itself and keeps the page. A new page makes a new frame.
+ * frame follow it or handles it itself and keeps the page. A `url` in its place loads that web page
+ * in the same sandbox, with its own links (the frame's content policy allows only the web site). A new
+ * page or address makes a new frame. `title` names the frame for screen readers.
  */
-export function HtmlFrame(props: {
-  page: string;
-  navigationFilter: (url: string) => FrameNavigation;
-  /** Names the frame for screen readers. */
-  title: string;
-  style?: CSSProperties;
-}) {
-  return <FramedPage key={props.page} {...props} />;
+export function HtmlFrame(props: FrameProps) {
+  return <FramedPage key={props.url === undefined ? `page:${props.page}` : `url:${props.url}`} {...props} />;
 }

@@ -4,6 +4,7 @@ import { DiManager } from '../../app/di_manager';
 import { restartApp } from '../../app/restartable_root';
 import { logOpenedEvent } from '../../common/use_opened_event';
 import { useLater } from '../../common/use_later';
+import { FutureView, useFuture } from '../../common/widgets/future_view';
 import { makeLocationData, type LocationData } from '../../models/locations_dtos';
 import { setDarkStatusBar } from '../../platform/status_bar';
 import { FcmNotificationService } from '../../service/notification_service';
@@ -34,14 +35,34 @@ const OFFLINE_TAB_ITEMS = [
   },
 ] as const;
 
-/** The city whose stored instructions the offline home shows: the active one, else the fallback. */
-function offlineCity(): LocationData {
+/**
+ * The city whose stored instructions the offline home shows: the active one; with none active, the
+ * main city kept under "main_city_id" when its instructions are stored (a resident of another city
+ * reads their own city's), else the fallback city.
+ */
+export async function offlineCity(): Promise<LocationData> {
+  const locations = DiManager.locationProvider;
   try {
-    return DiManager.locationProvider.currentLocationSync;
+    if (locations.activeLocation) return locations.activeLocation;
+    const mainId = DiManager.configProvider.getMainCity();
+    const stored = await DiManager.instructionProvider.getInstrDb(mainId).catch((error: unknown) => {
+      log.warn("the main city's stored instructions could not be read", error);
+      return [];
+    });
+    if (stored.length > 0) return locations.knownLocation(mainId) ?? makeLocationData(mainId, 'MyCity');
+    return locations.currentLocationSync;
   } catch (error) {
     debugPrint(`Error: ${String(error)}`);
     return makeLocationData(DiManager.configProvider.getMainCity(), 'MyCity');
   }
+}
+
+/** The offline home's instructions, once it knows their city (chosen once per offline home). */
+function OfflineInstructions({ city }: { city: () => Promise<LocationData> }) {
+  const state = useFuture(city, [city]);
+  return (
+    <FutureView state={state}>{(location) => <InstrScreenWidget location={location} offline />}</FutureView>
+  );
 }
 
 /** The panel of the offline home's first tab, with its way back online: a restart of the screens. */
@@ -72,10 +93,11 @@ function OfflinePanel() {
 export function MyHomePageOffline() {
   const [currentTab, setCurrentTab] = useState(0);
   const [account] = useState(() => DiManager.userProvider.selectedAccount);
-  const [tabs] = useState<ReactNode[]>(() => [
-    <OfflinePanel key="offline" />,
-    <InstrScreenWidget key="instructions" location={offlineCity()} offline />,
-  ]);
+  const [tabs] = useState<ReactNode[]>(() => {
+    let city: Promise<LocationData> | undefined;
+    const chosenCity = () => (city ??= offlineCity());
+    return [<OfflinePanel key="offline" />, <OfflineInstructions key="instructions" city={chosenCity} />];
+  });
 
   const later = useLater();
 

@@ -1,34 +1,207 @@
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { DiManager } from '../../app/di_manager';
+import { NavigationService } from '../../app/navigation';
 import { useOpenedEvent } from '../../common/use_opened_event';
+import { BannerWidget } from '../../common/widgets/banner_widget';
 import { ExtAppBar } from '../../common/widgets/ext_app_bar';
-import { FutureView, isEmptyList, useFuture } from '../../common/widgets/future_view';
+import { LoadingIndicator, useFuture } from '../../common/widgets/future_view';
+import { TintedIcon } from '../../common/widgets/icon_list_item';
+import { NoDataWidget } from '../../common/widgets/no_data_widget';
+import type { Datum } from '../../models/instruction_dtos';
 import type { LocationData } from '../../models/locations_dtos';
+import { InstructionProvider } from '../../providers/instruction_provider';
+import { BuildSettings } from '../../utils/build_settings';
+import { css } from '../../utils/colors';
+import { Logger } from '../../utils/logger';
+import { showShortToast } from '../../utils/utils';
+import { useDialogs } from '../home/home_dialog';
+import { CivilDefenceScreen } from './civil_defence_screen';
+import { InstrCityDialog } from './instr_city_dialog';
+import { ChevronIcon, CloudDownloadIcon, StoredMarkIcon } from './instr_icons';
+import { InstrViewScreen } from './instr_view_screen';
 import './instr_screen_widget.css';
 
+const log = new Logger('instructions-screen');
+
+/** Opens one instruction: a stored one by its id, one listed from the server as it came. */
+function openInstruction(instruction: Datum, stored: boolean): void {
+  NavigationService.pushRoute(
+    '/instructions/view',
+    <InstrViewScreen
+      id={instruction.id}
+      title={instruction.menuTitle}
+      url=""
+      instruction={stored ? undefined : instruction}
+    />,
+  );
+}
+
+function InstructionRow({ instruction, stored }: { instruction: Datum; stored: boolean }) {
+  const { t } = useTranslation();
+  return (
+    <li className="instr-row">
+      <button
+        type="button"
+        className="instr-row__button"
+        onClick={() => openInstruction(instruction, stored)}
+      >
+        <span className="instr-row__head">
+          <span className="instr-row__mark">
+            {stored && <StoredMarkIcon label={t('instructions.stored')} />}
+          </span>
+          <span className="instr-row__name">{instruction.menuTitle}</span>
+          <span className="instr-row__arrow">
+            <ChevronIcon />
+          </span>
+        </span>
+        <span className="instr-row__rule" />
+        <span className="instr-row__title">{instruction.title}</span>
+      </button>
+    </li>
+  );
+}
+
 /**
- * The civil-defence instructions of a city as the device has stored them. Opened from the offline
- * home (`offline`) it offers no way to another city, as there is nothing to download then.
+ * One opening of the list: the city shown (the dialog may change it), its instructions with a mark on
+ * those stored on the device, the download of the city shown, and the entry to the civil-defence pages.
+ */
+function InstrScreenState({
+  city,
+  offline,
+  reopen,
+}: {
+  city: LocationData;
+  offline: boolean;
+  reopen: (city: LocationData) => void;
+}) {
+  const { t } = useTranslation();
+  useOpenedEvent('INSTRUCTIONS');
+  const [selectedCity, setSelectedCity] = useState(city);
+  const [downloading, setDownloading] = useState(false);
+  const { dialogs, show } = useDialogs();
+  const list = useFuture(() => InstructionProvider.getInstrList(selectedCity.id), [selectedCity]);
+
+  // A download that ends after the screen has gone changes nothing on it.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const download = () => {
+    if (downloading) return;
+    setDownloading(true);
+    const target = selectedCity;
+    DiManager.instructionProvider
+      .loadInstructions(target)
+      .then(
+        () => {
+          if (shown.current) reopen(target);
+        },
+        (error: unknown) => {
+          log.warn('the instructions download failed', error);
+          if (!shown.current) return;
+          setDownloading(false);
+          return showShortToast(t('instructions.download_failed')).then(() => undefined);
+        },
+      )
+      .catch((error: unknown) => log.warn('the download could not be reported', error));
+  };
+
+  const chooseCity = () => {
+    show<LocationData>((close) => <InstrCityDialog current={selectedCity} onClose={close} />)
+      .then((picked) => {
+        if (picked && shown.current) setSelectedCity(picked);
+      })
+      .catch((error: unknown) => log.warn('the city dialog failed', error));
+  };
+
+  return (
+    <div className="inner-screen instr-screen" data-testid="instructions-screen" data-offline={offline}>
+      <ExtAppBar
+        title="titles.instructions"
+        back={!offline}
+        actions={
+          <>
+            <button
+              type="button"
+              className="instr-screen__action"
+              aria-label={t('instructions.download')}
+              aria-busy={downloading}
+              disabled={downloading}
+              onClick={download}
+            >
+              {downloading ? <span className="instr-screen__busy spinner" /> : <CloudDownloadIcon />}
+            </button>
+            {!offline && (
+              <button
+                type="button"
+                className="instr-screen__action"
+                aria-label={t('locations.select_city')}
+                onClick={chooseCity}
+              >
+                <TintedIcon asset="assets/images/ic_location.svg" color={css.shark} height={24} />
+              </button>
+            )}
+          </>
+        }
+      />
+      <p className="instr-screen__city" data-testid="instructions-city">
+        {selectedCity.name}
+      </p>
+      <div className="inner-screen__body">
+        <button
+          type="button"
+          className="instr-screen__civil"
+          style={{ background: css.bluePattens }}
+          onClick={() => NavigationService.pushRoute('/instructions/civil-defence', <CivilDefenceScreen />)}
+        >
+          <span>{t('instructions.civil_defense')}</span>
+          <ChevronIcon />
+        </button>
+        {list.status === 'waiting' && (
+          <div className="instr-screen__waiting">
+            <LoadingIndicator />
+          </div>
+        )}
+        {list.status === 'failed' && (
+          <div className="instr-screen__failed">
+            <NoDataWidget />
+          </div>
+        )}
+        {list.status === 'done' && (
+          <ul className="instr-screen__list" data-stored={list.data.stored}>
+            {list.data.instructions.map((instruction, i) => (
+              <InstructionRow
+                key={`${instruction.id}-${i}`}
+                instruction={instruction}
+                stored={list.data.stored}
+              />
+            ))}
+          </ul>
+        )}
+      </div>
+      <BannerWidget adUnitId={BuildSettings.adBannerUnits.instructions} />
+      {dialogs}
+    </div>
+  );
+}
+
+/**
+ * The civil-defence instructions of a city. Opened from the offline home (`offline`) it offers no
+ * other city and no way back; its download reopens the list afresh, for the city it downloaded.
  */
 export function InstrScreenWidget({ location, offline }: { location: LocationData; offline: boolean }) {
-  useOpenedEvent('INSTRUCTIONS');
-  const state = useFuture(() => DiManager.instructionProvider.getInstrDb(location.id), [location]);
+  const [opening, setOpening] = useState({ city: location, count: 0 });
   return (
-    <div className="inner-screen" data-testid="instructions-screen" data-offline={offline}>
-      <ExtAppBar title="titles.instructions" />
-      <p className="instr-screen__city">{location.name}</p>
-      <div className="inner-screen__body">
-        <FutureView state={state} isEmpty={isEmptyList}>
-          {(instructions) => (
-            <ul className="instr-screen__list">
-              {instructions.map((instruction, i) => (
-                <li key={`${instruction.id}-${i}`} className="instr-screen__row">
-                  {instruction.menuTitle || instruction.title}
-                </li>
-              ))}
-            </ul>
-          )}
-        </FutureView>
-      </div>
-    </div>
+    <InstrScreenState
+      key={opening.count}
+      city={opening.city}
+      offline={offline}
+      reopen={(city) => setOpening((o) => ({ city, count: o.count + 1 }))}
+    />
   );
 }
