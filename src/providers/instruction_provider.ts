@@ -142,6 +142,11 @@ export class InstructionProvider {
     return datumOf(row);
   }
 
+  /** The city whose instructions the device holds (one city at a time), or undefined when none. */
+  async storedCityId(): Promise<number | undefined> {
+    return (await DbManager.db.getAllInstructions())[0]?.locationId;
+  }
+
   /** Whether the device holds any instruction, of whatever city: the offline home has something to show. */
   async hasStoredInstructions(): Promise<boolean> {
     return (await DbManager.db.getAllInstructions()).length > 0;

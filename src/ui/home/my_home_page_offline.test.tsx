@@ -123,6 +123,31 @@ describe('offline home', () => {
     expect(await screen.findByText('Earthquake')).toBeTruthy();
   });
 
+  it.each([
+    ['the main city kept under "main_city_id", when its instructions are stored', '5', [1, 5], 'Flood'],
+    ['city 1, when the main city has none stored', '7', [1, 5], 'Earthquake'],
+    ['the city whose instructions are stored, when neither has any', '7', [5], 'Flood'],
+  ])('with no active city shows %s', async (_case, mainCity, storedCities, shown) => {
+    const memory = await memoryDatabase();
+    for (const locationId of storedCities) {
+      const menuTitle = locationId === 1 ? 'Earthquake' : 'Flood';
+      await memory.db.addInstruction(instruction({ id: locationId, locationId, menuTitle }));
+    }
+    const before = DbManager.db;
+    DbManager.db = memory.db;
+    try {
+      await freshApp({ main_city_id: mainCity });
+      await showOffline();
+      await openInstructions();
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(screen.getAllByTestId('instructions-city').map((e) => e.textContent)).toEqual([
+        shown === 'Flood' ? 'Taldykorgan' : 'Almaty',
+      ]);
+    } finally {
+      DbManager.db = before;
+    }
+  });
+
   it('in the test environment the title carries the "Test" badge', async () => {
     await freshApp();
     ApiManager.setTestClient();

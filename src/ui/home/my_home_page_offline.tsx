@@ -6,6 +6,7 @@ import { logOpenedEvent } from '../../common/use_opened_event';
 import { useLater } from '../../common/use_later';
 import { FutureView, useFuture } from '../../common/widgets/future_view';
 import { makeLocationData, type LocationData } from '../../models/locations_dtos';
+import { FALLBACK_CITY_ID } from '../../providers/location_provider';
 import { setDarkStatusBar } from '../../platform/status_bar';
 import { FcmNotificationService } from '../../service/notification_service';
 import { css } from '../../utils/colors';
@@ -35,22 +36,37 @@ const OFFLINE_TAB_ITEMS = [
   },
 ] as const;
 
+/** Whether the device holds instructions of the city; a failed read counts as none. */
+async function storedFor(cityId: number): Promise<boolean> {
+  try {
+    return (await DiManager.instructionProvider.getInstrDb(cityId)).length > 0;
+  } catch (error) {
+    log.warn(`the stored instructions of city ${cityId} could not be read`, error);
+    return false;
+  }
+}
+
 /**
  * The city whose stored instructions the offline home shows: the active one; with none active, the
  * main city kept under "main_city_id" when its instructions are stored (a resident of another city
- * reads their own city's), else the fallback city.
+ * reads their own city's), else city 1 as before; and when city 1 has none stored either, the city
+ * whose instructions the device does hold, since the intro offered the offline home for them.
  */
 export async function offlineCity(): Promise<LocationData> {
   const locations = DiManager.locationProvider;
   try {
     if (locations.activeLocation) return locations.activeLocation;
     const mainId = DiManager.configProvider.getMainCity();
-    const stored = await DiManager.instructionProvider.getInstrDb(mainId).catch((error: unknown) => {
-      log.warn("the main city's stored instructions could not be read", error);
-      return [];
-    });
-    if (stored.length > 0) return locations.knownLocation(mainId) ?? makeLocationData(mainId, 'MyCity');
-    return locations.currentLocationSync;
+    let cityId: number | undefined;
+    if (mainId !== FALLBACK_CITY_ID && (await storedFor(mainId))) cityId = mainId;
+    else if (!(await storedFor(FALLBACK_CITY_ID))) {
+      cityId = await DiManager.instructionProvider.storedCityId().catch((error: unknown) => {
+        log.warn('the stored instructions could not be read', error);
+        return undefined;
+      });
+    }
+    if (cityId === undefined || cityId === FALLBACK_CITY_ID) return locations.currentLocationSync;
+    return locations.knownLocation(cityId) ?? makeLocationData(cityId, 'MyCity');
   } catch (error) {
     debugPrint(`Error: ${String(error)}`);
     return makeLocationData(DiManager.configProvider.getMainCity(), 'MyCity');
