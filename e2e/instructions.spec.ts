@@ -10,6 +10,7 @@ interface Topic {
   menuTitle: string;
   title: string;
   intro: string;
+  linkLabel?: string;
 }
 const TOPICS = (
   JSON.parse(readFileSync('standin/data/en/instructions.json', 'utf8')) as { topics: Record<string, Topic> }
@@ -131,4 +132,173 @@ test("the active city's instructions, one opened, another city downloaded; then,
   await expect(offline.getByRole('img', { name: en('instructions.stored') })).toHaveCount(titlesOf(2).length);
   await offline.locator('.instr-row').filter({ hasText: TOPICS.first_aid.menuTitle }).click();
   await expect(instructionFrame(again).getByRole('heading', { name: TOPICS.first_aid.title })).toBeVisible();
+});
+
+/** Keeps the text of every toast the page shows, however briefly. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const shown: string[] = [];
+    (window as unknown as { shownToasts: string[] }).shownToasts = shown;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        change.addedNodes.forEach((node) => {
+          if (node instanceof HTMLElement && node.classList.contains('app-toast'))
+            shown.push(node.textContent ?? '');
+        });
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+const shownToasts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts);
+
+const OPERATION = 'GET /api/v1/instruction/all/:city';
+
+test('whatever the instruction list answers, the card, the list and the download show something sensible and keep what is stored', async ({
+  page,
+  request,
+}) => {
+  await recordToasts(page);
+  const fail = (failure: Record<string, unknown>) =>
+    request.post(`${CONTROL}/fail`, { data: { operation: OPERATION, ...failure } });
+  await fail({ mode: 'status', status: 500 });
+  await openMore(page, request);
+
+  // The first tap's download fails: nothing opens. The next tap opens the list, which has nothing
+  // stored and no server: the no-data panel below the civil-defence entry.
+  const card = page.getByText(en('titles.instructions'), { exact: true });
+  await card.click();
+  await expect.poll(async () => (await instructionRequests(request)).length).toBe(1);
+  await expect(page.getByTestId('more-screen')).toBeVisible();
+  await expect(page.getByTestId('instructions-screen')).toHaveCount(0);
+  await card.click();
+  const list = topScreen(page).getByTestId('instructions-screen');
+  await expect(list.getByRole('button', { name: en('instructions.civil_defense') })).toBeVisible();
+  await expect(list.getByText(en('auth.no_data'))).toBeVisible();
+
+  // A download that works stores Astana's; then each failure of the download leaves them and says so.
+  await fail({ mode: 'off' });
+  await list.getByRole('button', { name: en('instructions.download') }).click();
+  await expect(marks(page)).toHaveCount(titlesOf(1).length);
+  const modes = [
+    { mode: 'status', status: 500 },
+    { mode: 'status', status: 404 },
+    { mode: 'html' },
+    { mode: 'truncated' },
+    { mode: 'wrong_types' },
+    { mode: 'missing_keys' },
+    { mode: 'empty' },
+    { mode: 'garbage' },
+    { mode: 'down' },
+    { mode: 'status', status: 500, delay_ms: 1500 },
+  ];
+  for (const [i, failure] of modes.entries()) {
+    await fail(failure);
+    const download = topScreen(page).getByRole('button', { name: en('instructions.download') });
+    await download.click();
+    await expect.poll(() => shownToasts(page), JSON.stringify(failure)).toHaveLength(i + 1);
+    await expect(download).toBeEnabled();
+    await expect(marks(page)).toHaveCount(titlesOf(1).length);
+  }
+  expect(new Set(await shownToasts(page))).toEqual(new Set([en('instructions.download_failed')]));
+
+  // A slow answer shows the list when it comes; the stored ones stay readable meanwhile.
+  await fail({ mode: 'slow', delay_ms: 1500 });
+  await topScreen(page)
+    .getByRole('button', { name: en('instructions.download') })
+    .click();
+  await expect(topScreen(page).getByRole('button', { name: en('instructions.download') })).toBeDisabled();
+  await expect(topScreen(page).getByRole('button', { name: en('instructions.download') })).toBeEnabled();
+  await expect(marks(page)).toHaveCount(titlesOf(1).length);
+});
+
+test('the civil-defence pages open in the frame, or in the in-app browser when they refuse a frame; links in an instruction go where the alerts send them', async ({
+  page,
+  request,
+}) => {
+  const pages: string[] = [];
+  await page.context().route('https://kirvos.kz/**', (route) => {
+    const url = route.request().url();
+    pages.push(url);
+    const refuses = url.endsWith('/p/mchs-npa-ru.html');
+    return route.fulfill({
+      contentType: 'text/html',
+      // The site shares its headers, so the browser build can read whether a page refuses a frame.
+      headers: {
+        'access-control-allow-origin': '*',
+        'access-control-expose-headers': 'x-frame-options',
+        ...(refuses ? { 'x-frame-options': 'DENY' } : {}),
+      },
+      body: `<!DOCTYPE html><h1>Site page ${new URL(url).pathname}</h1>`,
+    });
+  });
+  await openMore(page, request);
+  await page.getByText(en('titles.instructions'), { exact: true }).click();
+  await topScreen(page)
+    .getByRole('button', { name: en('instructions.civil_defense') })
+    .click();
+  const civil = topScreen(page).getByTestId('civil-defence-screen');
+
+  await civil.getByRole('button', { name: en('instructions.video_instructions') }).click();
+  await expect(
+    topScreen(page).getByRole('heading', { name: en('instructions.video_instructions') }),
+  ).toBeVisible();
+  await expect(
+    instructionFrame(page).getByRole('heading', { name: 'Site page /p/mchs-video-ru.html' }),
+  ).toBeVisible();
+  await topScreen(page)
+    .getByRole('button', { name: en('shorts.back') })
+    .click();
+
+  const [browserView] = await Promise.all([
+    page.context().waitForEvent('page'),
+    civil.getByRole('button', { name: en('instructions.regulations') }).click(),
+  ]);
+  await expect(browserView).toHaveURL('https://kirvos.kz/p/mchs-npa-ru.html');
+  await browserView.close();
+  await expect(topScreen(page).getByTestId('civil-defence-screen')).toBeVisible();
+
+  await civil.getByRole('button', { name: en('instructions.tests') }).click();
+  await expect(
+    instructionFrame(page).getByRole('heading', { name: 'Site page /p/mchs-test-ru.html' }),
+  ).toBeVisible();
+  await topScreen(page)
+    .getByRole('button', { name: en('shorts.back') })
+    .click();
+  await topScreen(page)
+    .getByRole('button', { name: en('shorts.back') })
+    .click();
+
+  // The shelters' link to the web site is followed in the frame; first aid's link leaves the app.
+  await rows(page).filter({ hasText: TOPICS.shelter.menuTitle }).click();
+  await instructionFrame(page).getByRole('link', { name: TOPICS.shelter.linkLabel }).click();
+  await expect(
+    instructionFrame(page).getByRole('heading', { name: 'Site page /civil-defence/shelters' }),
+  ).toBeVisible();
+  await topScreen(page)
+    .getByRole('button', { name: en('shorts.back') })
+    .click();
+  await topScreen(page)
+    .getByRole('button', { name: en('locations.select_city') })
+    .click();
+  await page.getByTestId('instructions-city-dialog').getByRole('button', { name: 'Almaty' }).click();
+  await page
+    .context()
+    .route('https://egov.kz/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><h1>eGov</h1>' }),
+    );
+  await rows(page).filter({ hasText: TOPICS.first_aid.menuTitle }).click();
+  const [outside] = await Promise.all([
+    page.context().waitForEvent('page'),
+    instructionFrame(page).getByRole('link', { name: TOPICS.first_aid.linkLabel }).click(),
+  ]);
+  await expect(outside).toHaveURL('https://egov.kz/cms/ru');
+  await expect(topScreen(page).getByTestId('instruction-view')).toBeVisible();
+  expect(pages.filter((p) => p.includes('/p/'))).toEqual(
+    expect.arrayContaining([
+      'https://kirvos.kz/p/mchs-video-ru.html',
+      'https://kirvos.kz/p/mchs-npa-ru.html',
+      'https://kirvos.kz/p/mchs-test-ru.html',
+    ]),
+  );
 });

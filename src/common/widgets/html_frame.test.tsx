@@ -61,6 +61,30 @@ describe('HtmlFrame', () => {
     expect(filter).toHaveBeenCalledTimes(1);
   });
 
+  it('loads a web page by its address in the same sandbox, and hears nothing from it', async () => {
+    const filter = vi.fn(() => 'follow' as const);
+    const view = render(
+      <HtmlFrame url="https://kirvos.kz/p/page.html" navigationFilter={filter} title="page" />,
+    );
+    const frame = view.container.querySelector('iframe');
+    expect(frame?.getAttribute('src')).toBe('https://kirvos.kz/p/page.html');
+    expect(frame?.getAttribute('sandbox')).toBe('allow-scripts');
+    const posted = vi.spyOn(frame?.contentWindow as Window, 'postMessage');
+    await act(() => {
+      window.dispatchEvent(
+        new MessageEvent('message', { data: { kind: FRAME_READY }, source: frame?.contentWindow }),
+      );
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data: { kind: FRAME_LINK, url: 'https://egov.kz' },
+          source: frame?.contentWindow,
+        }),
+      );
+    });
+    expect(posted).not.toHaveBeenCalled();
+    expect(filter).not.toHaveBeenCalled();
+  });
+
   it('stops listening when it goes', async () => {
     const { filter, message, view } = showFrame();
     view.unmount();
