@@ -38,7 +38,7 @@ const SOCIAL_ACCOUNT = 'Accounts registered via social networks can not reset th
 /**
  * Asks the server to mail a reset link and tells the outcome. The server names an unknown address
  * inside an answer of status 200, and refuses an account of a social network with a sentence of its
- * own; an answer that says "error" without either is no success.
+ * own; an answer is a success only when it says so.
  */
 export async function passwordForgot(email: string): Promise<PasswordForgotOutcome> {
   let answer: unknown;
@@ -54,7 +54,7 @@ export async function passwordForgot(email: string): Promise<PasswordForgotOutco
   }
   const fields = answer as Record<string, unknown>;
   if ('data' in fields && asText(fields.data).includes(UNKNOWN_EMAIL)) return 'unknown_email';
-  return fields.status === 'error' ? 'failed' : 'sent';
+  return fields.status === 'success' ? 'sent' : 'failed';
 }
 
 /**

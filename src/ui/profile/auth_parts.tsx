@@ -104,6 +104,10 @@ export function AuthField({
   value: string;
   onChange: (value: string) => void;
   type?: HTMLInputTypeAttribute;
+  /**
+   * The keyboard. E-mail fields are text fields with the e-mail keyboard: a field of type "email"
+   * would drop blanks around the address before the app's own check sees it.
+   */
   inputMode?: 'email' | 'numeric' | 'text' | 'tel';
   autoComplete?: string;
   enterKeyHint?: 'next' | 'done' | 'go' | 'send';
@@ -126,7 +130,7 @@ export function AuthField({
             type={type}
             inputMode={inputMode}
             autoComplete={autoComplete}
-            autoCapitalize={type === 'text' ? undefined : 'off'}
+            autoCapitalize={type === 'text' && inputMode !== 'email' ? undefined : 'off'}
             spellCheck={false}
             enterKeyHint={enterKeyHint}
             value={value}

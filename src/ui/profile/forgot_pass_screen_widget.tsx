@@ -49,8 +49,7 @@ export function ForgotPassScreenWidget() {
           <AuthField
             tone="blue"
             label="Email"
-            type="email"
-            inputMode="email"
+              inputMode="email"
             autoComplete="email"
             enterKeyHint="send"
             value={email}

@@ -46,8 +46,7 @@ export function LoginScreenWidget() {
           <AuthField
             tone="blue"
             label="Email"
-            type="email"
-            inputMode="email"
+              inputMode="email"
             autoComplete="username"
             enterKeyHint="next"
             value={email}

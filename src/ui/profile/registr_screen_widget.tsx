@@ -106,7 +106,6 @@ export function RegistrScreenWidget({
         <AuthField
           tone="light"
           label="Email"
-          type="email"
           inputMode="email"
           autoComplete="email"
           value={email}
