@@ -83,3 +83,7 @@ export async function openChooserFromAccount(page: Page, lang: 'kk' | 'en' | 'ru
     .click();
   await expect(page.getByTestId('auth-chooser')).toBeVisible();
 }
+
+/** The account the app keeps in the browser's storage ({} for none). */
+export const storedAccount = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}') as Record<string, unknown>);

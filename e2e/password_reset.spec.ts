@@ -6,6 +6,7 @@ import {
   routes,
   shownToasts,
   startAsGuest,
+  storedAccount,
 } from './auth_support';
 import { expect, test, type Page } from './fixtures';
 import { MAIN } from './servers';
@@ -18,9 +19,6 @@ test.beforeEach(async ({ page, request }) => {
   await request.post(`${CONTROL}/reset`);
   await recordToasts(page);
 });
-
-const storedAccount = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}') as Record<string, unknown>);
 
 async function openForgotPassword(page: Page) {
   await openChooserFromAccount(page);

@@ -1,4 +1,12 @@
-import { fail, openChooserFromAccount, provider, recorded, routes, startAsGuest } from './auth_support';
+import {
+  fail,
+  openChooserFromAccount,
+  provider,
+  recorded,
+  routes,
+  startAsGuest,
+  storedAccount,
+} from './auth_support';
 import { expect, test, type Page } from './fixtures';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './session';
 import { MAIN } from './servers';
@@ -10,9 +18,6 @@ const upper = (key: string) => ru(key).toUpperCase();
 test.beforeEach(async ({ request }) => {
   await request.post(`${CONTROL}/reset`);
 });
-
-const storedAccount = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}') as Record<string, unknown>);
 
 async function expectHomeAlone(page: Page): Promise<void> {
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 20_000 });
@@ -104,18 +109,28 @@ test('a sign-in that fails in any way says so and keeps the e-mail screen as it 
   expect(await storedAccount(page)).toEqual({});
 });
 
-test('Google: a closed account choice says so; a sign-in registers the new account and leads through a new intro home', async ({
+for (const name of ['Google', 'Facebook'] as const) {
+  test(`${name}: a sign-in the user cancels says so and keeps the chooser, a guest`, async ({
+    page,
+    request,
+  }) => {
+    await startAsGuest(page);
+    await openChooserFromAccount(page);
+    await provider(request, name === 'Google' ? 'google' : 'facebook', { status: 'cancelled' });
+    await page.getByTestId('auth-chooser').getByRole('button', { name }).click();
+    await expect(page.getByRole('status').getByText(ru('auth.login_unable'))).toBeVisible();
+    await expect(page.getByTestId('auth-chooser')).toBeVisible();
+    expect(await storedAccount(page)).toEqual({});
+  });
+}
+
+test('Google: a sign-in of a new account registers it and leads through a new intro home', async ({
   page,
   request,
 }) => {
   await startAsGuest(page);
   await openChooserFromAccount(page);
   const chooser = page.getByTestId('auth-chooser');
-  await provider(request, 'google', { status: 'cancelled' });
-  await chooser.getByRole('button', { name: 'Google' }).click();
-  await expect(page.getByRole('status').getByText(ru('auth.login_unable'))).toBeVisible();
-  await expect(chooser).toBeVisible();
-
   await provider(request, 'google', {
     status: 'success',
     identity: {
@@ -137,18 +152,13 @@ test('Google: a closed account choice says so; a sign-in registers the new accou
   expect(social.map((r) => r.path)).toEqual(['/api/v1/social/login', '/api/v1/social/register']);
 });
 
-test('Facebook: a cancelled login says so; a sign-in of a known account starts the screens anew, signed in', async ({
+test('Facebook: a sign-in of a known account starts the screens anew, signed in', async ({
   page,
   request,
 }) => {
   await startAsGuest(page);
   await openChooserFromAccount(page);
   const chooser = page.getByTestId('auth-chooser');
-  await provider(request, 'facebook', { status: 'cancelled' });
-  await chooser.getByRole('button', { name: 'Facebook' }).click();
-  await expect(page.getByRole('status').getByText(ru('auth.login_unable'))).toBeVisible();
-  await expect(chooser).toBeVisible();
-
   // The account is known to the server already: its sign-in needs no registration.
   const dana = {
     token: '10160234567891234',

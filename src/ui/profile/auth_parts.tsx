@@ -1,4 +1,5 @@
 import { useRef, useState, type HTMLInputTypeAttribute, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { NavigationService } from '../../app/navigation';
 import { SnackBar } from '../../common/widgets/snack_bar';
 import { Logger } from '../../utils/logger';
@@ -50,16 +51,45 @@ export function AuthLogo() {
   return <img className="auth-logo" src="/assets/images/aw_logo_text.svg" alt="Kirvos" height={128} />;
 }
 
-/** The eye at a password field's end: crossed out while the text is hidden, open while it shows. */
-export function EyeButton({
-  hidden,
-  onToggle,
-  label,
+/**
+ * The blue sign-in screens' one layout: the logo, the fields in one form (the keyboard's send key
+ * submits it too) and the form's button at the bottom.
+ */
+export function AuthFormScreen({
+  testId,
+  onSubmit,
+  submitLabel,
+  busy,
+  children,
 }: {
-  hidden: boolean;
-  onToggle: () => void;
-  label: string;
+  testId: string;
+  onSubmit: () => void;
+  submitLabel: string;
+  busy: boolean;
+  children: ReactNode;
 }) {
+  return (
+    <main className="auth-screen" data-testid={testId}>
+      <form
+        className="auth-screen__column"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          onSubmit();
+        }}
+      >
+        <AuthLogo />
+        {children}
+        <button type="submit" className="auth-button auth-button--filled auth-submit" disabled={busy}>
+          {submitLabel}
+        </button>
+      </form>
+    </main>
+  );
+}
+
+/** The eye at a password field's end: crossed out while the text is hidden, open while it shows. */
+function EyeButton({ hidden, onToggle, label }: { hidden: boolean; onToggle: () => void; label: string }) {
   return (
     <button
       type="button"
@@ -82,24 +112,7 @@ export function EyeButton({
   );
 }
 
-/**
- * A labelled text field with an underline, its message under it once it has been edited, and an
- * optional part at its end (the eye of a password). `tone` is the screen's ground: the blue of the
- * sign-in screens or the light one of the forms.
- */
-export function AuthField({
-  label,
-  value,
-  onChange,
-  type = 'text',
-  inputMode,
-  autoComplete,
-  enterKeyHint,
-  message,
-  end,
-  tone,
-  checked = false,
-}: {
+interface FieldProps {
   label: string;
   value: string;
   onChange: (value: string) => void;
@@ -117,7 +130,26 @@ export function AuthField({
   tone: 'blue' | 'light';
   /** The form was asked to check itself: the message shows also before any edit. */
   checked?: boolean;
-}) {
+}
+
+/**
+ * A labelled text field with an underline, its message under it once it has been edited, and an
+ * optional part at its end (the eye of a password). `tone` is the screen's ground: the blue of the
+ * sign-in screens or the light one of the forms.
+ */
+export function AuthField({
+  label,
+  value,
+  onChange,
+  type = 'text',
+  inputMode,
+  autoComplete,
+  enterKeyHint,
+  message,
+  end,
+  tone,
+  checked = false,
+}: FieldProps) {
   const [edited, setEdited] = useState(false);
   const shown = edited || checked ? message : undefined;
   return (
@@ -149,5 +181,25 @@ export function AuthField({
         </p>
       )}
     </div>
+  );
+}
+
+/** A password field with the eye at its end that shows or hides its text. */
+export function PasswordField({
+  hidden,
+  onToggle,
+  ...field
+}: Omit<FieldProps, 'type' | 'end' | 'inputMode' | 'enterKeyHint'> & {
+  hidden: boolean;
+  onToggle: () => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <AuthField
+      {...field}
+      type={hidden ? 'password' : 'text'}
+      enterKeyHint="next"
+      end={<EyeButton hidden={hidden} label={t('auth.show_password')} onToggle={onToggle} />}
+    />
   );
 }

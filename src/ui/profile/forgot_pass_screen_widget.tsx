@@ -4,7 +4,7 @@ import { NavigationService } from '../../app/navigation';
 import { homePage } from '../../app/screen_table';
 import { passwordForgot, type PasswordForgotOutcome } from '../../providers/account_answers';
 import { EmailValidator } from '../../utils/emailvalidator';
-import { AuthField, AuthLogo, showSnack, toast, useOneAtATime } from './auth_parts';
+import { AuthField, AuthFormScreen, showSnack, toast, useOneAtATime } from './auth_parts';
 
 const OUTCOME_KEYS: Record<PasswordForgotOutcome, string> = {
   sent: 'auth.password_sent_to_mail',
@@ -35,33 +35,25 @@ export function ForgotPassScreenWidget() {
   };
 
   return (
-    <main className="auth-screen" data-testid="forgot-password-screen">
-      <form
-        className="auth-screen__column"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          send();
-        }}
-      >
-        <AuthLogo />
-        <div className="auth-fields">
-          <AuthField
-            tone="blue"
-            label="Email"
-              inputMode="email"
-            autoComplete="email"
-            enterKeyHint="send"
-            value={email}
-            onChange={setEmail}
-            message={message}
-            checked={checked}
-          />
-        </div>
-        <button type="submit" className="auth-button auth-button--filled auth-submit" disabled={busy}>
-          {t('auth.restore_password')}
-        </button>
-      </form>
-    </main>
+    <AuthFormScreen
+      testId="forgot-password-screen"
+      onSubmit={send}
+      submitLabel={t('auth.restore_password')}
+      busy={busy}
+    >
+      <div className="auth-fields">
+        <AuthField
+          tone="blue"
+          label="Email"
+          inputMode="email"
+          autoComplete="email"
+          enterKeyHint="send"
+          value={email}
+          onChange={setEmail}
+          message={message}
+          checked={checked}
+        />
+      </div>
+    </AuthFormScreen>
   );
 }

@@ -5,7 +5,7 @@ import { NavigationService } from '../../app/navigation';
 import { UIFonts } from '../../utils/fonts';
 import { Logger } from '../../utils/logger';
 import { IntroScreen } from '../home/intro_screen';
-import { AuthField, AuthLogo, EyeButton, pushScreen, showSnack, useOneAtATime } from './auth_parts';
+import { AuthField, AuthFormScreen, PasswordField, pushScreen, showSnack, useOneAtATime } from './auth_parts';
 import { ForgotPassScreenWidget } from './forgot_pass_screen_widget';
 
 const log = new Logger('sign-in');
@@ -32,55 +32,35 @@ export function LoginScreenWidget() {
     });
 
   return (
-    <main className="auth-screen" data-testid="login-screen">
-      <form
-        className="auth-screen__column"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          signIn();
-        }}
+    <AuthFormScreen testId="login-screen" onSubmit={signIn} submitLabel={t('auth.login')} busy={busy}>
+      <div className="auth-fields">
+        <AuthField
+          tone="blue"
+          label="Email"
+          inputMode="email"
+          autoComplete="username"
+          enterKeyHint="next"
+          value={email}
+          onChange={setEmail}
+        />
+        <PasswordField
+          tone="blue"
+          label={t('auth.password')}
+          autoComplete="current-password"
+          value={password}
+          onChange={setPassword}
+          hidden={passwordHidden}
+          onToggle={() => setPasswordHidden((hidden) => !hidden)}
+        />
+      </div>
+      <button
+        type="button"
+        className="auth-link"
+        style={UIFonts.text}
+        onClick={() => pushScreen('/forgot', <ForgotPassScreenWidget />)}
       >
-        <AuthLogo />
-        <div className="auth-fields">
-          <AuthField
-            tone="blue"
-            label="Email"
-              inputMode="email"
-            autoComplete="username"
-            enterKeyHint="next"
-            value={email}
-            onChange={setEmail}
-          />
-          <AuthField
-            tone="blue"
-            label={t('auth.password')}
-            type={passwordHidden ? 'password' : 'text'}
-            autoComplete="current-password"
-            enterKeyHint="next"
-            value={password}
-            onChange={setPassword}
-            end={
-              <EyeButton
-                hidden={passwordHidden}
-                label={t('auth.show_password')}
-                onToggle={() => setPasswordHidden((hidden) => !hidden)}
-              />
-            }
-          />
-        </div>
-        <button
-          type="button"
-          className="auth-link"
-          style={UIFonts.text}
-          onClick={() => pushScreen('/forgot', <ForgotPassScreenWidget />)}
-        >
-          {t('auth.password_forgot')}
-        </button>
-        <button type="submit" className="auth-button auth-button--filled auth-submit" disabled={busy}>
-          {t('auth.login')}
-        </button>
-      </form>
-    </main>
+        {t('auth.password_forgot')}
+      </button>
+    </AuthFormScreen>
   );
 }

@@ -6,7 +6,7 @@ import { isEmailTaken } from '../../providers/account_answers';
 import type { RegistrationForm } from '../../providers/user_provider';
 import { EmailValidator } from '../../utils/emailvalidator';
 import { Logger } from '../../utils/logger';
-import { AuthField, EyeButton, showSnack, toast, useOneAtATime } from './auth_parts';
+import { AuthField, PasswordField, showSnack, toast, useOneAtATime } from './auth_parts';
 
 const log = new Logger('sign-in');
 
@@ -112,39 +112,25 @@ export function RegistrScreenWidget({
           onChange={setEmail}
           message={EmailValidator.validate(email) ? undefined : t('auth.email_valid')}
         />
-        <AuthField
+        <PasswordField
           tone="light"
           label={t('profile.password')}
-          type={passwordHidden ? 'password' : 'text'}
           autoComplete="new-password"
-          enterKeyHint="next"
           value={password}
           onChange={setPassword}
           message={translated(validatePassword(password))}
-          end={
-            <EyeButton
-              hidden={passwordHidden}
-              label={t('auth.show_password')}
-              onToggle={() => setPasswordHidden((hidden) => !hidden)}
-            />
-          }
+          hidden={passwordHidden}
+          onToggle={() => setPasswordHidden((hidden) => !hidden)}
         />
-        <AuthField
+        <PasswordField
           tone="light"
           label={t('profile.password_repeat')}
-          type={repeatHidden ? 'password' : 'text'}
           autoComplete="new-password"
-          enterKeyHint="next"
           value={repeat}
           onChange={setRepeat}
           message={translated(validatePassword(repeat, password))}
-          end={
-            <EyeButton
-              hidden={repeatHidden}
-              label={t('auth.show_password')}
-              onToggle={() => setRepeatHidden((hidden) => !hidden)}
-            />
-          }
+          hidden={repeatHidden}
+          onToggle={() => setRepeatHidden((hidden) => !hidden)}
         />
         <button type="submit" className="pill-button" disabled={busy}>
           {t('shorts.confirm')}

@@ -6,7 +6,7 @@ import { homePage } from '../../app/screen_table';
 import { isRefusal } from '../../providers/account_answers';
 import { UIFonts } from '../../utils/fonts';
 import { debugPrint, Logger } from '../../utils/logger';
-import { AuthField, AuthLogo, EyeButton, showSnack, useOneAtATime } from './auth_parts';
+import { AuthFormScreen, PasswordField, showSnack, useOneAtATime } from './auth_parts';
 
 const log = new Logger('sign-in');
 
@@ -69,58 +69,42 @@ export function RestoreScreenWidget({ link }: { link: string }) {
     });
   };
 
-  const eye = (
-    <EyeButton
-      hidden={hidden}
-      label={t('auth.show_password')}
-      onToggle={() => setHidden((value) => !value)}
-    />
-  );
+  const toggle = () => setHidden((value) => !value);
   return (
-    <main className="auth-screen" data-testid="restore-screen">
-      <form
-        className="auth-screen__column"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          reset();
-        }}
-      >
-        <AuthLogo />
-        <p className="auth-caption" style={UIFonts.text}>
-          {t('auth.password_reset_caption')}
-          {email}
-        </p>
-        <div className="auth-fields">
-          <AuthField
-            tone="blue"
-            label={t('profile.password')}
-            type={hidden ? 'password' : 'text'}
-            autoComplete="new-password"
-            enterKeyHint="next"
-            value={password}
-            onChange={setPassword}
-            message={passwordMessage && t(passwordMessage)}
-            checked={checked}
-            end={eye}
-          />
-          <AuthField
-            tone="blue"
-            label={t('profile.password_repeat')}
-            type={hidden ? 'password' : 'text'}
-            autoComplete="new-password"
-            enterKeyHint="next"
-            value={repeat}
-            onChange={setRepeat}
-            message={repeatCheck && t(repeatCheck)}
-            checked={checked}
-            end={eye}
-          />
-        </div>
-        <button type="submit" className="auth-button auth-button--filled auth-submit" disabled={busy}>
-          {t('auth.restore_password')}
-        </button>
-      </form>
-    </main>
+    <AuthFormScreen
+      testId="restore-screen"
+      onSubmit={reset}
+      submitLabel={t('auth.restore_password')}
+      busy={busy}
+    >
+      <p className="auth-caption" style={UIFonts.text}>
+        {t('auth.password_reset_caption')}
+        {email}
+      </p>
+      <div className="auth-fields">
+        <PasswordField
+          tone="blue"
+          label={t('profile.password')}
+          autoComplete="new-password"
+          value={password}
+          onChange={setPassword}
+          message={passwordMessage && t(passwordMessage)}
+          checked={checked}
+          hidden={hidden}
+          onToggle={toggle}
+        />
+        <PasswordField
+          tone="blue"
+          label={t('profile.password_repeat')}
+          autoComplete="new-password"
+          value={repeat}
+          onChange={setRepeat}
+          message={repeatCheck && t(repeatCheck)}
+          checked={checked}
+          hidden={hidden}
+          onToggle={toggle}
+        />
+      </div>
+    </AuthFormScreen>
   );
 }
