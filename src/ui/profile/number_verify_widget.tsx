@@ -60,8 +60,28 @@ export function NumberVerifyWidget({
     DiManager.configProvider
       .setClientMasterKey(match)
       .catch((e: unknown) => log.warn('the environment code could not be stored', e));
-    users.logout().catch((e: unknown) => log.warn('the sign-out failed', e));
-    restartApp();
+    const signingOut = users.logout();
+    if (!users.isUserLogged()) {
+      signingOut.catch((e: unknown) => log.warn('the sign-out failed', e));
+      restartApp();
+      return;
+    }
+    // A social account is left only after its provider's sign-out. The new tree waits for it, so that
+    // its intro asks the new server nothing with the old account's token (which it would reject).
+    let restarted = false;
+    const restartOnce = () => {
+      stop();
+      if (restarted) return;
+      restarted = true;
+      restartApp();
+    };
+    const stop = users.subscribe(() => {
+      if (!users.isUserLogged()) restartOnce();
+    });
+    signingOut.catch((e: unknown) => {
+      log.warn('the sign-out failed', e);
+      restartOnce();
+    });
   };
 
   const confirm = () => {
