@@ -320,6 +320,41 @@ describe('reset', () => {
   });
 });
 
+describe('the store page', () => {
+  const page = async () =>
+    (
+      await call(main('/store/apps/details'), 'GET', {
+        query: [
+          ['id', 'kz.kirvos.app'],
+          ['hl', 'en'],
+        ],
+      })
+    ).text;
+
+  it('announces the version asked for, in the layout asked for, until a reset', async () => {
+    expect(await page()).toContain("key: 'ds:4'");
+    const changed = await call(control('/store'), 'PUT', {
+      json: { version: '2.3.0', notes: null, layout: 'rows' },
+    });
+    expect(changed.json()).toEqual({ appId: 'kz.kirvos.app', version: '2.3.0', notes: null, layout: 'rows' });
+    const rows = await page();
+    expect(rows).toContain('<span class="htlgb">2.3.0</span>');
+    expect(rows).not.toContain("What's New");
+
+    await call(control('/reset'), 'POST');
+    expect(((await call(control('/store'), 'GET')).json() as { version: string }).version).toBe('2.0.0');
+  });
+
+  it.each([{ version: 2 }, { layout: 'table' }, { notes: 5 }])('refuses the change %j', async (change) => {
+    expect((await call(control('/store'), 'PUT', { json: change })).status).toBe(400);
+  });
+
+  it('has no page for another app', async () => {
+    const answer = await call(main('/store/apps/details'), 'GET', { query: [['id', 'kz.other']] });
+    expect(answer.status).toBe(404);
+  });
+});
+
 interface BridgeEvent {
   event: string;
   data: unknown;
