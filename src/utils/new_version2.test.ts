@@ -2,6 +2,8 @@ import { createRequire } from 'node:module';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appAgainstStandins, expectReceived, finish } from '../test_support/app_standins';
 import type { FakePlatform } from '../test_support/fake_platform';
+import { capturePrints } from '../test_support/prints';
+import { scriptPage, storeData } from '../test_support/store_pages';
 import { BrowserWebPages, webPages } from '../platform/web_pages';
 import { SEED_STORE_LISTING } from '../../standin/state';
 import { Logger } from './logger';
@@ -55,19 +57,6 @@ describe('version texts', () => {
     expect(new VersionStatus(cleanVersion(local), cleanVersion(store), '').canUpdate).toBe(can);
   });
 });
-
-/** A page whose data script holds `data` as the store writes it. */
-const scriptPage = (data: string, marker = "key: 'ds:4'") =>
-  `<html><body><script>AF_initDataCallback({key: 'ds:1', hash: '1', data:[], sideChannel: {}});</script>` +
-  `<script>AF_initDataCallback({${marker}, hash: '7', data:${data}, sideChannel: {}});</script></body></html>`;
-
-/** The data with the version at [1][2][140][0][0][0] and the notes at [1][2][144][1][1]. */
-function storeData(version: unknown, notes: unknown): string {
-  const details: unknown[] = new Array<unknown>(145).fill(null);
-  details[140] = [[[version]]];
-  details[144] = [null, [null, notes]];
-  return JSON.stringify([null, [null, null, details]]);
-}
 
 const row = (heading: string | null, value: string) =>
   `<div class="hAyfc">${heading === null ? '' : `<div class="BgcNfc">${heading}</div>`}` +
@@ -149,9 +138,7 @@ describe('NewVersion against the stand-in store page', () => {
     platform.versionName = '2.0.5';
     // The browser's own reading, over the loopback to the stand-in's store page.
     webPages.set(new BrowserWebPages());
-    Logger.silent = false;
-    prints = [];
-    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void prints.push(args.join(' ')));
+    prints = capturePrints();
   });
 
   afterEach(() => {

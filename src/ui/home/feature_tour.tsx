@@ -204,8 +204,12 @@ export function FeatureTour({
     };
   }, [index, findTarget]);
 
-  // Each step takes the focus to its "next", so a keyboard or a screen reader follows the tour.
-  useEffect(() => nextButton.current?.focus(), [index]);
+  // Each step takes the focus to its "next", so a keyboard or a screen reader follows the tour; the
+  // focus ring is left to the keyboard's own moves.
+  useEffect(() => {
+    const options: FocusOptions & { focusVisible?: boolean } = { preventScroll: true, focusVisible: false };
+    nextButton.current?.focus(options);
+  }, [index]);
 
   const screen = layout?.screen ?? screenSize();
   const steps = tourSteps(screen.width);

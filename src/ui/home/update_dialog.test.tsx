@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../app/navigation';
 import { NavigatorView } from '../../app/navigator_view';
 import { FakePlatform } from '../../test_support/fake_platform';
+import { capturePrints } from '../../test_support/prints';
+import { scriptPage, storeData } from '../../test_support/store_pages';
 import { renderWithTexts } from '../../test_support/render';
 import { Logger } from '../../utils/logger';
 import { NewVersion } from '../../utils/new_version2';
@@ -22,13 +24,7 @@ const texts = {
 const STORE_ID = 'kz.kirvos.app';
 
 /** A store page of the data-script layout announcing `version`, with `notes` when given. */
-function storePage(version: string, notes: string | null): string {
-  const details: unknown[] = new Array<unknown>(145).fill(null);
-  details[140] = [[[version]]];
-  details[144] = [null, [null, notes]];
-  const data = JSON.stringify([null, [null, null, details]]);
-  return `<script>AF_initDataCallback({key: 'ds:4', hash: '7', data:${data}, sideChannel: {}});</script>`;
-}
+const storePage = (version: string, notes: string | null) => scriptPage(storeData(version, notes));
 
 let platform: FakePlatform;
 let prints: string[];
@@ -37,9 +33,7 @@ beforeEach(() => {
   NavigationService.resetForTests();
   platform = new FakePlatform().install();
   platform.versionName = '2.0.5';
-  Logger.silent = false;
-  prints = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void prints.push(args.join(' ')));
+  prints = capturePrints();
 });
 
 afterEach(() => {
