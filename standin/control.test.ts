@@ -507,27 +507,32 @@ describe('loopback only', () => {
     bridge: `${standins.current.bridgeUrl}/token`,
   });
 
-  it.each(['http://127.0.0.1:5173', 'http://localhost:4173', 'http://[::1]:8080', 'http://localhost'])(
-    'lets the page of %s read the answers, after a preflight',
-    async (origin) => {
-      const preflight = await fetch(control('/fail'), {
-        method: 'OPTIONS',
-        headers: {
-          origin,
-          'access-control-request-method': 'POST',
-          'access-control-request-headers': 'content-type',
-        },
-      });
-      expect(preflight.status).toBe(204);
-      expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
-      const answer = await fetch(control('/mail'), { headers: { origin } });
-      expect(answer.status).toBe(200);
-      expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
-    },
-  );
+  it.each([
+    'http://127.0.0.1:5173',
+    'http://localhost:4173',
+    'http://[::1]:8080',
+    'http://localhost',
+    // The phone build's web view.
+    'https://localhost',
+  ])('lets the page of %s read the answers, after a preflight', async (origin) => {
+    const preflight = await fetch(control('/fail'), {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+    const answer = await fetch(control('/mail'), { headers: { origin } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
+  });
 
   it.each([
     'https://127.0.0.1:5173',
+    'https://localhost:8443',
     'http://evil.example',
     'http://127.0.0.1.evil.example:5173',
     'http://localhost.evil.example',
