@@ -1,4 +1,4 @@
-import { Fragment, memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBackHandler } from '../../app/navigator_view';
 import { BannerWidget } from '../../common/widgets/banner_widget';
@@ -147,20 +147,20 @@ function ScheduleListView<T>({
     <div className="schedule-list" ref={listRef} data-testid={testId} data-current-row={current}>
       {rows.map((row, i) => {
         const banner = bannerAbove(i, current);
+        // The banner belongs to its row: the scroll to the row shows it, and the highlight takes both.
         return (
-          <Fragment key={i}>
+          <div
+            key={i}
+            className={i === highlighted ? 'schedule-row schedule-row--highlighted' : 'schedule-row'}
+            {...{ [ROW_INDEX_ATTRIBUTE]: i }}
+          >
             {banner >= 0 && (
               <div className="schedule-list__banner" data-banner={banner}>
                 <BannerWidget adUnitId={adUnitId} />
               </div>
             )}
-            <div
-              className={i === highlighted ? 'schedule-row schedule-row--highlighted' : 'schedule-row'}
-              {...{ [ROW_INDEX_ATTRIBUTE]: i }}
-            >
-              {renderRow(row, i)}
-            </div>
-          </Fragment>
+            {renderRow(row, i)}
+          </div>
         );
       })}
     </div>
