@@ -100,7 +100,7 @@ describe('the schedule list', () => {
 });
 
 describe('the date bar', () => {
-  it("names today as today, and a picked day by its date after a blank", async () => {
+  it('names today as today, and a picked day by its date after a blank', async () => {
     const day = DateTime.local(2024, 3, 5);
     const picked = vi.fn();
     const texts = { shorts: { today: 'Today' } };
