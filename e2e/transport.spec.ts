@@ -39,9 +39,29 @@ const phoneDay = (page: Page, plusDays = 0) =>
 
 const topScreen = (page: Page) => page.locator('section.navigator__route:not([hidden])');
 
-async function openTransport(page: Page, entry: string) {
-  await page.getByRole('button', { name: ru('titles.transport'), exact: true }).click();
-  await page.getByRole('button', { name: ru(entry), exact: true }).click();
+async function openTransport(page: Page, entry: string, lang: 'ru' | 'en' = 'ru') {
+  await page.getByRole('button', { name: text(lang, 'titles.transport'), exact: true }).click();
+  await page.getByRole('button', { name: text(lang, entry), exact: true }).click();
+}
+
+/** The demo resident's phone at home, the record of requests emptied, then a transport entry opened. */
+async function signedInAt(page: Page, request: APIRequestContext, entry: string, lang: 'ru' | 'en' = 'ru') {
+  await startSignedIn(page, request, { language: lang });
+  await expect(page.getByTestId('home')).toBeVisible();
+  await forget(request);
+  await openTransport(page, entry, lang);
+}
+
+/** A guest's phone that chose Astana earlier and has been through the tour, at home. */
+async function guestAtHome(page: Page) {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('selected_city_id') === null) {
+      localStorage.setItem('selected_city_id', '1');
+      localStorage.setItem('first_run', 'false');
+    }
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home')).toBeVisible();
 }
 
 test.beforeEach(async ({ request }) => {
@@ -52,10 +72,7 @@ test('flights of the main city: arrivals and departures, another day, another ci
   page,
   request,
 }) => {
-  await startSignedIn(page, request, { language: 'ru' });
-  await expect(page.getByTestId('home')).toBeVisible();
-  await forget(request);
-  await openTransport(page, 'transport.type_flights');
+  await signedInAt(page, request, 'transport.type_flights');
 
   const screen = page.getByTestId('airplane-screen');
   await expect(screen.getByTestId('city-chip')).toHaveText('Астана');
@@ -137,10 +154,7 @@ test('trains and suburban trains of a city with two stations, and of another fol
   page,
   request,
 }) => {
-  await startSignedIn(page, request, { language: 'ru' });
-  await expect(page.getByTestId('home')).toBeVisible();
-  await forget(request);
-  await openTransport(page, 'transport.type_trains');
+  await signedInAt(page, request, 'transport.type_trains');
 
   const screen = page.getByTestId('train-screen');
   const station = screen.getByTestId('station-select');
@@ -218,14 +232,7 @@ test('a city without a railway station shows the no-data panel and asks for noth
 });
 
 test('a push naming a flight opens that flight, a push naming none says so', async ({ page, request }) => {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('selected_city_id') === null) {
-      localStorage.setItem('selected_city_id', '1');
-      localStorage.setItem('first_run', 'false');
-    }
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('home')).toBeVisible();
+  await guestAtHome(page);
   const today = await phoneDay(page);
   const board = (await (
     await request.get(`${MAIN}/api/v1${SCHEDULE}`, {
@@ -255,10 +262,7 @@ test('signed in, the bell chooses the alert categories of the stations: sent on 
   page,
   request,
 }) => {
-  await startSignedIn(page, request, { language: 'en' });
-  await expect(page.getByTestId('home')).toBeVisible();
-  await page.getByRole('button', { name: text('en', 'titles.transport'), exact: true }).click();
-  await page.getByRole('button', { name: text('en', 'transport.type_trains'), exact: true }).click();
+  await signedInAt(page, request, 'transport.type_trains', 'en');
   const screen = page.getByTestId('train-screen');
   await expect(screen.getByTestId('train-card').first()).toBeVisible();
   const dialog = page.getByTestId('station-categories');
@@ -332,14 +336,7 @@ test.describe('a schedule server that fails', () => {
       page,
       request,
     }) => {
-      await page.addInitScript(() => {
-        if (localStorage.getItem('selected_city_id') === null) {
-          localStorage.setItem('selected_city_id', '1');
-          localStorage.setItem('first_run', 'false');
-        }
-      });
-      await page.goto('/');
-      await expect(page.getByTestId('home')).toBeVisible();
+      await guestAtHome(page);
       await openTransport(page, 'transport.type_flights');
       const card = page.getByTestId('flight-card').first();
       await expect(card).toBeVisible();

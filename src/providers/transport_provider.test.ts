@@ -20,6 +20,7 @@ import {
   TRANSPORT_PAUSE_MS,
   TransportProvider,
 } from './transport_provider';
+import { inTimeZone } from '../test_support/time_zone';
 
 const app = appAgainstStandins();
 const PUSH_TOKEN = 'push token of this phone';
@@ -212,13 +213,7 @@ describe('schedules', () => {
   });
 
   describe.each(['Asia/Almaty', 'America/New_York'])('the day sent, in %s', (zone) => {
-    const previous = process.env.TZ;
-    beforeEach(() => {
-      process.env.TZ = zone;
-    });
-    afterEach(() => {
-      process.env.TZ = previous;
-    });
+    inTimeZone(zone);
 
     it.each([
       [DateTime.local(2024, 3, 5), '2024-03-05'],

@@ -5,6 +5,7 @@ import { BannerWidget } from '../../common/widgets/banner_widget';
 import { DatePicker } from '../../common/widgets/date_picker';
 import { FutureView, useFuture } from '../../common/widgets/future_view';
 import { TintedIcon } from '../../common/widgets/icon_list_item';
+import { SearchIcon } from '../../common/widgets/search_icon';
 import type { DateTime } from '../../models/date_time';
 import type { LocationData } from '../../models/locations_dtos';
 import { css } from '../../utils/colors';
@@ -220,12 +221,7 @@ export function CityChoiceDialog({
             aria-label={t('notifications.city_name')}
             onClick={() => setSearches((n) => n + 1)}
           >
-            <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                d="M15.5 14h-.8l-.3-.3A6.5 6.5 0 1 0 9.5 16a6.5 6.5 0 0 0 4.2-1.6l.3.3v.8l5 5 1.5-1.5-5-5zm-6 0a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9z"
-                fill="currentColor"
-              />
-            </svg>
+            <SearchIcon size={22} />
           </button>
         </label>
         <div className="city-choice__list">

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Scoreboard } from '../../models/airplane_schedule';
 import { DateTime } from '../../models/date_time';
 import type { Schedule as Train } from '../../models/train_schedule';
@@ -16,6 +16,7 @@ import {
   scheduleInstant,
   trainTime,
 } from './schedule_rows';
+import { inTimeZone } from '../../test_support/time_zone';
 
 const t = (key: string) =>
   ({ 'transport.gate': 'Gate', 'transport.luggage': 'Belt', 'transport.checkin': 'Desks' })[key] ?? key;
@@ -36,13 +37,7 @@ const train = (arrival: unknown, departure: unknown) => ({ arrival, departure })
 describe.each(['Asia/Almaty', 'America/New_York', 'Asia/Tokyo'])(
   'schedule times on a phone in %s',
   (zone) => {
-    const previous = process.env.TZ;
-    beforeEach(() => {
-      process.env.TZ = zone;
-    });
-    afterEach(() => {
-      process.env.TZ = previous;
-    });
+    inTimeZone(zone);
 
     it.each([
       ['2024-03-05T14:35:00+06:00', '13:35'],
