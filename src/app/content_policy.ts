@@ -1,6 +1,10 @@
 import { settingOf, type BuildEnv, type BuildSettingName } from '../utils/build_defaults.ts';
 
-/** The servers the app talks to: every environment's main server, the satellite, pictures, pushes. */
+/**
+ * The servers the app talks to: every environment's main server, the satellite, pictures, pushes, and
+ * the store page, which the browser build reads with `fetch` (a real store refuses it by CORS, the
+ * stand-in's page is read).
+ */
 const SERVER_ROOTS: readonly BuildSettingName[] = [
   'VITE_MAIN_ROOT_PRODUCTION',
   'VITE_MAIN_ROOT_TEST',
@@ -8,6 +12,7 @@ const SERVER_ROOTS: readonly BuildSettingName[] = [
   'VITE_SATELLITE_ROOT',
   'VITE_CONTENT_ROOT',
   'VITE_PUSH_BRIDGE_ROOT',
+  'VITE_STORE_ROOT',
 ];
 
 /**
