@@ -75,8 +75,8 @@ export interface PushRoutingServices {
   getNotificationData(id: number): Promise<NotificationData>;
   getScheduleByUid(stationId: string | null, uid: string, isArrival: boolean): Promise<Schedule>;
   getCurrentSurvey(bearer: string, pollId: number, pushToken: string): Promise<BaseResponse<Survey>>;
-  /** The main city, which a flight's details are shown for. */
-  mainCity(): LocationData | null;
+  /** The main city, which a flight's details are shown for (the fallback city while none is set). */
+  mainCity(): LocationData;
 }
 
 export const defaultPushRouting: PushRoutingServices = {
@@ -85,7 +85,7 @@ export const defaultPushRouting: PushRoutingServices = {
     TransportProvider.getScheduleByUid(stationId, uid, isArrival),
   getCurrentSurvey: (bearer, pollId, pushToken) =>
     ApiManager.clientMaster.getCurrentSurvey(bearer, pollId, pushToken),
-  mainCity: () => DiManager.locationProvider._favoriteLocation ?? null,
+  mainCity: () => DiManager.locationProvider.favoriteLocationSync,
 };
 
 /** A decimal integer as the data map writes ids; anything else fails. */
