@@ -76,18 +76,24 @@ test('a resident reads the appeals and a thread, then sends one with two picture
   await startSignedIn(page, request, { language: 'ru' });
   await openAppeals(page);
   const rows = top(page).getByTestId('appeal-row');
-  await expect(rows).toHaveCount(5);
+  await expect(rows).toHaveCount(6);
   await expect(rows.getByTestId('status-chip')).toHaveText([
     ru('call_center.delivered'),
     ru('call_center.read'),
     ru('call_center.answered'),
     ru('call_center.answered'),
+    ru('call_center.answered'),
     ru('call_center.failure'),
   ]);
-  // Two pictures, one picture, none (an empty list), a document; the appeal without a list has none.
-  await expect(rows.nth(1).locator('[data-kind]')).toHaveCount(2);
-  await expect(rows.nth(3).locator('[data-kind]')).toHaveCount(0);
-  await expect(rows.nth(4).locator('[data-kind="document"]')).toHaveCount(1);
+  // Per appeal its files' kinds: none without a list, none for an empty one.
+  const kinds = rows.evaluateAll((all) =>
+    all.map((row) =>
+      Array.from(row.querySelectorAll('[data-kind]'), (icon) => icon.getAttribute('data-kind')),
+    ),
+  );
+  expect(await kinds).toEqual([[], ['image', 'image'], ['image', 'document'], ['image'], [], ['document']]);
+  await expect(rows.first().locator('.attachment-icons--absent')).toHaveCount(1);
+  await expect(rows.nth(4).locator('.attachment-icons--absent')).toHaveCount(0);
 
   await rows.filter({ hasText: 'Не приходят уведомления' }).click();
   const thread = top(page).getByTestId('appeal-thread');
@@ -124,7 +130,7 @@ test('a resident reads the appeals and a thread, then sends one with two picture
   await form.getByTestId('appeal-send').click();
 
   await expect(top(page).getByTestId('appeals-screen')).toBeVisible();
-  await expect(rows).toHaveCount(6);
+  await expect(rows).toHaveCount(7);
   await expect(rows.first()).toContainText('Сломаны качели');
   await expect(rows.first().getByTestId('status-chip')).toHaveText(ru('call_center.delivered'));
   await expect(rows.first().locator('[data-kind="image"]')).toHaveCount(2);
@@ -195,7 +201,7 @@ test('a send the server refuses keeps the form as filled, and one press sends on
   await expect(form.getByTestId('appeal-send')).toHaveAttribute('aria-busy', 'true');
   await form.getByTestId('appeal-send').click();
   await expect(top(page).getByTestId('appeals-screen')).toBeVisible();
-  await expect(top(page).getByTestId('appeal-row')).toHaveCount(6);
+  await expect(top(page).getByTestId('appeal-row')).toHaveCount(7);
   expect(await recorded(request, 'POST', '/api/v1/messages/send')).toHaveLength(2);
 });
 
@@ -206,7 +212,7 @@ test('back from the form leaves the list unasked; without channels the form send
   await fail(request, 'GET /api/v1/recourse', { mode: 'status', status: 500 });
   await startSignedIn(page, request, { language: 'ru' });
   await openAppeals(page);
-  await expect(top(page).getByTestId('appeal-row')).toHaveCount(5);
+  await expect(top(page).getByTestId('appeal-row')).toHaveCount(6);
   const newAppeal = top(page).getByRole('button', { name: ru('call_center.new_appeal') });
   await newAppeal.click();
   await expect(top(page).getByTestId('appeal-form')).toBeVisible();

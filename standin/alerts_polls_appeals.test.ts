@@ -272,7 +272,14 @@ describe('appeals', () => {
       (await call(api('/messages'), 'GET', { token })).json(),
       readCallCenterWrapperList,
     ).data;
-    expect(appeals.map((a) => a.status)).toEqual(['delivered', 'read', 'answered', 'answered', 'failure']);
+    expect(appeals.map((a) => a.status)).toEqual([
+      'delivered',
+      'read',
+      'answered',
+      'answered',
+      'answered',
+      'failure',
+    ]);
     expect(appeals.map((a) => a.createdAt.millisecondsSinceEpoch())).toEqual(
       [...appeals.map((a) => a.createdAt.millisecondsSinceEpoch())].sort((a, b) => b - a),
     );
@@ -336,7 +343,7 @@ describe('appeals', () => {
       ['b.jpg', half],
     ]);
     expect(sent.status).toBe(422);
-    expect(features(standins.current.state).appeals).toHaveLength(5);
+    expect(features(standins.current.state).appeals).toHaveLength(6);
   });
 
   it('answers 400 to a multipart body it cannot read, and keeps nothing', async () => {
@@ -346,7 +353,7 @@ describe('appeals', () => {
       headers: { 'content-type': 'multipart/form-data; boundary=b' },
     });
     expect(answer.status).toBe(400);
-    expect(features(standins.current.state).appeals).toHaveLength(5);
+    expect(features(standins.current.state).appeals).toHaveLength(6);
   });
 
   it.each([
@@ -358,7 +365,7 @@ describe('appeals', () => {
   ])('refuses an appeal %s', async (_case, who, fields, status) => {
     const token = who ? await demoToken(standins.current) : undefined;
     expect((await upload(token, fields)).status).toBe(status);
-    expect(features(standins.current.state).appeals).toHaveLength(5);
+    expect(features(standins.current.state).appeals).toHaveLength(6);
   });
 
   it("keeps others' appeals out of reach", async () => {

@@ -94,7 +94,7 @@ describe('reading', () => {
     const channels = await finish(CallCenterProvider.getCallCtrChnlList());
     expect(channels[0]).toMatchObject({ id: 58, name: 'Поддержка Kirvos', status: 'active' });
     const appeals = await finish(CallCenterProvider.getAllCallCtrMsgList());
-    expect(appeals.map((a) => a.id)).toEqual([1204, 1202, 1201, 1203, 1205]);
+    expect(appeals.map((a) => a.id)).toEqual([1204, 1202, 1206, 1201, 1203, 1205]);
     const one = await finish(CallCenterProvider.getCallCtrMsgListById(1203));
     expect(one).toMatchObject({ id: 1203, status: 'answered' });
     expect(one.answers).toHaveLength(2);
@@ -306,6 +306,6 @@ describe('the appeal upload', () => {
       CallCenterProvider.postCallCenterMessage(VALUES, []),
     ]);
     expect(await finish(both)).toEqual([200, 200]);
-    expect(features(app.standins.state).appeals).toHaveLength(7);
+    expect(features(app.standins.state).appeals).toHaveLength(8);
   });
 });
