@@ -15,7 +15,7 @@ export function StatusChip({ status }: { status: string }) {
   if (style.status !== 'done') {
     return (
       <span className="status-chip status-chip--waiting" data-testid="status-chip">
-        <span className="status-chip__spinner" role="progressbar" aria-label="loading" />
+        <span className="spinner" role="progressbar" aria-label="loading" />
       </span>
     );
   }

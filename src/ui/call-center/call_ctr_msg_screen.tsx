@@ -285,7 +285,7 @@ export function CallCtrMsgScreen() {
           data-testid="appeal-send"
           onClick={send}
         >
-          {sending && <span className="appeal-form__send-spinner" aria-hidden="true" />}
+          {sending && <span className="spinner" aria-hidden="true" />}
           {t('call_center.add')}
         </button>
       </div>
