@@ -258,23 +258,31 @@ test('the list and the thread show something sensible for whatever a broken serv
     { mode: 'missing_keys' },
     { mode: 'down' },
   ];
+  const asked = async (path: string) => (await recorded(request, 'GET', path)).length;
+  // One request per opening, whatever came back; only for a dropped connection may the browser itself
+  // ask once more, on a connection of its own.
+  const expectOneRequest = async (path: string, before: number, failure: Record<string, unknown>) => {
+    const now = await asked(path);
+    if (failure.mode === 'down') expect(now - before).toBeGreaterThanOrEqual(1);
+    else expect(now - before, JSON.stringify(failure)).toBe(1);
+  };
+
   for (const failure of modes) {
     await fail(request, 'GET /api/v1/messages/:id', failure);
+    const before = await asked('/api/v1/messages/1204');
     await row.click();
     await expect(
       top(page).getByTestId('appeal-thread').getByTestId('no-data'),
       JSON.stringify(failure),
     ).toBeVisible();
     await back(page);
+    await expectOneRequest('/api/v1/messages/1204', before, failure);
   }
-  // Once per opening; the browser itself asks once more when a reused connection drops.
-  expect((await recorded(request, 'GET', '/api/v1/messages/1204')).length).toBeLessThanOrEqual(
-    modes.length + 2,
-  );
 
   await back(page);
   for (const failure of modes) {
     await fail(request, 'GET /api/v1/messages', failure);
+    const before = await asked('/api/v1/messages');
     await page
       .getByTestId('more-screen')
       .getByRole('button', { name: ru('titles.appeals') })
@@ -287,6 +295,6 @@ test('the list and the thread show something sensible for whatever a broken serv
       await expect(top(page).getByTestId('no-data'), JSON.stringify(failure)).toBeVisible();
     }
     await back(page);
+    await expectOneRequest('/api/v1/messages', before, failure);
   }
-  expect((await recorded(request, 'GET', '/api/v1/messages')).length).toBeLessThanOrEqual(modes.length + 3);
 });
