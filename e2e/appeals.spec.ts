@@ -95,6 +95,12 @@ test('a resident reads the appeals and a thread, then sends one with two picture
   await expect(rows.first().locator('.attachment-icons--absent')).toHaveCount(1);
   await expect(rows.nth(4).locator('.attachment-icons--absent')).toHaveCount(0);
 
+  // A tap beside an appeal's file icons opens it like any other tap on its row.
+  const icons = await rows.nth(2).getByTestId('attachment-icons').boundingBox();
+  await page.mouse.click(300, (icons?.y ?? 0) + (icons?.height ?? 0) / 2);
+  await expect(top(page).getByTestId('appeal-thread')).toContainText('Аялдамадағы орындық сынған');
+  await back(page);
+
   await rows.filter({ hasText: 'Не приходят уведомления' }).click();
   const thread = top(page).getByTestId('appeal-thread');
   await expect(thread.getByTestId('appeal-card')).toContainText('Samsung A54');

@@ -36,11 +36,16 @@ export function AttachmentIcons({ attachment }: { attachment: unknown }) {
   if (!Array.isArray(attachment)) return <span className="attachment-icons--absent" />;
   if (attachment.length === 0) return null;
   return (
-    <span className="attachment-icons" data-testid="attachment-icons" onClick={keepTap}>
+    <span className="attachment-icons" data-testid="attachment-icons">
       {attachment.map((element: unknown, i) => {
         const picture = isPicture(element);
         return (
-          <span key={i} className="attachment-icons__icon" data-kind={picture ? 'image' : 'document'}>
+          <span
+            key={i}
+            className="attachment-icons__icon"
+            data-kind={picture ? 'image' : 'document'}
+            onClick={keepTap}
+          >
             {picture ? <PictureIcon /> : <DocumentIcon />}
           </span>
         );
