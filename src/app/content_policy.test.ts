@@ -39,7 +39,7 @@ describe('contentSecurityPolicy', () => {
     VITE_STORE_ROOT: 'https://store.example',
   };
 
-  it("allows connections to the build's servers only, and pictures from the app and the content host", () => {
+  it("allows connections to the build's servers only, and pictures from the app, the content host and https addresses", () => {
     const d = directives(contentSecurityPolicy(env));
     expect(d['connect-src']).toEqual([
       "'self'",
@@ -50,7 +50,7 @@ describe('contentSecurityPolicy', () => {
       'https://cdn.kirvos.kz/pictures/',
       'http://127.0.0.1:8789',
     ]);
-    expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://cdn.kirvos.kz/pictures/']);
+    expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https:', 'https://cdn.kirvos.kz/pictures/']);
   });
 
   it('lets scripts and workers come from the app alone, with WebAssembly, and frames be blob or data documents', () => {
