@@ -8,6 +8,7 @@ import {
   finish,
   rootContext,
   until,
+  type ExpectedRequest,
 } from '../test_support/app_standins';
 import { demoToken } from '../../standin/test_support';
 import { DEMO_ACCOUNT } from '../../standin/data/demo_account';
@@ -93,7 +94,7 @@ describe('PollProvider against the stand-in', () => {
 
     const device: [string, string] = ['push_token', PUSH_TOKEN];
     const sent = api();
-    const expected = [
+    const expected: ExpectedRequest[] = [
       { method: 'GET', path: '/api/v1/survey/33', query: [device] },
       { method: 'POST', path: '/api/v1/survey/33/start', query: [device] },
       { method: 'POST', path: '/api/v1/survey/33/question/331', query: [device, ['option_id', '3312']] },

@@ -131,6 +131,10 @@ export class PollProvider {
   static takeQuestions(questions: unknown[]): void {
     PollProvider.pollQuestions = questions;
     PollProvider.lastQuestionIndex = questions.length - 1;
+    const onScreen: unknown = questions[PollProvider.currentQuestionIndex];
+    const id =
+      onScreen !== null && typeof onScreen === 'object' ? (onScreen as { id?: unknown }).id : undefined;
+    if (typeof id === 'number' && Number.isSafeInteger(id)) PollProvider.currentQuestionId = id;
   }
 
   static clearChoice(): void {

@@ -124,6 +124,8 @@ export function PollVarsHolder({ pollId, title }: { pollId: number; title: strin
   const [loadFailed, setLoadFailed] = useState(false);
   const [fetches, refetch] = useReducer((n: number) => n + 1, 0);
   const [sending, setSending] = useState(false);
+  // Presses that come before the screen redraws see this at once.
+  const busy = useRef(false);
   const started = useRef<'pending' | 'done' | 'failed'>('pending');
   // Questions whose answer failed on its way: the server may hold it even so.
   const unsure = useRef(new Set<number>());
@@ -211,8 +213,11 @@ export function PollVarsHolder({ pollId, title }: { pollId: number; title: strin
   const send = async (questionId: number): Promise<boolean> => {
     try {
       if (started.current === 'failed') {
-        await PollProvider.postStartPoll(pollId);
-        started.current = 'done';
+        // Tried again before the answer; the answer goes even so, the server may take it without.
+        await PollProvider.postStartPoll(pollId).then(
+          () => (started.current = 'done'),
+          (error: unknown) => log.warn(`poll ${pollId} could not be started again`, error),
+        );
       }
       const status = await PollProvider.postPollPerQuestionRes(pollId, questionId, PollProvider.answerText());
       if (status !== 'success') throw new Error(`the answer was answered with "${status}"`);
@@ -227,7 +232,7 @@ export function PollVarsHolder({ pollId, title }: { pollId: number; title: strin
   };
 
   const next = async () => {
-    if (sending) return;
+    if (busy.current) return;
     if (!question) {
       // Nothing to answer on screen: the press asks for the poll again.
       refetch();
@@ -242,8 +247,10 @@ export function PollVarsHolder({ pollId, title }: { pollId: number; title: strin
       return;
     }
     if (PollProvider.currentQuestionIndex > PollProvider.lastQuestionIndex) return;
+    busy.current = true;
     setSending(true);
     const taken = await send(question.id);
+    busy.current = false;
     if (later.signal.aborted) return;
     setSending(false);
     if (!taken) {
