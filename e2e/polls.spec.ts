@@ -1,21 +1,11 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
+import { recorded } from './recorded';
 import { startSignedIn } from './session';
 import { CONTROL, text } from './texts';
 
 const ru = (key: string) => text('ru', key);
 const LINK_ROOT = 'https://link.kirvos.kz/';
-
-interface Recorded {
-  method: string;
-  path: string;
-  query: [string, string][];
-  headers: Record<string, string>;
-}
-
-async function recorded(request: APIRequestContext): Promise<Recorded[]> {
-  return (await (await request.get(`${CONTROL}/requests?server=main`)).json()) as Recorded[];
-}
 
 /** The answers the server took, as "question: option_id". */
 async function answersSent(request: APIRequestContext, pollId: number): Promise<string[]> {

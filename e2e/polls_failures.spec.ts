@@ -1,5 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
+import { recorded, recordToasts, shownToasts } from './recorded';
 import { CONTROL, text } from './texts';
 
 const ru = (key: string) => text('ru', key);
@@ -17,11 +18,7 @@ const snackBar = (page: Page) => page.getByRole('status');
 
 /** How many answers reached the server, taken or not. */
 async function answersReceived(request: APIRequestContext): Promise<number> {
-  const all = (await (await request.get(`${CONTROL}/requests?server=main`)).json()) as {
-    method: string;
-    path: string;
-  }[];
-  return all.filter((r) => r.method === 'POST' && r.path.includes('/question/')).length;
+  return (await recorded(request)).filter((r) => r.method === 'POST' && r.path.includes('/question/')).length;
 }
 
 /** Presses "next" to send the answer on screen and waits until the screen has the server's reply. */
@@ -105,18 +102,7 @@ test('a poll that cannot be reached stays with its panel; one the server refuses
   page,
   request,
 }) => {
-  // The toast shows for a second only: every one shown is kept.
-  await page.addInitScript(() => {
-    const shown: string[] = [];
-    (window as unknown as { shownToasts: string[] }).shownToasts = shown;
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        change.addedNodes.forEach((node) => {
-          if (node instanceof HTMLElement && node.classList.contains('app-toast'))
-            shown.push(node.textContent ?? '');
-        });
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await recordToasts(page);
   await page.goto('/');
   await expect(page.getByTestId('home')).toBeVisible();
   await page.getByRole('button', { name: ru('titles.polls'), exact: true }).click();
@@ -132,9 +118,7 @@ test('a poll that cannot be reached stays with its panel; one the server refuses
   await fail(request, 'GET /api/v1/survey/:id', { mode: 'status', status: 403 });
   await next(page).click();
   await expect(topScreen(page)).toHaveAttribute('data-route', '/home');
-  expect(await page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts)).toEqual([
-    ru('auth.for_registered'),
-  ]);
+  expect(await shownToasts(page)).toEqual([ru('auth.for_registered')]);
   await expect(page.getByRole('heading', { name: ru('titles.polls') })).toBeVisible();
 });
 

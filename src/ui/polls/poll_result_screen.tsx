@@ -98,8 +98,8 @@ export function PollResultScreen({ pollId }: { pollId: number }) {
           {(poll) => (poll.showResults === 1 ? <QuestionCards poll={poll} /> : <ThankYou poll={poll} />)}
         </FutureView>
       </div>
-      <div className="poll-done-row">
-        <button type="button" className="poll-done" onClick={done}>
+      <div className="poll-bottom-row poll-bottom-row--centred">
+        <button type="button" className="poll-button poll-button--done" onClick={done}>
           {t('shorts.done')}
         </button>
       </div>

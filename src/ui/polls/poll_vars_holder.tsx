@@ -279,10 +279,10 @@ export function PollVarsHolder({ pollId, title }: { pollId: number; title: strin
     <div className="inner-screen" data-testid="poll-vars-holder" data-poll-id={pollId}>
       <ExtAppBar title={title} />
       <div className="inner-screen__body">{body}</div>
-      <div className="poll-next-row">
+      <div className="poll-bottom-row">
         <button
           type="button"
-          className="poll-next"
+          className="poll-button"
           aria-busy={sending}
           onClick={() => {
             next().catch((e: unknown) => log.warn('the next step failed', e));
