@@ -170,6 +170,18 @@ describe('polls', () => {
     expect(at(ended[0].attempt as never, 'status')).toBe(0);
   });
 
+  it("names the pictures of question titles on the server's own content host", async () => {
+    const poll = readBaseResponse(
+      (await call(api('/survey/31'), 'GET', { query: device() })).json(),
+      readSurvey,
+    ).data;
+    const titles = (toPlain(poll.questions) as { title: string }[]).map((q) => q.title);
+    expect(titles[2]).toMatch(/ http:\/\/127\.0\.0\.1:\d+\/content\/images\/polls\/embankment\.jpg$/);
+    expect(titles.join()).not.toContain('{{content}}');
+    const picture = await fetch(titles[2].slice(titles[2].indexOf('http://')));
+    expect(picture.headers.get('content-type')).toBe('image/png');
+  });
+
   it('takes a whole attempt and counts its answers in the results', async () => {
     const before = readBaseResponse(
       (await call(api('/survey/32/results'), 'GET', { query: device() })).json(),

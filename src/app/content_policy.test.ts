@@ -39,7 +39,7 @@ describe('contentSecurityPolicy', () => {
     VITE_STORE_ROOT: 'https://store.example/store',
   };
 
-  it("allows connections to the build's servers only, and pictures from the app and the content host", () => {
+  it("allows connections to the build's servers only, and pictures from the app, the content host and https addresses", () => {
     const d = directives(contentSecurityPolicy(env));
     expect(d['connect-src']).toEqual([
       "'self'",
@@ -52,7 +52,7 @@ describe('contentSecurityPolicy', () => {
       // The store page is read with fetch in the browser build.
       'https://store.example/store/',
     ]);
-    expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://cdn.kirvos.kz/pictures/']);
+    expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https:', 'https://cdn.kirvos.kz/pictures/']);
   });
 
   it('lets scripts and workers come from the app alone, with WebAssembly, and frames be blob or data documents', () => {

@@ -35,7 +35,7 @@ function unique(sources: string[]): string[] {
 /**
  * The Content-Security-Policy of the app's own pages, from the build settings. Scripts and workers
  * come only from the app (WebAssembly for SQLite), connections go only to the build's servers,
- * pictures come from the app and the content host, and frames are only the alert frame's own
+ * pictures come from the app, the content host and https addresses (those of poll questions), and frames are only the alert frame's own
  * documents. The development server adds what its tooling needs: its inline preamble, injected
  * styles and the live-reload socket.
  */
@@ -49,7 +49,8 @@ export function contentSecurityPolicy(
     ['default-src', "'self'"],
     ['script-src', "'self'", "'wasm-unsafe-eval'", ...(devServer ? ["'unsafe-inline'"] : [])],
     ['style-src', "'self'", ...(devServer ? ["'unsafe-inline'"] : [])],
-    ['img-src', "'self'", 'data:', 'blob:', content],
+    // A poll question's title may name its picture at any https address.
+    ['img-src', "'self'", 'data:', 'blob:', 'https:', content],
     ['font-src', "'self'"],
     ['connect-src', "'self'", ...servers, ...(devServer ? ['ws:'] : [])],
     ['worker-src', "'self'"],

@@ -13,7 +13,7 @@ import type { Schedule } from '../models/airplane_schedule';
 import type { BaseResponse } from '../models/base_response';
 import type { LocationData } from '../models/locations_dtos';
 import type { NotificationData } from '../models/notifications_dtos';
-import type { Survey } from '../models/polls_dtos';
+import { attemptStatus, type Survey } from '../models/polls_dtos';
 import { localNotifications, type NotificationChannel } from '../platform/local_notifications';
 import { nativeChannel } from '../platform/native_channel';
 import { pushMessaging, type PushMessage } from '../platform/push_messaging';
@@ -108,17 +108,6 @@ function decodePayload(payload: string): Record<string, unknown> {
     throw new TypeError('The notification payload is not a JSON object');
   }
   return value as Record<string, unknown>;
-}
-
-/**
- * The attempt's "status" of a poll. A poll the user has not started has no attempt yet: it is not
- * finished, so its push opens the poll itself rather than nothing.
- */
-function attemptStatus(attempt: unknown): number {
-  if (attempt === null || attempt === undefined) return 0;
-  const status = typeof attempt === 'object' ? (attempt as Record<string, unknown>).status : undefined;
-  if (typeof status !== 'number') throw new TypeError('The poll attempt has no status');
-  return status;
 }
 
 /** A failure of the server or of the connection to it, as opposed to one of the app's own. */
