@@ -2,41 +2,6 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { CONTROL, text } from './texts';
 
-/** A request as the stand-ins recorded it. */
-export interface Recorded {
-  method: string;
-  path: string;
-  query: [string, string][];
-  headers: Record<string, string>;
-  body: string | null;
-  environment: string | null;
-}
-
-export async function recorded(
-  request: APIRequestContext,
-  server: 'main' | 'satellite' = 'main',
-): Promise<Recorded[]> {
-  return (await (await request.get(`${CONTROL}/requests?server=${server}`)).json()) as Recorded[];
-}
-
-/** Keeps the text of every toast the page shows, however briefly. */
-export async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shown: string[] = [];
-    (window as unknown as { shownToasts: string[] }).shownToasts = shown;
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        change.addedNodes.forEach((node) => {
-          if (node instanceof HTMLElement && node.classList.contains('app-toast'))
-            shown.push(node.textContent ?? '');
-        });
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-export const shownToasts = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts);
-
 /** Switches a stand-in operation to fail ("off" switches it back). */
 export async function fail(request: APIRequestContext, operation: string, failure: object): Promise<void> {
   const answer = await request.post(`${CONTROL}/fail`, { data: { operation, ...failure } });

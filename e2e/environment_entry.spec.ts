@@ -1,4 +1,5 @@
-import { recorded, recordToasts, shownToasts, startAsGuest, type Recorded } from './auth_support';
+import { startAsGuest } from './auth_support';
+import { recorded, recordToasts, shownToasts, type Recorded } from './recorded';
 import { expect, test, type Page } from './fixtures';
 import { startSignedIn } from './session';
 import { CONTROL, text } from './texts';

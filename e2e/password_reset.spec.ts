@@ -1,13 +1,5 @@
-import {
-  fail,
-  openChooserFromAccount,
-  recorded,
-  recordToasts,
-  routes,
-  shownToasts,
-  startAsGuest,
-  storedAccount,
-} from './auth_support';
+import { fail, openChooserFromAccount, routes, startAsGuest, storedAccount } from './auth_support';
+import { recorded, recordToasts, shownToasts } from './recorded';
 import { expect, test, type Page } from './fixtures';
 import { MAIN } from './servers';
 import { DEMO_EMAIL } from './session';

@@ -1,13 +1,6 @@
 import type { APIRequestContext, Locator } from '@playwright/test';
-import {
-  fail,
-  openChooserFromAccount,
-  recorded,
-  recordToasts,
-  routes,
-  shownToasts,
-  startAsGuest,
-} from './auth_support';
+import { fail, openChooserFromAccount, routes, startAsGuest } from './auth_support';
+import { recorded, recordToasts, shownToasts } from './recorded';
 import { expect, test, type Page } from './fixtures';
 import { DEMO_EMAIL } from './session';
 import { CONTROL, text } from './texts';

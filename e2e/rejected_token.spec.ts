@@ -1,7 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
-import { recorded, recordToasts, shownToasts, type Recorded } from './auth_support';
 import { expect, test } from './fixtures';
 import { DEV } from './servers';
+import { recorded, recordToasts, shownToasts, type Recorded } from './recorded';
 import { CONTROL, text } from './texts';
 
 const ru = (key: string) => text('ru', key);

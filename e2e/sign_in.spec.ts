@@ -1,12 +1,5 @@
-import {
-  fail,
-  openChooserFromAccount,
-  provider,
-  recorded,
-  routes,
-  startAsGuest,
-  storedAccount,
-} from './auth_support';
+import { fail, openChooserFromAccount, provider, routes, startAsGuest, storedAccount } from './auth_support';
+import { recorded } from './recorded';
 import { expect, test, type Page } from './fixtures';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './session';
 import { MAIN } from './servers';
