@@ -43,7 +43,10 @@ const shownToasts = (page: Page) =>
 async function openTaxes(page: Page): Promise<Locator> {
   await expect(page.getByTestId('home')).toBeVisible();
   await page.getByRole('button', { name: ru('titles.more'), exact: true }).click();
-  await page.getByTestId('more-screen').getByRole('button', { name: ru('titles.taxes') }).click();
+  await page
+    .getByTestId('more-screen')
+    .getByRole('button', { name: ru('titles.taxes') })
+    .click();
   const screen = page.getByTestId('taxes-screen');
   await expect(screen).toBeVisible();
   return screen;
@@ -153,7 +156,10 @@ test('a switch the server refuses goes back and says so; an unreadable state sho
   // A state the app cannot read shows off; toggling it switches notifications on.
   await fail(request, 'GET /api/v1/tax/debt/notify', { mode: 'missing_keys', keys: ['is_notifiable'] });
   await page.goBack();
-  await page.getByTestId('more-screen').getByRole('button', { name: ru('titles.taxes') }).click();
+  await page
+    .getByTestId('more-screen')
+    .getByRole('button', { name: ru('titles.taxes') })
+    .click();
   await expect(notifications(screen)).not.toBeChecked();
   await notifications(screen).click();
   await expect(notifications(screen)).toBeChecked();
@@ -195,19 +201,19 @@ test("after the sign-out that a rejected token brings, none of the user's number
   // The server rejects the account's token: the app signs out on the phone and starts again.
   await fail(request, 'GET /api/v1/tax/debt/notify', { mode: 'status', status: 401 });
   await page.goBack();
-  await page.getByTestId('more-screen').getByRole('button', { name: ru('titles.taxes') }).click();
+  await page
+    .getByTestId('more-screen')
+    .getByRole('button', { name: ru('titles.taxes') })
+    .click();
   await expect.poll(() => shownToasts(page)).toContain('Got invalid token');
   await expect(page.getByTestId('first-city')).toBeVisible();
 
   // Whoever signs in next on this phone finds only their own number.
   await fail(request, 'GET /api/v1/tax/debt/notify', { mode: 'off' });
-  await page.evaluate(
-    (account) => {
-      localStorage.setItem('user', account ?? '');
-      localStorage.setItem('selected_city_id', '1');
-    },
-    stored,
-  );
+  await page.evaluate((account) => {
+    localStorage.setItem('user', account ?? '');
+    localStorage.setItem('selected_city_id', '1');
+  }, stored);
   await page.reload();
   screen = await openTaxes(page);
   await expect(cards(screen)).toHaveText([`${OWN}Айгерим`]);

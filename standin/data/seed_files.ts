@@ -8,7 +8,9 @@ import { LANGS, type Lang, type Localized } from './localized';
  * `data/<lang>/<area>.json` holds those texts, by record. They are read once, when the stand-in
  * starts, and a fault in them stops it there, naming the file and the place.
  */
-const DATA_DIR = new URL('./', import.meta.url);
+// Through a name: a page test's build would take `new URL(…, import.meta.url)` for an asset of the page.
+const HERE = import.meta.url;
+const DATA_DIR = new URL('./', HERE);
 
 export class SeedFileError extends Error {
   constructor(file: string, problem: string) {
