@@ -3,6 +3,7 @@ import { expect, test, type Page } from './fixtures';
 import { swipeAway } from './gestures';
 import { startSignedIn } from './session';
 import { CONTROL, text } from './texts';
+import { recordToasts, shownToasts, toastsOnTop } from './toasts';
 
 const ru = (key: string) => text('ru', key);
 const OWN = '900315401234';
@@ -21,24 +22,6 @@ async function recorded(request: APIRequestContext): Promise<string[]> {
 async function fail(request: APIRequestContext, operation: string, mode: Record<string, unknown>) {
   expect((await request.post(`${CONTROL}/fail`, { data: { operation, ...mode } })).ok()).toBe(true);
 }
-
-/** Keeps the text of every toast the page shows, however briefly. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shown: string[] = [];
-    (window as unknown as { shownToasts: string[] }).shownToasts = shown;
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        change.addedNodes.forEach((node) => {
-          if (node instanceof HTMLElement && node.classList.contains('app-toast'))
-            shown.push(node.textContent ?? '');
-        });
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-const shownToasts = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts);
 
 async function openTaxes(page: Page): Promise<Locator> {
   await expect(page.getByTestId('home')).toBeVisible();
@@ -89,6 +72,8 @@ test('a resident keeps numbers on the phone, sees their debts, switches notifica
   await name.fill('Мама Елена');
   await dialog.getByRole('button', { name: ru('shorts.ok') }).click();
   await expect.poll(() => shownToasts(page)).toContain('Unable to find account\nCheck IIN and name');
+  // The message stands above the dialog, not under its shade.
+  expect(await toastsOnTop(page)).toEqual([true]);
   await expect(number).toHaveValue('111111111111');
   await number.fill(MOTHER);
   await dialog.getByRole('button', { name: ru('shorts.ok') }).click();

@@ -12,7 +12,8 @@ const log = new Logger('taxes');
 
 export type AddResult = 'OK' | 'Cancel';
 
-function toast(message: string): void {
+/** A short message; one that cannot be shown is only logged. */
+export function toast(message: string): void {
   showShortToast(message).catch((e: unknown) => log.warn('toast failed', e));
 }
 

@@ -16,17 +16,12 @@ import { BuildSettings } from '../../utils/build_settings';
 import { css } from '../../utils/colors';
 import { ICON_FONT_CLASS, IconGlyph } from '../../utils/icon_font';
 import { Logger } from '../../utils/logger';
-import { showShortToast } from '../../utils/utils';
-import { AddTaxAccountDialog } from './add_tax_account_dialog';
+import { AddTaxAccountDialog, toast } from './add_tax_account_dialog';
 import { DebtsScreenWidget } from './debts_screen_widget';
 import { NOTIFY_ON, notifiableOf, ownNumberOf, ownRowFor, subscriptionOf, toggledState } from './tax_rows';
 import './taxes.css';
 
 const log = new Logger('taxes');
-
-function toast(message: string): void {
-  showShortToast(message).catch((e: unknown) => log.warn('toast failed', e));
-}
 
 /** The taxpayer numbers kept on the device, the user's own among them, with the debt-notification switch. */
 export function TaxesScreenWidget() {
