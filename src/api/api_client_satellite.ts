@@ -40,7 +40,11 @@ export class ApiClientSatellite extends RestClient {
     return this.call({
       method: 'POST',
       path: `/notification/${seg(alertId)}/${kind}`,
-      headers: [auth(bearer), ['x-user-id', String(userId)], ['x-system-id', deviceUuid]],
+      headers: [
+        auth(bearer),
+        ['x-user-id', String(userId)],
+        ['x-system-id', deviceUuid],
+      ],
       result: untyped,
     });
   }
