@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { DEV } from './servers';
 import { recorded, recordToasts, shownToasts, type Recorded } from './recorded';
 import { CONTROL, text } from './texts';
+import { recordToasts, shownToasts } from './toasts';
 
 const ru = (key: string) => text('ru', key);
 
