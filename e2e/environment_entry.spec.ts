@@ -1,5 +1,6 @@
 import { startAsGuest } from './auth_support';
-import { recorded, recordToasts, shownToasts, type Recorded } from './recorded';
+import { recorded, type Recorded } from './recorded';
+import { recordToasts, shownToasts } from './toasts';
 import { expect, test, type Page } from './fixtures';
 import { startSignedIn } from './session';
 import { CONTROL, text } from './texts';

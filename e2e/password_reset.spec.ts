@@ -1,5 +1,6 @@
 import { fail, openChooserFromAccount, routes, startAsGuest, storedAccount } from './auth_support';
-import { recorded, recordToasts, shownToasts } from './recorded';
+import { recorded } from './recorded';
+import { recordToasts, shownToasts } from './toasts';
 import { expect, test, type Page } from './fixtures';
 import { MAIN } from './servers';
 import { DEMO_EMAIL } from './session';

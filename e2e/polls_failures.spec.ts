@@ -1,6 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
-import { recorded, recordToasts, shownToasts } from './recorded';
+import { recorded } from './recorded';
+import { recordToasts, shownToasts } from './toasts';
 import { CONTROL, text } from './texts';
 
 const ru = (key: string) => text('ru', key);

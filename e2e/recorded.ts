@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { CONTROL } from './servers';
 
 /** A request a stand-in server received, as its control API lists it. */
@@ -19,22 +19,3 @@ export async function recorded(
 ): Promise<Recorded[]> {
   return (await (await request.get(`${CONTROL}/requests?server=${server}`)).json()) as Recorded[];
 }
-
-/** Keeps the text of every toast the page shows, however briefly; call before the page loads. */
-export async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shown: string[] = [];
-    (window as unknown as { shownToasts: string[] }).shownToasts = shown;
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        change.addedNodes.forEach((node) => {
-          if (node instanceof HTMLElement && node.classList.contains('app-toast'))
-            shown.push(node.textContent ?? '');
-        });
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-/** The toasts shown so far, oldest first. */
-export const shownToasts = (page: Page): Promise<string[]> =>
-  page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts);

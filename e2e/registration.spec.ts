@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator } from '@playwright/test';
 import { fail, openChooserFromAccount, routes, startAsGuest } from './auth_support';
-import { recorded, recordToasts, shownToasts } from './recorded';
+import { recorded } from './recorded';
+import { recordToasts, shownToasts } from './toasts';
 import { expect, test, type Page } from './fixtures';
 import { DEMO_EMAIL } from './session';
 import { CONTROL, text } from './texts';

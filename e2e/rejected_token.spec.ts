@@ -1,8 +1,9 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { DEV } from './servers';
-import { recorded, recordToasts, shownToasts, type Recorded } from './recorded';
+import { recorded, type Recorded } from './recorded';
 import { CONTROL, text } from './texts';
+import { recordToasts, shownToasts } from './toasts';
 
 const ru = (key: string) => text('ru', key);
 
