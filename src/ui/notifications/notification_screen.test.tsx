@@ -138,10 +138,12 @@ describe('NotificationScreen', () => {
     });
     await showCity(1, 'Astana');
     const water = users.getTypesSync(1).find((t) => t.id === 3);
+    const allBefore = isOn('Select all');
     fireEvent.click(switchOf(water?.name ?? ''));
     await until(() => water?.selected === true, 'the refusal');
     await settle(150);
     expect(isOn(water?.name ?? '')).toBe(true);
+    expect(isOn('Select all')).toBe(allBefore);
   });
 });
 
