@@ -42,14 +42,7 @@ function watch<T>(promise: Promise<T>) {
   return seen;
 }
 
-async function control(path: string, json: unknown): Promise<void> {
-  const answer = await fetch(`${app.standins.mainUrl}/__control${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(json),
-  });
-  expect(answer.status).toBe(200);
-}
+const control = app.control;
 
 /** A new process with the server access configured; `account` is stored as the signed-in one. */
 async function start(account?: Record<string, unknown>) {

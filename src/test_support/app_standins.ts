@@ -39,6 +39,15 @@ export function appAgainstStandins() {
       await DiManager.configProvider.init();
       return platform;
     },
+    /** Posts to the main stand-in's control API (failures, added data); a refusal fails the test. */
+    control: async (path: string, json: unknown): Promise<void> => {
+      const answer = await fetch(`${standins.current.mainUrl}/__control${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(json),
+      });
+      expect(answer.status).toBe(200);
+    },
     /** What a server received since the last reset, oldest first. */
     requests(server: 'main' | 'satellite' = 'main'): RecordedRequest[] {
       return standins.current.traffic.requests.filter((r) => r.server === server);

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DiManager } from '../../app/di_manager';
 import { ExtAppBar } from '../../common/widgets/ext_app_bar';
@@ -74,7 +74,11 @@ export function NotificationScreen({
   const types = useFuture(() => users.getTypes(locationId), [locationId, builds, revision]);
   const [settingAll, setSettingAll] = useState(false);
   // A choice taken back may leave "select all" wrong: it follows the cache too.
-  useEffect(() => setSelectAll(allSelected(locationId)), [locationId, revision]);
+  const [seenRevision, setSeenRevision] = useState(revision);
+  if (seenRevision !== revision) {
+    setSeenRevision(revision);
+    setSelectAll(allSelected(locationId));
+  }
 
   const switchOne = (type: NotificationSelect, value: boolean) => {
     save(locationId, type, value);
