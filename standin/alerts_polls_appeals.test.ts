@@ -157,6 +157,16 @@ describe("the demo resident's private alerts", () => {
     expect((await privateAlerts(token)).map((a) => at(a, 'is_viewed'))).toEqual([1, 0, 1, 1]);
   });
 
+  it('are all marked viewed, or unviewed, through the control API', async () => {
+    const token = await demoToken(standins.current);
+    const mark = (json: unknown) => call(`${standins.current.mainUrl}/__control/alerts`, 'POST', { json });
+    expect((await mark({ private_viewed: true })).status).toBe(200);
+    expect((await privateAlerts(token)).map((a) => at(a, 'is_viewed'))).toEqual([1, 1, 1, 1]);
+    expect((await mark({ private_viewed: false })).status).toBe(200);
+    expect((await privateAlerts(token)).map((a) => at(a, 'is_viewed'))).toEqual([0, 0, 0, 0]);
+    expect((await mark({ private_viewed: 'yes' })).status).toBe(400);
+  });
+
   it('counts delivered reports', async () => {
     const token = await demoToken(standins.current);
     await call(api('/notification/9002/delivered'), 'PUT', { token });
