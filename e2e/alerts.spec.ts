@@ -246,10 +246,6 @@ test.describe('a script in an alert body', () => {
       },
     });
     await startSignedIn(page, request, { cityId: 1 });
-    await page
-      .getByTestId('new-private-dialog')
-      .getByRole('button', { name: ru('shorts.cancel') })
-      .click();
     await card(page, 'Проверка окна').click();
     await expect(alertFrame(page).locator('#probe')).toHaveText(
       'storage:SecurityError cookie:SecurityError app:SecurityError server:refused',
@@ -262,7 +258,7 @@ test('signed in: the home offers the unviewed private alerts, the list reports t
   page,
   request,
 }) => {
-  await startSignedIn(page, request, { cityId: 1, language: 'en' });
+  await startSignedIn(page, request, { cityId: 1, language: 'en', unviewedAlerts: true });
   const offer = page.getByTestId('new-private-dialog');
   await expect(offer.getByText(en('notifications.pn_title'))).toBeVisible();
   await offer.getByRole('button', { name: en('shorts.ok') }).click();
@@ -306,10 +302,7 @@ test('the alert-category settings switch a category of a city, and the server re
   // The settings screen that opens them comes later: its entry is called as that screen will call it.
   await startSignedIn(page, request, { cityId: 1 });
   await page.goto(`${DEV}/`);
-  await page
-    .getByTestId('new-private-dialog')
-    .getByRole('button', { name: ru('shorts.cancel') })
-    .click();
+  await expect(page.getByTestId('home')).toBeVisible();
   await page.evaluate(async (path) => {
     const screens = (await import(path)) as { openNotificationSettings(): Promise<unknown> };
     void screens.openNotificationSettings();

@@ -58,7 +58,7 @@ test('a broken private list shows the no-data panel and offers nothing at the ho
   page,
   request,
 }) => {
-  await startSignedIn(page, request, { cityId: 1 });
+  await startSignedIn(page, request, { cityId: 1, unviewedAlerts: true });
   await expect(page.getByTestId('new-private-dialog')).toBeVisible();
   for (const failure of BROKEN) {
     await failWith(request, LIST, failure);

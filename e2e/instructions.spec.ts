@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
 import { MAIN } from './servers';
+import { recorded } from './recorded';
 import { startSignedIn } from './session';
 import { CONTROL, text } from './texts';
+import { recordToasts, shownToasts } from './toasts';
 
 const en = (key: string) => text('en', key);
 
@@ -41,22 +43,16 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${CONTROL}/reset`);
 });
 
-/** Signed in, in English, with Astana active, on the "More" tab past the offer of private alerts. */
+/** Signed in, in English, with Astana active, on the "More" tab. */
 async function openMore(page: Page, request: Parameters<typeof startSignedIn>[1]): Promise<void> {
   await startSignedIn(page, request, { cityId: 1, language: 'en' });
-  await page
-    .getByTestId('new-private-dialog')
-    .getByRole('button', { name: en('shorts.cancel') })
-    .click();
   await page.getByRole('button', { name: en('titles.more'), exact: true }).click();
 }
 
 async function instructionRequests(request: Parameters<typeof startSignedIn>[1]) {
-  const all = (await (await request.get(`${CONTROL}/requests?server=main`)).json()) as {
-    path: string;
-    query: [string, string][];
-  }[];
-  return all.filter((r) => r.path.startsWith('/api/v1/instruction/all/')).map((r) => [r.path, r.query]);
+  return (await recorded(request))
+    .filter((r) => r.path.startsWith('/api/v1/instruction/all/'))
+    .map((r) => [r.path, r.query]);
 }
 
 test("the active city's instructions, one opened, another city downloaded; then, with the servers down after a reload, the intro's retry and the offline home show the stored ones", async ({
@@ -133,24 +129,6 @@ test("the active city's instructions, one opened, another city downloaded; then,
   await offline.locator('.instr-row').filter({ hasText: TOPICS.first_aid.menuTitle }).click();
   await expect(instructionFrame(again).getByRole('heading', { name: TOPICS.first_aid.title })).toBeVisible();
 });
-
-/** Keeps the text of every toast the page shows, however briefly. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (window !== window.top) return;
-    const shown: string[] = [];
-    (window as unknown as { shownToasts: string[] }).shownToasts = shown;
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        change.addedNodes.forEach((node) => {
-          if (node instanceof HTMLElement && node.classList.contains('app-toast'))
-            shown.push(node.textContent ?? '');
-        });
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-const shownToasts = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts);
 
 const OPERATION = 'GET /api/v1/instruction/all/:city';
 

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { MAIN } from './servers';
+import { CONTROL, MAIN } from './servers';
 
 export const DEMO_EMAIL = 'demo@kirvos.kz';
 export const DEMO_PASSWORD = 'Demo-2026!';
@@ -25,13 +25,24 @@ interface LoginAnswer {
 /**
  * Starts the app as a device that the demo resident signed in on earlier and that chose a city: the
  * stored account (its token from the stand-in's own sign-in) and the chosen-city mark are in the
- * browser's storage before the first script runs. For walks whose subject is not signing in.
+ * browser's storage before the first script runs. For walks whose subject is not signing in. The
+ * resident's private alerts count as viewed unless `unviewedAlerts` keeps them as seeded.
  */
 export async function startSignedIn(
   page: Page,
   request: APIRequestContext,
-  { cityId = 1, language }: { cityId?: number; language?: 'kk' | 'en' | 'ru' } = {},
+  {
+    cityId = 1,
+    language,
+    unviewedAlerts = false,
+  }: { cityId?: number; language?: 'kk' | 'en' | 'ru'; unviewedAlerts?: boolean } = {},
 ): Promise<void> {
+  // Unviewed private alerts make the home ask to show them, over whatever a walk came for: only the
+  // walks of those alerts keep them unviewed.
+  if (!unviewedAlerts) {
+    const marked = await request.post(`${CONTROL}/alerts`, { data: { private_viewed: true } });
+    if (!marked.ok()) throw new Error(`the private alerts could not be marked viewed: ${marked.status()}`);
+  }
   const query = new URLSearchParams({ email: DEMO_EMAIL, password: DEMO_PASSWORD });
   const answer = (await (await request.post(`${MAIN}/api/v1/login?${query}`)).json()) as LoginAnswer;
   const { token, user } = answer.data;

@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { auth, pathSegment as seg, RestClient, untyped } from './rest_client';
+import { auth, json, pathSegment as seg, RestClient, untyped } from './rest_client';
 
 /** The satellite server's API: the private alerts' reports and the messenger-code check. */
 export class ApiClientSatellite extends RestClient {
@@ -45,12 +45,15 @@ export class ApiClientSatellite extends RestClient {
     });
   }
 
-  /** The messenger-code check lives under another API version, so its address is absolute. */
+  /**
+   * The messenger-code check lives under another API version, so its address is absolute. Its answer
+   * is read as JSON and dropped: a page that stands in for it (a captive portal's) accepts no code.
+   */
   async verifyTelegramCode(phone: string, code: string): Promise<void> {
     await this.call({
       method: 'PATCH',
       path: `${this.root}/api/v0.1/code/${seg(phone)}/${seg(code)}`,
-      result: untyped,
+      result: json,
     });
   }
 }

@@ -1,6 +1,10 @@
 import { settingOf, type BuildEnv, type BuildSettingName } from '../utils/build_defaults.ts';
 
-/** The servers the app talks to: every environment's main server, the satellite, pictures, pushes. */
+/**
+ * The servers the app talks to: every environment's main server, the satellite, pictures, pushes, the
+ * store page, which the browser build reads with `fetch` (a real store refuses it by CORS, the
+ * stand-in's page is read), and the web site, whose pages' headers say whether they may be framed.
+ */
 const SERVER_ROOTS: readonly BuildSettingName[] = [
   'VITE_MAIN_ROOT_PRODUCTION',
   'VITE_MAIN_ROOT_TEST',
@@ -8,6 +12,8 @@ const SERVER_ROOTS: readonly BuildSettingName[] = [
   'VITE_SATELLITE_ROOT',
   'VITE_CONTENT_ROOT',
   'VITE_PUSH_BRIDGE_ROOT',
+  'VITE_STORE_ROOT',
+  'VITE_SITE_ROOT',
 ];
 
 /**
@@ -29,10 +35,10 @@ function unique(sources: string[]): string[] {
 
 /**
  * The Content-Security-Policy of the app's own pages, from the build settings. Scripts and workers
- * come only from the app (WebAssembly for SQLite), connections go only to the build's servers
- * and the web site (to learn whether a page of it lets itself be framed),
- * pictures come from the app and the content host, and frames are only the server-HTML frame: its host
- * document among the app's files, and the app's web site, whose links that frame follows. The development server adds what its tooling needs: its inline preamble, injected
+ * come only from the app (WebAssembly for SQLite), connections go only to the build's servers,
+ * pictures come from the app, the content host and https addresses (those of poll questions), and
+ * frames are only the server-HTML frame: its host document among the app's files, and the app's web
+ * site, whose links that frame follows. The development server adds what its tooling needs: its inline preamble, injected
  * styles and the live-reload socket.
  */
 export function contentSecurityPolicy(
@@ -41,16 +47,16 @@ export function contentSecurityPolicy(
 ): string {
   const servers = unique(SERVER_ROOTS.map((name) => policySource(settingOf(env, name))));
   const content = policySource(settingOf(env, 'VITE_CONTENT_ROOT'));
-  const site = policySource(settingOf(env, 'VITE_SITE_ROOT'));
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'", "'wasm-unsafe-eval'", ...(devServer ? ["'unsafe-inline'"] : [])],
     ['style-src', "'self'", ...(devServer ? ["'unsafe-inline'"] : [])],
-    ['img-src', "'self'", 'data:', 'blob:', content],
+    // A poll question's title may name its picture at any https address.
+    ['img-src', "'self'", 'data:', 'blob:', 'https:', content],
     ['font-src', "'self'"],
-    ['connect-src', "'self'", ...servers, site, ...(devServer ? ['ws:'] : [])],
+    ['connect-src', "'self'", ...servers, ...(devServer ? ['ws:'] : [])],
     ['worker-src', "'self'"],
-    ['frame-src', "'self'", site],
+    ['frame-src', "'self'", policySource(settingOf(env, 'VITE_SITE_ROOT'))],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'self'"],

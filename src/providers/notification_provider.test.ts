@@ -24,14 +24,7 @@ const api = (): RecordedRequest[] => app.requests().filter((r) => r.environment 
 const alertLists = () => api().filter((r) => r.method === 'GET' && r.path === '/api/v1/notification/all');
 const categoriesOf = (r: RecordedRequest) => r.query.filter(([k]) => k === 'category[]').map(([, v]) => v);
 
-async function control(path: string, json: unknown): Promise<void> {
-  const answer = await fetch(`${app.standins.mainUrl}/__control${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(json),
-  });
-  expect(answer.status).toBe(200);
-}
+const control = app.control;
 
 const fail = (operation: string, failure: Record<string, unknown>) =>
   control('/fail', { operation, ...failure });

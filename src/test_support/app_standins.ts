@@ -28,6 +28,8 @@ export function appAgainstStandins() {
         mainRootTest: `${s.mainUrl}/test`,
         mainRootDevelopment: `${s.mainUrl}/dev`,
         satelliteRoot: s.satelliteUrl,
+        contentRoot: `${s.mainUrl}/content`,
+        storeRoot: `${s.mainUrl}/store`,
         pushBridgeRoot: s.bridgeUrl,
       });
       DiManager.resetForTests();
@@ -36,6 +38,15 @@ export function appAgainstStandins() {
       const platform = new FakePlatform(storedPrefs).install();
       await DiManager.configProvider.init();
       return platform;
+    },
+    /** Posts to the main stand-in's control API (failures, added data); a refusal fails the test. */
+    control: async (path: string, json: unknown): Promise<void> => {
+      const answer = await fetch(`${standins.current.mainUrl}/__control${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(json),
+      });
+      expect(answer.status).toBe(200);
     },
     /** What a server received since the last reset, oldest first. */
     requests(server: 'main' | 'satellite' = 'main'): RecordedRequest[] {

@@ -1,4 +1,10 @@
-import { pageProbe, type FramingHeaders } from '../platform/page_probe';
+import { webPages } from '../platform/web_pages';
+
+/** The answer headers that say whether a web page lets other sites show it in a frame. */
+export interface FramingHeaders {
+  xFrameOptions: string | undefined;
+  contentSecurityPolicy: string | undefined;
+}
 
 /** How long the app waits to learn whether a page may be framed before it tries the frame anyway. */
 export const FRAMING_PROBE_TIMEOUT_MS = 10_000;
@@ -34,10 +40,22 @@ export function refusesFraming(headers: FramingHeaders, appOrigin: string): bool
 }
 
 /**
- * Whether the page at `url` is known to refuse a frame of the app. Headers the platform cannot read
- * count as no refusal: the frame is tried.
+ * Whether the page at `url` is known to refuse a frame of the app. A page that cannot be read in
+ * time, or whose headers the platform cannot see, counts as no refusal: the frame is tried.
  */
 export async function pageRefusesFrame(url: string): Promise<boolean> {
-  const headers = await pageProbe.get().framingHeaders(url, FRAMING_PROBE_TIMEOUT_MS);
-  return headers !== undefined && refusesFraming(headers, window.location.origin);
+  const reading = new AbortController();
+  const timer = setTimeout(() => reading.abort(new Error('no answer in time')), FRAMING_PROBE_TIMEOUT_MS);
+  try {
+    const { headers = {} } = await webPages.get().get(url, reading.signal);
+    const framing = {
+      xFrameOptions: headers['x-frame-options'],
+      contentSecurityPolicy: headers['content-security-policy'],
+    };
+    return refusesFraming(framing, window.location.origin);
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
 }

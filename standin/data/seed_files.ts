@@ -1,6 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { z } from 'zod';
 import { LANGS, type Lang, type Localized } from './localized';
 
@@ -10,9 +8,10 @@ import { LANGS, type Lang, type Localized } from './localized';
  * `data/<lang>/<area>.json` holds those texts, by record. They are read once, when the stand-in
  * starts, and a fault in them stops it there, naming the file and the place.
  */
-// Made from this module's path: the build tools rewrite the usual \`new URL('./', import.meta.url)\`
-// into a web address when the stand-ins run under a test's DOM.
-const DATA_DIR = pathToFileURL(`${dirname(fileURLToPath(import.meta.url))}/`);
+// Through a name: a browser-like test environment's build would rewrite `new URL(…, import.meta.url)`
+// into an address of its page.
+const HERE = import.meta.url;
+const DATA_DIR = new URL('./', HERE);
 
 export class SeedFileError extends Error {
   constructor(file: string, problem: string) {
@@ -24,8 +23,7 @@ export class SeedFileError extends Error {
 function readJson(dir: URL, file: string): unknown {
   let text: string;
   try {
-    // By path: a test's DOM may bring a URL class of its own, which the file system does not take.
-    text = readFileSync(fileURLToPath(new URL(file, dir).href), 'utf8');
+    text = readFileSync(new URL(file, dir), 'utf8');
   } catch (error) {
     throw new SeedFileError(file, `cannot be read (${(error as Error).message})`);
   }

@@ -167,8 +167,9 @@ function generatedAlert(state: StandinState, cityId: number, n: number): AddedAl
 /**
  * The control API's alerts (under "/__control"): POST "/alerts" adds public alerts after the seeded
  * ones until the next reset, `{alerts?: [{location_id, category, title, text?, text_html?, signature?,
- * hours_ago?, id?}], generate?: {location_id, count}, page_size?}`; `page_size` sets how many alerts a
- * page of the lists holds (20 by default).
+ * hours_ago?, id?}], generate?: {location_id, count}, private_viewed?, page_size?}`; `private_viewed`
+ * marks every private alert viewed or unviewed, `page_size` sets how many alerts a page of the lists
+ * holds (20 by default).
  */
 export function alertControlRoutes(app: FastifyInstance, state: StandinState): void {
   app.post('/alerts', async (request) => {
@@ -196,6 +197,11 @@ export function alertControlRoutes(app: FastifyInstance, state: StandinState): v
         f.addedAlerts.push(alert);
         ids.push(alert.id);
       }
+    }
+    if (fields.private_viewed !== undefined) {
+      if (typeof fields.private_viewed !== 'boolean')
+        throw new HttpError(400, 'private_viewed must be true or false');
+      for (const alert of f.privateAlerts) alert.viewed = fields.private_viewed;
     }
     if (fields.page_size !== undefined) {
       const size = intField(fields, 'page_size');

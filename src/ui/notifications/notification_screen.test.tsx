@@ -131,17 +131,15 @@ describe('NotificationScreen', () => {
 
   it('a change the server refuses is taken back, and the switch shows the server’s choice', async () => {
     const users = await start({ signedIn: true });
-    await fetch(`${app.standins.mainUrl}/__control/fail`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ operation: 'PUT /api/v1/notification/types', mode: 'status', status: 500 }),
-    });
+    await app.control('/fail', { operation: 'PUT /api/v1/notification/types', mode: 'status', status: 500 });
     await showCity(1, 'Astana');
     const water = users.getTypesSync(1).find((t) => t.id === 3);
+    const allBefore = isOn('Select all');
     fireEvent.click(switchOf(water?.name ?? ''));
     await until(() => water?.selected === true, 'the refusal');
     await settle(150);
     expect(isOn(water?.name ?? '')).toBe(true);
+    expect(isOn('Select all')).toBe(allBefore);
   });
 });
 

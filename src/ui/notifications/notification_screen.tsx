@@ -73,6 +73,12 @@ export function NotificationScreen({
   const [builds, setBuilds] = useState(0);
   const types = useFuture(() => users.getTypes(locationId), [locationId, builds, revision]);
   const [settingAll, setSettingAll] = useState(false);
+  // A choice taken back may leave "select all" wrong: it follows the cache too.
+  const [seenRevision, setSeenRevision] = useState(revision);
+  if (seenRevision !== revision) {
+    setSeenRevision(revision);
+    setSelectAll(allSelected(locationId));
+  }
 
   const switchOne = (type: NotificationSelect, value: boolean) => {
     save(locationId, type, value);
