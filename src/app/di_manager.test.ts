@@ -47,8 +47,9 @@ describe('DiManager', () => {
     expect(DiManager.configProvider.getAvatar()).toBe('av_user2.svg');
   });
 
-  it('answers as a server with no instructions until that feature exists', async () => {
-    await expect(DiManager.instructionProvider.loadInstructions()).resolves.toBeUndefined();
+  it('makes the instruction service once, and it lives on', () => {
+    const instructions = DiManager.instructionProvider;
+    expect(DiManager.instructionProvider).toBe(instructions);
   });
 
   it('makes the alert service once, and it lives on', () => {

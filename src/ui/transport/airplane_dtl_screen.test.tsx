@@ -141,7 +141,8 @@ describe('the flight detail', () => {
     [
       'a departure with empty desks',
       false,
-      { startcounter: '', endcounter: '' },
+      // No gate either: the stand-in's board names one at some hours of the day.
+      { startcounter: '', endcounter: '', startgate: '', endgate: '' },
       ['Terminal', '1', '', '', 'Check-in', '-'],
     ],
     [
