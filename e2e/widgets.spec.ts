@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
 import { pickDate } from './date_picker';
 import { swipeAway, touchDrag } from './gestures';
@@ -94,6 +95,47 @@ test('a row is removed from the keyboard through its remove button', async ({ pa
   await expect(events(page)).toHaveText(['removed Shymkent left', 'sheet choice remove']);
   await expect(names(page)).toHaveText(['Almaty', 'Astana']);
 });
+
+test('a snack bar shown while the sheet is up stands above the sheet, each new one too', async ({ page }) => {
+  await openList(page, '?refuse=on');
+  await swipeAway(row(page, 'Astana'), 'left');
+  await sheet(page).getByRole('button', { name: 'Remove' }).tap();
+  const bar = page.getByRole('status');
+  await expect(bar).toHaveText('Astana could not be removed');
+  await expect(sheet(page)).toBeVisible();
+  // The bar can be seen: the screen shows its dark background where the sheet's white panel lies.
+  await expect.poll(() => shownColour(page, bar)).toEqual('dark');
+  await sheet(page).getByRole('button', { name: 'Remove' }).tap();
+  await expect(bar).toHaveText('Astana could not be removed');
+  await expect.poll(() => shownColour(page, bar)).toEqual('dark');
+  await sheet(page).getByRole('button', { name: 'Cancel' }).tap();
+  await expect(sheet(page)).toBeHidden();
+  await expect.poll(() => shownColour(page, bar)).toEqual('dark');
+});
+
+/**
+ * Whether the screen shows a dark or a light spot just inside the element's left edge, as taken from
+ * a screenshot: an element under another one is not what the screen shows there.
+ */
+async function shownColour(page: Page, element: Locator): Promise<'dark' | 'light'> {
+  const box = await element.boundingBox();
+  if (!box) throw new Error('the element is not on screen');
+  const png = await page.screenshot({ clip: { x: box.x + 2, y: box.y + 4, width: 4, height: 4 } });
+  const luminance = await page.evaluate(async (data) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${data}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no canvas');
+    context.drawImage(picture, 0, 0);
+    const [r, g, b] = context.getImageData(1, 1, 1, 1).data;
+    return (r + g + b) / 3;
+  }, png.toString('base64'));
+  return luminance < 100 ? 'dark' : 'light';
+}
 
 test.describe('west of Greenwich', () => {
   test.use({ timezoneId: 'America/New_York' });

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import './overlays.css';
 
 /** How long a snack bar stays when its caller names no time. */
@@ -61,9 +61,25 @@ export const SnackBar = new SnackBarController();
 export function SnackBarHost() {
   const shown = useSyncExternalStore(SnackBar.subscribe, SnackBar.getShown);
   if (!shown) return null;
+  return <SnackBarView key={shown.key} shown={shown} />;
+}
+
+/**
+ * One message. A modal sheet stands in the page's top layer, above everything z-index can raise, so
+ * the bar is put there too, as a popover shown when its message comes: the latest one shown stands
+ * above the sheet. Where the page cannot show popovers it stays a fixed bar. Above an open sheet it
+ * can be seen but not tapped, as the sheet keeps the rest of the page inert.
+ */
+function SnackBarView({ shown }: { shown: Shown }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const inTopLayer = typeof HTMLElement.prototype.showPopover === 'function';
+  useLayoutEffect(() => {
+    if (inTopLayer) ref.current?.showPopover();
+  }, [inTopLayer]);
   return (
     <div
-      key={shown.key}
+      ref={ref}
+      popover={inTopLayer ? 'manual' : undefined}
       className={shown.floating ? 'snack-bar snack-bar--floating' : 'snack-bar'}
       role="status"
       style={{ background: `rgba(0, 0, 0, ${shown.backgroundOpacity})` }}
