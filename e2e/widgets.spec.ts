@@ -96,32 +96,46 @@ test('a row is removed from the keyboard through its remove button', async ({ pa
   await expect(names(page)).toHaveText(['Almaty', 'Astana']);
 });
 
-test('a snack bar shown while the sheet is up stands above the sheet, each new one too', async ({ page }) => {
+test('a snack bar shown while the sheet is up is seen above the sheet, clear of its buttons, each new one too', async ({
+  page,
+}) => {
   await openList(page, '?refuse=on');
   await swipeAway(row(page, 'Astana'), 'left');
+  const panel = sheet(page).locator('.bottom-sheet__panel');
   await sheet(page).getByRole('button', { name: 'Remove' }).tap();
   const bar = page.getByRole('status');
   await expect(bar).toHaveText('Astana could not be removed');
   await expect(sheet(page)).toBeVisible();
-  // The bar can be seen: the screen shows its dark background where the sheet's white panel lies.
-  await expect.poll(() => shownColour(page, bar)).toEqual('dark');
+  // Under the sheet's dimmed barrier its white text would be grey at best.
+  await expect.poll(() => brightest(page, bar.locator('.snack-bar__message'))).toBeGreaterThan(200);
+  const above = async () => {
+    const [b, p] = [await bar.boundingBox(), await panel.boundingBox()];
+    return b !== null && p !== null && b.y + b.height <= p.y;
+  };
+  await expect.poll(above).toBe(true);
+
   await sheet(page).getByRole('button', { name: 'Remove' }).tap();
   await expect(bar).toHaveText('Astana could not be removed');
-  await expect.poll(() => shownColour(page, bar)).toEqual('dark');
+  await expect.poll(() => brightest(page, bar.locator('.snack-bar__message'))).toBeGreaterThan(200);
+  await expect.poll(above).toBe(true);
+
+  // Once the sheet has gone the bar keeps to the bottom edge again.
   await sheet(page).getByRole('button', { name: 'Cancel' }).tap();
   await expect(sheet(page)).toBeHidden();
-  await expect.poll(() => shownColour(page, bar)).toEqual('dark');
+  await expect
+    .poll(async () => {
+      const box = await bar.boundingBox();
+      return box === null ? null : Math.round(box.y + box.height);
+    })
+    .toBe(page.viewportSize()?.height);
 });
 
-/**
- * Whether the screen shows a dark or a light spot just inside the element's left edge, as taken from
- * a screenshot: an element under another one is not what the screen shows there.
- */
-async function shownColour(page: Page, element: Locator): Promise<'dark' | 'light'> {
+/** The brightest grey the screen shows inside the element, from 0 to 255, as a screenshot has it. */
+async function brightest(page: Page, element: Locator): Promise<number> {
   const box = await element.boundingBox();
   if (!box) throw new Error('the element is not on screen');
-  const png = await page.screenshot({ clip: { x: box.x + 2, y: box.y + 4, width: 4, height: 4 } });
-  const luminance = await page.evaluate(async (data) => {
+  const png = await page.screenshot({ clip: box });
+  return page.evaluate(async (data) => {
     const picture = new Image();
     picture.src = `data:image/png;base64,${data}`;
     await picture.decode();
@@ -131,10 +145,12 @@ async function shownColour(page: Page, element: Locator): Promise<'dark' | 'ligh
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no canvas');
     context.drawImage(picture, 0, 0);
-    const [r, g, b] = context.getImageData(1, 1, 1, 1).data;
-    return (r + g + b) / 3;
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    let most = 0;
+    for (let i = 0; i < pixels.length; i += 4)
+      most = Math.max(most, (pixels[i] + pixels[i + 1] + pixels[i + 2]) / 3);
+    return most;
   }, png.toString('base64'));
-  return luminance < 100 ? 'dark' : 'light';
 }
 
 test.describe('west of Greenwich', () => {
