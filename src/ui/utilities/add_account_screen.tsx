@@ -1,11 +1,11 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NavigationService } from '../../app/navigation';
 import { useRoute } from '../../app/navigator_view';
 import { ExtAppBar } from '../../common/widgets/ext_app_bar';
 import type { Account } from '../../models/meter_dtos';
 import { MeterProvider } from '../../providers/meter_provider';
-import { css } from '../../utils/colors';
+import { NumberField, SaveButton } from './utility_form';
 import { addAccountFailure, showUtilityMessage } from './utility_failures';
 import { ELECTRICITY, WATER, type UtilityTwin } from './utility_twins';
 import './utilities.css';
@@ -24,7 +24,6 @@ export const EMPTY_ADDRESS = 'empty address';
 export function AddAccountScreen({ twin, accounts }: { twin: UtilityTwin; accounts: readonly Account[] }) {
   const { t } = useTranslation();
   const route = useRoute();
-  const fieldId = useId();
   const [typed, setTyped] = useState('');
   const [sending, setSending] = useState(false);
 
@@ -52,34 +51,9 @@ export function AddAccountScreen({ twin, accounts }: { twin: UtilityTwin; accoun
       <ExtAppBar title="utilities.add_account" />
       <div className="inner-screen__body utility-add">
         <p className="utility-add__heading">{`${t('utilities.account')}:`}</p>
-        <div className="utility-field utility-field--outlined">
-          <label className="utility-field__label" htmlFor={fieldId}>
-            0000 0000 0000 000
-          </label>
-          <input
-            id={fieldId}
-            className="utility-field__input"
-            type="text"
-            inputMode="numeric"
-            autoComplete="off"
-            value={typed}
-            onChange={(e) => setTyped(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') save();
-            }}
-          />
-        </div>
+        <NumberField label="0000 0000 0000 000" value={typed} onChange={setTyped} onSubmit={save} />
       </div>
-      <button
-        type="button"
-        className="utility-save"
-        style={{ background: css.main }}
-        disabled={sending}
-        aria-busy={sending}
-        onClick={save}
-      >
-        {t('shorts.save')}
-      </button>
+      <SaveButton busy={sending} onClick={save} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NavigationService } from '../../app/navigation';
 import { useRoute } from '../../app/navigator_view';
@@ -10,6 +10,7 @@ import { MeterProvider } from '../../providers/meter_provider';
 import { css } from '../../utils/colors';
 import { ReadingHistoryScreen } from './reading_history_screen';
 import { previousReading, readingDate, saveStep } from './reading_rules';
+import { MeterHeading, NumberField, SaveButton } from './utility_form';
 import { loadFailure, readingFailure, showUtilityMessage } from './utility_failures';
 import { ELECTRICITY, WATER, type UtilityTwin } from './utility_twins';
 import './utilities.css';
@@ -34,7 +35,6 @@ export function ChevronIcon() {
 export function ReadingEntryScreen({ twin, meter }: { twin: UtilityTwin; meter: Meter }) {
   const { t } = useTranslation();
   const route = useRoute();
-  const fieldId = useId();
   const history = useFuture(() => MeterProvider.getMetHistory(meter.number), [meter.number]);
   const [typed, setTyped] = useState('');
   const [saving, setSaving] = useState(false);
@@ -96,14 +96,7 @@ export function ReadingEntryScreen({ twin, meter }: { twin: UtilityTwin; meter: 
       <ExtAppBar title="utilities.add_data" />
       <div className="inner-screen__body utility-entry">
         <div className="utility-entry__card" style={{ background: css.light }}>
-          {twin.entryHead && (
-            <div className="utility-entry__head">
-              <p className="utility-entry__meter">{`${t('utilities.meter')} №${meter.number}`}</p>
-              <p className="utility-entry__grey" style={{ color: css.gray70 }}>
-                {meter.title}
-              </p>
-            </div>
-          )}
+          {twin.entryHead && <MeterHeading number={meter.number} title={meter.title} />}
           <div className="utility-entry__previous" data-testid="previous-reading">
             {history.status === 'waiting' && <LoadingIndicator />}
             {history.status === 'failed' && (
@@ -135,39 +128,19 @@ export function ReadingEntryScreen({ twin, meter }: { twin: UtilityTwin; meter: 
               {t(twin.meterTypeKey)}
             </p>
           )}
-          <div className="utility-field">
-            <label className="utility-field__label" htmlFor={fieldId}>
-              {t('utilities.add_data_here')}
-            </label>
-            <input
-              id={fieldId}
-              className="utility-field__input"
-              type="text"
-              inputMode="numeric"
-              autoComplete="off"
-              value={typed}
-              onChange={(e) => setTyped(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') save();
-              }}
-            />
-          </div>
+          <NumberField
+            label={t('utilities.add_data_here')}
+            value={typed}
+            onChange={setTyped}
+            onSubmit={save}
+          />
         </div>
         <button type="button" className="utility-link-row" onClick={openHistory}>
           <span>{t('utilities.data_history')}</span>
           <ChevronIcon />
         </button>
       </div>
-      <button
-        type="button"
-        className="utility-save"
-        style={{ background: css.main }}
-        disabled={saving}
-        aria-busy={saving}
-        onClick={save}
-      >
-        {t('shorts.save')}
-      </button>
+      <SaveButton busy={saving} onClick={save} />
     </div>
   );
 }

@@ -5,6 +5,7 @@ import type { History, Meter } from '../../models/meter_dtos';
 import { MeterProvider } from '../../providers/meter_provider';
 import { css } from '../../utils/colors';
 import { latestCreatedFirst, readingDate } from './reading_rules';
+import { MeterHeading } from './utility_form';
 import { ELECTRICITY, WATER, type UtilityTwin } from './utility_twins';
 import './utilities.css';
 
@@ -64,16 +65,13 @@ export function ReadingHistoryScreen({
     >
       <ExtAppBar title="utilities.data_history" />
       <div className="inner-screen__body utility-history">
-        {twin.historyByMeter ? (
-          <div className="utility-history__heading">
-            <p className="utility-history__meter">{`${t('utilities.meter')} №${meter.number}`}</p>
-            <p className="utility-history__grey" style={{ color: css.gray70 }}>
-              {meter.title}
-            </p>
-          </div>
-        ) : (
-          <p className="utility-history__heading utility-history__meter">{`${t(twin.titleKey)}(${KWH})`}</p>
-        )}
+        <div className="utility-history__heading">
+          {twin.historyByMeter ? (
+            <MeterHeading number={meter.number} title={meter.title} />
+          ) : (
+            <p className="utility-meter-heading__number">{`${t(twin.titleKey)}(${KWH})`}</p>
+          )}
+        </div>
         <div className="utility-history__table">
           <p className="utility-history__columns">
             <span>{t('utilities.at_date')}</span>
