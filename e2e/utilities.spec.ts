@@ -1,6 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
-import { swipeAway } from './gestures';
+import { atRest, swipeAway } from './gestures';
 import { MAIN } from './servers';
 import { DEMO_EMAIL, DEMO_PASSWORD, startSignedIn } from './session';
 import { CONTROL, text } from './texts';
@@ -59,6 +59,14 @@ const top = (page: Page) => page.locator('section.navigator__route:not([hidden])
 const snackBar = (page: Page) => page.getByRole('status');
 const openSheet = (page: Page) => page.locator('dialog[open]');
 const accountCards = (page: Page) => top(page).locator('.utility-accounts__card');
+
+/** Taps a button of the open sheet once the sheet has risen. */
+async function tapInSheet(page: Page, key: string): Promise<void> {
+  await atRest(openSheet(page));
+  await openSheet(page)
+    .getByRole('button', { name: ru(key) })
+    .click();
+}
 
 async function openService(page: Page, titleKey: string): Promise<void> {
   await page.getByRole('button', { name: ru('titles.utilities'), exact: true }).click();
@@ -217,26 +225,20 @@ test('an account swiped away asks first: cancel keeps it, a failed removal keeps
   await expect(numbers).toHaveText(['4009876543']);
   expect(await calls(request)).toEqual(['GET /account/all']);
   // Cancel puts it back and fetches the list again.
-  await openSheet(page)
-    .getByRole('button', { name: ru('shorts.cancel') })
-    .click();
+  await tapInSheet(page, 'shorts.cancel');
   await expect(openSheet(page)).toHaveCount(0);
   await expect(numbers).toHaveText(['4001234567', '4009876543']);
   expect(await calls(request)).toEqual(['GET /account/all', 'GET /account/all']);
 
   await fail(request, 'DELETE /api/v1/public_utilities/account/:number', { mode: 'status', status: 500 });
   await swipeAway(accountCards(page).first(), 'right');
-  await openSheet(page)
-    .getByRole('button', { name: ru('shorts.remove') })
-    .click();
+  await tapInSheet(page, 'shorts.remove');
   await expect(snackBar(page)).toHaveText(ru('commons.opex'));
   await expect(numbers).toHaveText(['4001234567', '4009876543']);
 
   await fail(request, 'DELETE /api/v1/public_utilities/account/:number', { mode: 'off' });
   await swipeAway(accountCards(page).first(), 'left');
-  await openSheet(page)
-    .getByRole('button', { name: ru('shorts.remove') })
-    .click();
+  await tapInSheet(page, 'shorts.remove');
   await expect(openSheet(page)).toHaveCount(0);
   await expect(numbers).toHaveText(['4009876543']);
   const deletes = (await recorded(request)).filter((r) => r.method === 'DELETE').map((r) => r.path);
@@ -286,25 +288,19 @@ test("the meters screen's removal waits for the server: a failure is said over t
   await top(page)
     .getByRole('button', { name: ru('utilities.remove_account') })
     .click();
-  await openSheet(page)
-    .getByRole('button', { name: ru('shorts.cancel') })
-    .click();
+  await tapInSheet(page, 'shorts.cancel');
   await expect(openSheet(page)).toHaveCount(0);
 
   await fail(request, 'DELETE /api/v1/public_utilities/account/:number', { mode: 'status', status: 500 });
   await top(page)
     .getByRole('button', { name: ru('utilities.remove_account') })
     .click();
-  await openSheet(page)
-    .getByRole('button', { name: ru('shorts.remove') })
-    .click();
+  await tapInSheet(page, 'shorts.remove');
   await expect(snackBar(page)).toContainText(`${ru('commons.opex')}:`);
   await expect(openSheet(page)).toBeVisible();
 
   await fail(request, 'DELETE /api/v1/public_utilities/account/:number', { mode: 'off' });
-  await openSheet(page)
-    .getByRole('button', { name: ru('shorts.remove') })
-    .click();
+  await tapInSheet(page, 'shorts.remove');
   await expect(openSheet(page)).toHaveCount(0);
   await expect(top(page).getByText(`${ru('utilities.select_account')}:`)).toBeVisible();
   await expect(accountCards(page)).toHaveCount(0);

@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
 import { pickDate } from './date_picker';
-import { swipeAway, touchDrag } from './gestures';
+import { atRest, swipeAway, touchDrag } from './gestures';
 import { DEV } from './servers';
 
 // The shared widgets on their own page, which the development server serves by path (the
@@ -31,7 +31,10 @@ test('a row swiped away by a finger asks in the sheet; Cancel brings it back in 
   await expect(names(page)).toHaveText(['Astana', 'Shymkent']);
   // The dialog holds the focus while it is up.
   await expect(sheet(page).getByRole('button', { name: 'Cancel' })).toBeFocused();
-  await sheet(page).getByRole('button', { name: 'Cancel' }).tap();
+  // A click rather than a tap: on a loaded machine a tap's touches can come far enough apart to be a
+  // long press, which clicks nothing.
+  await atRest(sheet(page));
+  await sheet(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(sheet(page)).toBeHidden();
   await expect(events(page)).toHaveText(['removed Almaty left', 'sheet choice cancel']);
   await expect(names(page)).toHaveText(['Almaty', 'Astana', 'Shymkent']);
@@ -102,7 +105,8 @@ test('a snack bar shown while the sheet is up is seen above the sheet, clear of 
   await openList(page, '?refuse=on');
   await swipeAway(row(page, 'Astana'), 'left');
   const panel = sheet(page).locator('.bottom-sheet__panel');
-  await sheet(page).getByRole('button', { name: 'Remove' }).tap();
+  await atRest(sheet(page));
+  await sheet(page).getByRole('button', { name: 'Remove' }).click();
   const bar = page.getByRole('status');
   await expect(bar).toHaveText('Astana could not be removed');
   await expect(sheet(page)).toBeVisible();
@@ -114,13 +118,13 @@ test('a snack bar shown while the sheet is up is seen above the sheet, clear of 
   };
   await expect.poll(above).toBe(true);
 
-  await sheet(page).getByRole('button', { name: 'Remove' }).tap();
+  await sheet(page).getByRole('button', { name: 'Remove' }).click();
   await expect(bar).toHaveText('Astana could not be removed');
   await expect.poll(() => brightest(page, bar.locator('.snack-bar__message'))).toBeGreaterThan(200);
   await expect.poll(above).toBe(true);
 
   // Once the sheet has gone the bar keeps to the bottom edge again.
-  await sheet(page).getByRole('button', { name: 'Cancel' }).tap();
+  await sheet(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(sheet(page)).toBeHidden();
   await expect
     .poll(async () => {
