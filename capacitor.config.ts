@@ -7,6 +7,9 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     LocalNotifications: { smallIcon: 'app_icon', iconColor: '#0A96F8' },
+    // Off: the native HTTP would take over the web view's fetch, and it breaks the appeal upload's
+    // multipart body.
+    CapacitorHttp: { enabled: false },
   },
 };
 

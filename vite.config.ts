@@ -33,10 +33,11 @@ export default defineConfig({
   plugins: [react(), contentPolicy()],
   // A run of the browser tests keeps its own cache, so that two runs do not share one.
   cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  // The Android project holds a copy of the built app (`npm run build:android`): not a page of ours.
+  server: { host: '127.0.0.1', port: 5173, strictPort: true, watch: { ignored: ['**/android/**'] } },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], entries: ['index.html', 'src/**/*.html'] },
   build: {
     target: 'es2022',
     sourcemap: false,

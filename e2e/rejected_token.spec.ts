@@ -1,20 +1,11 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { DEV } from './servers';
+import { recorded, type Recorded } from './recorded';
 import { CONTROL, text } from './texts';
+import { recordToasts, shownToasts } from './toasts';
 
 const ru = (key: string) => text('ru', key);
-
-interface Recorded {
-  method: string;
-  path: string;
-  query: [string, string][];
-  headers: Record<string, string>;
-}
-
-async function recorded(request: APIRequestContext): Promise<Recorded[]> {
-  return (await (await request.get(`${CONTROL}/requests?server=main`)).json()) as Recorded[];
-}
 
 const count = (requests: Recorded[], method: string, path: string) =>
   requests.filter((r) => r.method === method && r.path === path).length;
@@ -23,24 +14,6 @@ async function refuse(request: APIRequestContext, operations: string[]): Promise
   for (const operation of operations)
     await request.post(`${CONTROL}/fail`, { data: { operation, mode: 'status', status: 401 } });
 }
-
-/** Keeps the text of every toast the page shows, however briefly. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shown: string[] = [];
-    (window as unknown as { shownToasts: string[] }).shownToasts = shown;
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        change.addedNodes.forEach((node) => {
-          if (node instanceof HTMLElement && node.classList.contains('app-toast'))
-            shown.push(node.textContent ?? '');
-        });
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-const shownToasts = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts);
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${CONTROL}/reset`);

@@ -1,26 +1,19 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
 import { atRest, swipeAway } from './gestures';
+import { recorded as allRecorded, type Recorded } from './recorded';
 import { MAIN } from './servers';
 import { DEMO_EMAIL, DEMO_PASSWORD, startSignedIn } from './session';
 import { CONTROL, text } from './texts';
 
 const ru = (key: string) => text('ru', key);
 
-interface Recorded {
-  method: string;
-  path: string;
-  query: [string, string][];
-  body: string | null;
-  at: string;
-}
-
 /**
  * The utility requests the server received, each once: the browser itself sends a request again,
  * alike and within milliseconds, when its connection is dropped before an answer.
  */
 async function recorded(request: APIRequestContext): Promise<Recorded[]> {
-  const all = (await (await request.get(`${CONTROL}/requests?server=main`)).json()) as Recorded[];
+  const all = await allRecorded(request);
   const same = (a: Recorded, b: Recorded) =>
     a.method === b.method &&
     a.path === b.path &&

@@ -141,6 +141,12 @@ function start(name, args) {
 }
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAll(0));
+// npm hands a SIGTERM only to the shell it runs this script in; the shell ends and this process is
+// handed to another parent. That is as good as being stopped.
+const launchedBy = process.ppid;
+setInterval(() => {
+  if (process.ppid !== launchedBy) stopAll(0);
+}, 500).unref();
 process.on('uncaughtException', (error) => {
   console.error(error);
   stopAll(1);

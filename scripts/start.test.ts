@@ -78,16 +78,22 @@ interface Run {
   output: () => string;
   exited: Promise<number | null>;
   ports: { main: number; satellite: number; bridge: number; dev: number };
+  /** Started the way `npm start` starts it: from a shell that stays its parent. */
+  viaShell: boolean;
 }
 
 const cacheDir = mkdtempSync(join(tmpdir(), 'kirvos-start-test-'));
 const runs: Run[] = [];
 
-async function npmStart(ports?: Run['ports']): Promise<Run> {
+async function npmStart(ports?: Run['ports'], { viaShell = false } = {}): Promise<Run> {
   const [main, satellite, bridge, dev] = ports
     ? [ports.main, ports.satellite, ports.bridge, ports.dev]
     : await freePorts(4);
-  const child = spawn(process.execPath, ['scripts/start.mjs'], {
+  // npm runs the script through `sh -c`; the trailing command keeps the shell from replacing itself.
+  const [command, args] = viaShell
+    ? ['sh', ['-c', `"${process.execPath}" scripts/start.mjs; exit $?`]]
+    : [process.execPath, ['scripts/start.mjs']];
+  const child = spawn(command, args, {
     cwd: root,
     env: {
       ...process.env,
@@ -103,7 +109,7 @@ async function npmStart(ports?: Run['ports']): Promise<Run> {
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  const run = { child, output: () => output, exited, ports: { main, satellite, bridge, dev } };
+  const run = { child, output: () => output, exited, ports: { main, satellite, bridge, dev }, viaShell };
   runs.push(run);
   return run;
 }
@@ -117,7 +123,10 @@ async function started(run: Run): Promise<number[]> {
     'both servers',
   );
   await waitFor(() => run.output().includes('Open the app at'), 'the address to open');
-  const parts = processes().filter((p) => p.ppid === run.child.pid);
+  const launcher = run.viaShell
+    ? processes().find((p) => p.ppid === run.child.pid)?.pid
+    : run.child.pid;
+  const parts = processes().filter((p) => p.ppid === launcher);
   expect(parts).toHaveLength(2);
   // Each part leads a group of its own, which holds what it started in turn.
   for (const part of parts) expect(part.pgid).toBe(part.pid);
@@ -151,6 +160,15 @@ describe.skipIf(process.platform !== 'linux')('npm start', () => {
       await expectAllGone(run, groups);
     },
   );
+
+  it('stops both servers when the shell that npm runs it from is ended', async () => {
+    const run = await npmStart(undefined, { viaShell: true });
+    const groups = await started(run);
+    // npm hands a SIGTERM to its shell only; the shell ends and leaves the script without its parent.
+    run.child.kill('SIGTERM');
+    await run.exited;
+    await expectAllGone(run, groups);
+  });
 
   it("stops the app's development server when the stand-in fails, and fails itself", async () => {
     const run = await npmStart();

@@ -170,6 +170,18 @@ describe('polls', () => {
     expect(at(ended[0].attempt as never, 'status')).toBe(0);
   });
 
+  it("names the pictures of question titles on the server's own content host", async () => {
+    const poll = readBaseResponse(
+      (await call(api('/survey/31'), 'GET', { query: device() })).json(),
+      readSurvey,
+    ).data;
+    const titles = (toPlain(poll.questions) as { title: string }[]).map((q) => q.title);
+    expect(titles[2]).toMatch(/ http:\/\/127\.0\.0\.1:\d+\/content\/images\/polls\/embankment\.jpg$/);
+    expect(titles.join()).not.toContain('{{content}}');
+    const picture = await fetch(titles[2].slice(titles[2].indexOf('http://')));
+    expect(picture.headers.get('content-type')).toBe('image/png');
+  });
+
   it('takes a whole attempt and counts its answers in the results', async () => {
     const before = readBaseResponse(
       (await call(api('/survey/32/results'), 'GET', { query: device() })).json(),
@@ -232,11 +244,12 @@ describe('appeals', () => {
   const upload = (
     token: string | undefined,
     fields: Record<string, string>,
-    files: [string, string][] = [],
+    files: [string, string | Buffer][] = [],
   ) => {
     const form = new FormData();
     for (const [key, value] of Object.entries(fields)) form.append(key, value);
-    for (const [name, body] of files) form.append('attachment[]', new Blob([body]), name);
+    for (const [name, body] of files)
+      form.append('attachment[]', new Blob([typeof body === 'string' ? body : new Uint8Array(body)]), name);
     const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
     return fetch(api('/messages/send'), { method: 'POST', headers, body: form });
   };
@@ -271,7 +284,14 @@ describe('appeals', () => {
       (await call(api('/messages'), 'GET', { token })).json(),
       readCallCenterWrapperList,
     ).data;
-    expect(appeals.map((a) => a.status)).toEqual(['delivered', 'read', 'answered', 'answered', 'failure']);
+    expect(appeals.map((a) => a.status)).toEqual([
+      'delivered',
+      'read',
+      'answered',
+      'answered',
+      'answered',
+      'failure',
+    ]);
     expect(appeals.map((a) => a.createdAt.millisecondsSinceEpoch())).toEqual(
       [...appeals.map((a) => a.createdAt.millisecondsSinceEpoch())].sort((a, b) => b - a),
     );
@@ -286,13 +306,29 @@ describe('appeals', () => {
     ]);
   });
 
-  it('takes a new appeal with its files and lists it first', async () => {
+  it('takes a new appeal with its files, keeps what it received, and lists it first', async () => {
     const token = await demoToken(standins.current);
+    // Bytes that are no UTF-8 text, as a picture's are.
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x80, 0x0d, 0x0a, 0xc3]);
     const sent = await upload(token, appealFields, [
-      ['bench.jpg', 'jpeg bytes'],
-      ['act.pdf', 'pdf bytes'],
+      ['bench.jpg', jpeg],
+      ['act.pdf', '%PDF-1.4 act'],
     ]);
     expect(sent.status).toBe(200);
+
+    const received = standins.current.traffic.requests.at(-1);
+    expect(received?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
+    expect(received?.headers.authorization).toBe(`Bearer ${token}`);
+    expect(received?.parts?.map((p) => [p.name, p.filename, p.size])).toEqual([
+      ...Object.entries(appealFields).map(([name, value]) => [name, null, Buffer.byteLength(value)]),
+      ['attachment[]', 'bench.jpg', jpeg.length],
+      ['attachment[]', 'act.pdf', 12],
+    ]);
+    expect(received?.parts?.[0]).toMatchObject({
+      headers: { 'content-disposition': 'form-data; name="title"' },
+      text: appealFields.title,
+    });
+
     const appeals = readBaseResponse(
       (await call(api('/messages'), 'GET', { token })).json(),
       readCallCenterWrapperList,
@@ -303,10 +339,33 @@ describe('appeals', () => {
       status: 'delivered',
       userId: DEMO_ACCOUNT.id,
     });
-    expect(list(appeals[0].attachment as never).map((f) => [at(f, 'type'), at(f, 'name')])).toEqual([
-      ['image', 'bench.jpg'],
-      ['document', 'act.pdf'],
+    expect(
+      list(appeals[0].attachment as never).map((f) => [at(f, 'type'), at(f, 'name'), at(f, 'size')]),
+    ).toEqual([
+      ['image', 'bench.jpg', jpeg.length],
+      ['document', 'act.pdf', 12],
     ]);
+  });
+
+  it('refuses attachments of more than 25 MiB in all', async () => {
+    const token = await demoToken(standins.current);
+    const half = Buffer.alloc(12.5 * 1024 * 1024 + 1);
+    const sent = await upload(token, appealFields, [
+      ['a.jpg', half],
+      ['b.jpg', half],
+    ]);
+    expect(sent.status).toBe(422);
+    expect(features(standins.current.state).appeals).toHaveLength(6);
+  });
+
+  it('answers 400 to a multipart body it cannot read, and keeps nothing', async () => {
+    const token = await demoToken(standins.current);
+    const answer = await call(api('/messages/send'), 'POST', {
+      token,
+      headers: { 'content-type': 'multipart/form-data; boundary=b' },
+    });
+    expect(answer.status).toBe(400);
+    expect(features(standins.current.state).appeals).toHaveLength(6);
   });
 
   it.each([
@@ -314,10 +373,11 @@ describe('appeals', () => {
     ['without an address', 'demo', { ...appealFields, address: '' }, 422],
     ['to an unknown channel', 'demo', { ...appealFields, recourse_id: '999' }, 422],
     ['to a channel that is closed', 'demo', { ...appealFields, recourse_id: '65' }, 422],
+    ['with a topic of blanks', 'demo', { ...appealFields, title: '  ' }, 422],
   ])('refuses an appeal %s', async (_case, who, fields, status) => {
     const token = who ? await demoToken(standins.current) : undefined;
     expect((await upload(token, fields)).status).toBe(status);
-    expect(features(standins.current.state).appeals).toHaveLength(5);
+    expect(features(standins.current.state).appeals).toHaveLength(6);
   });
 
   it("keeps others' appeals out of reach", async () => {

@@ -4,8 +4,15 @@ import { installBodyParsing, installErrorHandling } from './http';
 
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-/** A page served over plain HTTP from this machine's loopback (the dev and preview servers), any port. */
+/** The origin of the Android build's web view (Capacitor serves the app's files from it). */
+const PHONE_WEB_VIEW_ORIGIN = 'https://localhost';
+
+/**
+ * A page served over plain HTTP from this machine's loopback (the dev and preview servers), any port,
+ * or the phone build's web view, for a debug build on a device whose loopback reaches this machine.
+ */
 export function isLoopbackOrigin(origin: string): boolean {
+  if (origin === PHONE_WEB_VIEW_ORIGIN) return true;
   let url: URL;
   try {
     url = new URL(origin);

@@ -320,6 +320,41 @@ describe('reset', () => {
   });
 });
 
+describe('the store page', () => {
+  const page = async () =>
+    (
+      await call(main('/store/apps/details'), 'GET', {
+        query: [
+          ['id', 'kz.kirvos.app'],
+          ['hl', 'en'],
+        ],
+      })
+    ).text;
+
+  it('announces the version asked for, in the layout asked for, until a reset', async () => {
+    expect(await page()).toContain("key: 'ds:4'");
+    const changed = await call(control('/store'), 'PUT', {
+      json: { version: '2.3.0', notes: null, layout: 'rows' },
+    });
+    expect(changed.json()).toEqual({ appId: 'kz.kirvos.app', version: '2.3.0', notes: null, layout: 'rows' });
+    const rows = await page();
+    expect(rows).toContain('<span class="htlgb">2.3.0</span>');
+    expect(rows).not.toContain("What's New");
+
+    await call(control('/reset'), 'POST');
+    expect(((await call(control('/store'), 'GET')).json() as { version: string }).version).toBe('2.0.0');
+  });
+
+  it.each([{ version: 2 }, { layout: 'table' }, { notes: 5 }])('refuses the change %j', async (change) => {
+    expect((await call(control('/store'), 'PUT', { json: change })).status).toBe(400);
+  });
+
+  it('has no page for another app', async () => {
+    const answer = await call(main('/store/apps/details'), 'GET', { query: [['id', 'kz.other']] });
+    expect(answer.status).toBe(404);
+  });
+});
+
 interface BridgeEvent {
   event: string;
   data: unknown;
@@ -472,27 +507,32 @@ describe('loopback only', () => {
     bridge: `${standins.current.bridgeUrl}/token`,
   });
 
-  it.each(['http://127.0.0.1:5173', 'http://localhost:4173', 'http://[::1]:8080', 'http://localhost'])(
-    'lets the page of %s read the answers, after a preflight',
-    async (origin) => {
-      const preflight = await fetch(control('/fail'), {
-        method: 'OPTIONS',
-        headers: {
-          origin,
-          'access-control-request-method': 'POST',
-          'access-control-request-headers': 'content-type',
-        },
-      });
-      expect(preflight.status).toBe(204);
-      expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
-      const answer = await fetch(control('/mail'), { headers: { origin } });
-      expect(answer.status).toBe(200);
-      expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
-    },
-  );
+  it.each([
+    'http://127.0.0.1:5173',
+    'http://localhost:4173',
+    'http://[::1]:8080',
+    'http://localhost',
+    // The phone build's web view.
+    'https://localhost',
+  ])('lets the page of %s read the answers, after a preflight', async (origin) => {
+    const preflight = await fetch(control('/fail'), {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+    const answer = await fetch(control('/mail'), { headers: { origin } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
+  });
 
   it.each([
     'https://127.0.0.1:5173',
+    'https://localhost:8443',
     'http://evil.example',
     'http://127.0.0.1.evil.example:5173',
     'http://localhost.evil.example',

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, bodyFields, queryText } from './http';
 import type { PushBridge, PushMessage, PushNotification } from './push_bridge';
-import type { Account, StandinState } from './state';
+import type { Account, StandinState, StoreListing } from './state';
 import type { Failure, FailureMode, Traffic } from './traffic';
 
 export interface ControlDeps {
@@ -261,6 +261,22 @@ function accountSummary(state: StandinState, account: Account) {
   };
 }
 
+/** A change of the store page's listing: the version, the notes (null for none) and the layout. */
+function readStoreChange(fields: Record<string, unknown>): Partial<StoreListing> {
+  const change: Partial<StoreListing> = {};
+  if (fields.version !== undefined) {
+    if (typeof fields.version !== 'string') throw badRequest('version must be a string');
+    change.version = fields.version;
+  }
+  if (fields.notes !== undefined) change.notes = nullableText(fields.notes, 'notes');
+  if (fields.layout !== undefined) {
+    if (fields.layout !== 'script' && fields.layout !== 'rows')
+      throw badRequest('layout must be script or rows');
+    change.layout = fields.layout;
+  }
+  return change;
+}
+
 /** The tests' handle on the stand-ins; it lives on the main server, away from "/api". */
 export function controlRoutes(app: FastifyInstance, { state, traffic, bridge }: ControlDeps): void {
   app.post('/reset', async () => {
@@ -339,6 +355,13 @@ export function controlRoutes(app: FastifyInstance, { state, traffic, bridge }: 
   );
 
   app.get('/reports', async () => state.reports);
+
+  app.get('/store', async () => state.storeListing);
+
+  app.put('/store', async (request) => {
+    state.storeListing = { ...state.storeListing, ...readStoreChange(bodyFields(request)) };
+    return state.storeListing;
+  });
 
   // The providers' side of social sign-in, for the browser build (which has no provider SDK).
   app.post<{ Params: { provider: string } }>('/provider/:provider/sign-in', async (request) => {

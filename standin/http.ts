@@ -27,10 +27,16 @@ export function ok(data: unknown = null): { status: string; data: unknown } {
   return { status: 'success', data };
 }
 
-/** Bodies reach the handlers as raw text, so that they can be recorded as sent and read by content type. */
+/**
+ * Bodies reach the handlers as raw text, so that they can be recorded as sent and read by content type;
+ * multipart bodies as bytes, since their files need not be text.
+ */
 export function installBodyParsing(app: FastifyInstance): void {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) =>
+    done(null, body),
+  );
 }
 
 export function installErrorHandling(app: FastifyInstance): void {
@@ -59,7 +65,14 @@ export function requestLang(request: FastifyRequest): Lang {
 }
 
 export function rawBody(request: FastifyRequest): string | null {
+  if (Buffer.isBuffer(request.body)) return request.body.toString('utf8');
   return typeof request.body === 'string' ? request.body : null;
+}
+
+/** The body's bytes, as they came (an empty body has none). */
+export function bodyBytes(request: FastifyRequest): Buffer {
+  if (Buffer.isBuffer(request.body)) return request.body;
+  return Buffer.from(typeof request.body === 'string' ? request.body : '', 'utf8');
 }
 
 /** The body's fields: a JSON object, or the pairs of a form; an empty body has none. */

@@ -12,6 +12,7 @@ import { instructionRoutes } from './routes/instructions';
 import { pollRoutes } from './routes/polls';
 import { pushTokenRoutes } from './routes/push_tokens';
 import { serverDateRoutes } from './routes/server_date';
+import { storeRoutes } from './routes/store';
 import { taxRoutes } from './routes/taxes';
 import { transportRoutes } from './routes/transport';
 import { utilityRoutes } from './routes/utilities';
@@ -45,6 +46,7 @@ export function buildMainServer(deps: ControlDeps): FastifyInstance {
     app.register(async (api) => apiRoutes(api, deps.state), { prefix: `${root}/api/v1` });
   }
   contentRoutes(app);
+  storeRoutes(app, deps.state);
   app.register(async (control) => controlRoutes(control, deps), { prefix: '/__control' });
   return app;
 }

@@ -3,6 +3,7 @@ import { CATEGORIES, CATEGORIES_BY_CITY, type SeedCategory } from './data/catego
 import { CITIES, type SeedCity } from './data/cities';
 import { DEMO_ACCOUNT } from './data/demo_account';
 import { hashPasswordSync } from './passwords';
+import { BUILD_DEFAULTS } from '../src/utils/build_defaults';
 
 export interface SavedAddress {
   id: number;
@@ -72,6 +73,26 @@ export interface SatelliteReport {
   at: string;
 }
 
+/** The app's page in the store, as the stand-in's store page shows it. */
+export interface StoreListing {
+  appId: string;
+  version: string;
+  /** The notes on the version ("What's New"); null for none. */
+  notes: string | null;
+  /** How the page carries them: in the data script, or in information rows. */
+  layout: 'script' | 'rows';
+}
+
+/** The app's build as the store has it: the same version, so no update is offered unless asked. */
+export const SEED_STORE_LISTING: StoreListing = {
+  appId: BUILD_DEFAULTS.VITE_STORE_ID,
+  version: BUILD_DEFAULTS.VITE_APP_VERSION,
+  notes:
+    "Flight status now shows the gate and the check-in desks. We've made the alert list open faster " +
+    'and fixed the reading history of water meters.',
+  layout: 'script',
+};
+
 let demoPasswordHash: string | undefined;
 
 /** Everything the stand-ins keep in memory; `reset` brings it back to the seed. */
@@ -86,6 +107,7 @@ export class StandinState {
   /** Messenger codes per phone text (country code and number). */
   codes = new Map<string, string>();
   reports: SatelliteReport[] = [];
+  storeListing: StoreListing = { ...SEED_STORE_LISTING };
   private nextAccountId = 1100;
   private nextAddressId = 500;
 
@@ -101,6 +123,7 @@ export class StandinState {
     this.mails = [];
     this.codes = new Map();
     this.reports = [];
+    this.storeListing = { ...SEED_STORE_LISTING };
     this.nextAccountId = 1100;
     this.nextAddressId = 500;
     this.seedDemoAccount();

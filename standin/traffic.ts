@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isLosslessNumber, parse, stringify } from 'lossless-json';
 import { rawBody } from './http';
+import { multipartParts } from './multipart';
 
 export type ServerName = 'main' | 'satellite';
 export type Environment = 'production' | 'test' | 'development';
@@ -16,10 +17,42 @@ export interface RecordedRequest {
   query: [string, string][];
   /** Header names in lower case; repeated headers joined with ", ". */
   headers: Record<string, string>;
+  /** The body as UTF-8 text (a multipart body's files need not be text: see `parts`). */
   body: string | null;
+  /** The parts of a multipart/form-data body as received; null for any other body or a broken one. */
+  parts: RecordedPart[] | null;
   /** The main server's environment of the request; null for the satellite and outside "/api". */
   environment: Environment | null;
   at: string;
+}
+
+/** One part of a recorded multipart body. */
+export interface RecordedPart {
+  /** Names in lower case. */
+  headers: Record<string, string>;
+  name: string;
+  /** The file name of a file part; null for a text field. */
+  filename: string | null;
+  /** The content's length in bytes. */
+  size: number;
+  /** The content as UTF-8 text. */
+  text: string;
+}
+
+function recordedParts(request: FastifyRequest): RecordedPart[] | null {
+  const type = request.headers['content-type'];
+  if (!Buffer.isBuffer(request.body) || typeof type !== 'string') return null;
+  try {
+    return multipartParts(type, request.body).map((part) => ({
+      headers: part.headers,
+      name: part.name,
+      filename: part.filename,
+      size: part.content.length,
+      text: part.content.toString('utf8'),
+    }));
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -138,6 +171,7 @@ export class Traffic {
       query: [...new URLSearchParams(search)],
       headers,
       body: rawBody(request),
+      parts: recordedParts(request),
       environment: server === 'main' ? environmentOf(path).environment : null,
       at: new Date().toISOString(),
     };

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FLIGHT_STATUS_ROWS } from '../src/entity/flight_status_service';
 import { readAirplaneScheduleWrapper } from '../src/models/airplane_schedule';
 import { readBaseResponse } from '../src/models/base_response';
 import { readFlightSubsWrapper, readTrainCitySubsWrapList } from '../src/models/flight_subs_dtos';
@@ -103,6 +104,32 @@ describe('flight schedules', () => {
     expect(delayed?.scoreboard.actdate.millisecondsSinceEpoch('Asia/Almaty')).toBe(
       (delayed?.scoreboard.estdate.millisecondsSinceEpoch('Asia/Almaty') ?? 0) + 45 * 60_000,
     );
+  });
+});
+
+describe('board statuses', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("shows every status of the app's table over a day at the hubs, and a remark of the board's own", async () => {
+    const seen = new Set<string>();
+    const date = '2026-03-05';
+    // The boards follow the clock: look at them every quarter of an hour of that day.
+    for (let minutes = 0; minutes < 24 * 60; minutes += 15) {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.parse(`${date}T00:00:00+05:00`) + minutes * 60_000);
+      for (const station of ['s9623556', 's9600392'])
+        for (const event of ['departure', 'arrival']) {
+          const answer = readAirplaneScheduleWrapper((await schedule(station, 'plane', date, event)).json());
+          for (const flight of answer.schedule) seen.add(flight.scoreboard.remarkscode);
+        }
+      vi.useRealTimers();
+    }
+    expect([...seen].sort()).toEqual(FLIGHT_STATUS_ROWS.map((r) => r.texts[0]).sort());
+    const aktau = readAirplaneScheduleWrapper(
+      (await schedule('s9623652', 'plane', date, 'departure')).json(),
+    );
+    const baku = aktau.schedule.find((f) => f.thread.number === 'FS 7621');
+    expect(baku?.scoreboard.remarkscode).toBe('время уточняется');
   });
 });
 

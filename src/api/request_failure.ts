@@ -23,3 +23,10 @@ export function requestFailureKind(error: unknown): RequestFailureKind | undefin
   }
   return undefined;
 }
+
+/** The status of the server's answer when a request failed with one, else undefined. */
+export function requestFailureStatus(error: unknown): number | undefined {
+  if (error instanceof HttpStatusError) return error.status;
+  if (isAxiosError(error)) return error.response?.status;
+  return undefined;
+}

@@ -36,10 +36,10 @@ describe('contentSecurityPolicy', () => {
     VITE_SATELLITE_ROOT: 'https://sat.kirvos.kz',
     VITE_CONTENT_ROOT: 'https://cdn.kirvos.kz/pictures',
     VITE_PUSH_BRIDGE_ROOT: 'http://127.0.0.1:8789',
-    VITE_STORE_ROOT: 'https://store.example',
+    VITE_STORE_ROOT: 'https://store.example/store',
   };
 
-  it("allows connections to the build's servers only, and pictures from the app and the content host", () => {
+  it("allows connections to the build's servers only, and pictures from the app, the content host and https addresses", () => {
     const d = directives(contentSecurityPolicy(env));
     expect(d['connect-src']).toEqual([
       "'self'",
@@ -49,8 +49,10 @@ describe('contentSecurityPolicy', () => {
       'https://sat.kirvos.kz',
       'https://cdn.kirvos.kz/pictures/',
       'http://127.0.0.1:8789',
+      // The store page is read with fetch in the browser build.
+      'https://store.example/store/',
     ]);
-    expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://cdn.kirvos.kz/pictures/']);
+    expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https:', 'https://cdn.kirvos.kz/pictures/']);
   });
 
   it('lets scripts and workers come from the app alone, with WebAssembly, and frames be blob or data documents', () => {

@@ -1,6 +1,10 @@
 import { settingOf, type BuildEnv, type BuildSettingName } from '../utils/build_defaults.ts';
 
-/** The servers the app talks to: every environment's main server, the satellite, pictures, pushes. */
+/**
+ * The servers the app talks to: every environment's main server, the satellite, pictures, pushes, and
+ * the store page, which the browser build reads with `fetch` (a real store refuses it by CORS, the
+ * stand-in's page is read).
+ */
 const SERVER_ROOTS: readonly BuildSettingName[] = [
   'VITE_MAIN_ROOT_PRODUCTION',
   'VITE_MAIN_ROOT_TEST',
@@ -8,6 +12,7 @@ const SERVER_ROOTS: readonly BuildSettingName[] = [
   'VITE_SATELLITE_ROOT',
   'VITE_CONTENT_ROOT',
   'VITE_PUSH_BRIDGE_ROOT',
+  'VITE_STORE_ROOT',
 ];
 
 /**
@@ -30,7 +35,7 @@ function unique(sources: string[]): string[] {
 /**
  * The Content-Security-Policy of the app's own pages, from the build settings. Scripts and workers
  * come only from the app (WebAssembly for SQLite), connections go only to the build's servers,
- * pictures come from the app and the content host, and frames are only the alert frame's own
+ * pictures come from the app, the content host and https addresses (those of poll questions), and frames are only the alert frame's own
  * documents. The development server adds what its tooling needs: its inline preamble, injected
  * styles and the live-reload socket.
  */
@@ -44,7 +49,8 @@ export function contentSecurityPolicy(
     ['default-src', "'self'"],
     ['script-src', "'self'", "'wasm-unsafe-eval'", ...(devServer ? ["'unsafe-inline'"] : [])],
     ['style-src', "'self'", ...(devServer ? ["'unsafe-inline'"] : [])],
-    ['img-src', "'self'", 'data:', 'blob:', content],
+    // A poll question's title may name its picture at any https address.
+    ['img-src', "'self'", 'data:', 'blob:', 'https:', content],
     ['font-src', "'self'"],
     ['connect-src', "'self'", ...servers, ...(devServer ? ['ws:'] : [])],
     ['worker-src', "'self'"],

@@ -26,6 +26,18 @@ describe('NavigationService', () => {
     expect(names()).toEqual(['/', '/d']);
   });
 
+  it('puts a screen in the place of a route, wherever it stands, and not of one that has left', async () => {
+    const poll = NavigationService.pushRoute('/poll', 'poll');
+    NavigationService.pushRoute('/over', 'over');
+    const results = NavigationService.replaceRoute(poll, '/results', 'results');
+    await expect(poll.left).resolves.toBeUndefined();
+    expect(names()).toEqual(['/', '/results', '/over']);
+    expect(results && NavigationService.isInStack(results)).toBe(true);
+
+    expect(NavigationService.replaceRoute(poll, '/again', 'again')).toBeUndefined();
+    expect(names()).toEqual(['/', '/results', '/over']);
+  });
+
   it('a route leaves with its result only while it is the top screen', async () => {
     const add = NavigationService.pushRoute('/add', 'add');
     const over = NavigationService.pushRoute('/over', 'over');

@@ -105,6 +105,20 @@ export class NavigationService {
     return route;
   }
 
+  /**
+   * Puts a screen in the place of `route`, which leaves the stack (whoever pushed it is answered with
+   * undefined). Answers the new route, or undefined when `route` had left the stack already.
+   */
+  static replaceRoute(route: Route, name: string, element: ReactNode): Route | undefined {
+    const stack = NavigationService.stack;
+    const at = stack.indexOf(route);
+    if (at < 0) return undefined;
+    const next = NavigationService.make(name, element);
+    NavigationService.set([...stack.slice(0, at), next, ...stack.slice(at + 1)]);
+    route.settle(undefined);
+    return next;
+  }
+
   /** Whether the route is still in the stack. */
   static isInStack(route: Route | undefined): boolean {
     return route !== undefined && NavigationService.stack.includes(route);

@@ -15,7 +15,7 @@ export interface ScreenTable {
   PollVarsHolder: ComponentType<{ pollId: number; title: string }>;
   PollResultScreen: ComponentType<{ pollId: number }>;
   AirplaneScreen: ComponentType;
-  AirplaneDtlScreen: ComponentType<{ flight: Schedule; isArrival: boolean; city: LocationData | null }>;
+  AirplaneDtlScreen: ComponentType<{ flight: Schedule; isArrival: boolean; city: LocationData }>;
   RestoreScreenWidget: ComponentType<{ link: string }>;
 }
 

@@ -1,9 +1,9 @@
 import { UIColors } from '../utils/colors';
 
 /**
- * The look of a flight status on the flight list and the flight detail screen. It starts with the look
- * of an unknown status and the flight-status table then sets the members that differ; colours are
- * 32-bit ARGB values.
+ * The look of a flight status on the flight list and the flight detail screen. It starts with fixed
+ * defaults, and the flight-status table (`FlightStatusService`) then sets every member for the status
+ * at hand; colours are 32-bit ARGB values.
  */
 export class AirplaneCardStyle {
   /** The text of the status chip on the flight list. */

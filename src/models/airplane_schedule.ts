@@ -40,6 +40,7 @@ const ScoreboardCodec = recordCodec('Scoreboard', {
   startcarousel: text,
   endcarousel: text,
 });
+export type Scoreboard = RecordType<typeof ScoreboardCodec>;
 
 /** One flight. */
 const ScheduleCodec = recordCodec('Schedule', {

@@ -33,6 +33,7 @@ const TypeCodec = recordCodec('Type', {
   nestedSelection: bool,
   special: int,
 });
+export type Type = RecordType<typeof TypeCodec>;
 
 /** The station alert categories of one city. */
 const TrainCitySubsWrapCodec = recordCodec('TrainCitySubsWrap', {

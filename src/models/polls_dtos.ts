@@ -44,3 +44,20 @@ const StartPollsWrapperCodec = recordCodec('StartPollsWrapper', { attempt: neste
 export type StartPollsWrapper = RecordType<typeof StartPollsWrapperCodec>;
 export const readStartPollsWrapper = StartPollsWrapperCodec.read;
 export const startPollsWrapperToJson = StartPollsWrapperCodec.write;
+
+/**
+ * The "status" of a poll's attempt: below 2 unfinished, 2 or more finished. A poll the user has not
+ * started may carry no attempt yet, which counts as unfinished (0). An attempt without a numeric status
+ * cannot be read.
+ */
+export function attemptStatus(attempt: unknown): number {
+  if (attempt === null || attempt === undefined) return 0;
+  const status = typeof attempt === 'object' ? (attempt as Record<string, unknown>).status : undefined;
+  if (typeof status !== 'number') throw new TypeError('The poll attempt has no status');
+  return status;
+}
+
+/** The poll runs and the user's attempt at it is unfinished: it opens for answering, else its results. */
+export function isOpenForAnswers(poll: Pick<Survey, 'type' | 'attempt'>): boolean {
+  return poll.type === 'active' && attemptStatus(poll.attempt) < 2;
+}

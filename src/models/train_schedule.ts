@@ -44,6 +44,7 @@ const ScheduleCodec = recordCodec('Schedule', {
   terminal: jsonValue,
   platform: text,
 });
+export type Schedule = RecordType<typeof ScheduleCodec>;
 
 const StationCodec = recordCodec('Station', {
   code: text,

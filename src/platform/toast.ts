@@ -23,7 +23,11 @@ export class BrowserToast implements Toast {
     el.className = 'app-toast';
     el.setAttribute('role', 'status');
     el.textContent = message;
+    // A popover stands in the top layer, above a modal dialog that is open (which the message may be about).
+    const popover = typeof el.showPopover === 'function';
+    if (popover) el.setAttribute('popover', 'manual');
     document.body.appendChild(el);
+    if (popover) el.showPopover();
     setTimeout(() => el.remove(), TOAST_MS);
     return true;
   }

@@ -540,4 +540,11 @@ describe('search and the active city', () => {
     cities._knownLocations = [];
     expect(cities._getUnhandledLocation()).toEqual({ id: 1, name: 'Almaty', isPicked: false });
   });
+
+  it('without a main city the transport screens get the fallback city, else the main city itself', async () => {
+    const cities = await start();
+    expect(cities.favoriteLocationSync).toEqual({ id: 1, name: 'Astana', isPicked: false });
+    cities._favoriteLocation = known(cities, 2);
+    expect(cities.favoriteLocationSync).toBe(known(cities, 2));
+  });
 });

@@ -304,6 +304,11 @@ export class LocationProvider extends Observable {
     return this.activeLocation ?? this._getUnhandledLocation();
   }
 
+  /** The main city, or the fallback city while none is set (before the followed cities are loaded). */
+  get favoriteLocationSync(): LocationData {
+    return this._favoriteLocation ?? this._getUnhandledLocation();
+  }
+
   /** A new fallback city at each call: id 1, named as the known cities name it. */
   _getUnhandledLocation(): LocationData {
     this.logger.error('no active city');

@@ -23,6 +23,7 @@ import { debugPrint, Logger, secretPrefix } from '../utils/logger';
 import { Observable } from '../utils/observable';
 import { AvatarProvider } from './avatar_provider';
 import { getPushToken } from './lc_manager';
+import { TaxProvider } from './tax_provider';
 
 const log = new Logger('user');
 
@@ -326,6 +327,7 @@ export class UserProvider extends Observable {
       if (error instanceof FirebaseAuthError) throw error;
       log.warn(`${provider} sign-out failed`, error);
     }
+    this.forgetTaxNumbers();
     this.use(this.guestAccount);
     started('forgetting the account', config.removeUser());
     this.reloadCities();
@@ -333,10 +335,19 @@ export class UserProvider extends Observable {
     return this.selectedAccount;
   }
 
+  /**
+   * Every sign-out of a signed-in account deletes the taxpayer numbers kept on the device: they are
+   * personal, and the next person to use the phone must not inherit them.
+   */
+  private forgetTaxNumbers(): void {
+    if (this.isUserLogged()) started('deleting the taxpayer numbers', TaxProvider.deleteAllTaxItems());
+  }
+
   /** Signs out on the device only, for a token the server rejected; the caller restarts the screens. */
   async logoutQuick(): Promise<UserAccount> {
     const config = DiManager.configProvider;
     started('forgetting the chosen city', config.removeSelectedCity());
+    this.forgetTaxNumbers();
     this.use(this.guestAccount);
     started('forgetting the account', config.removeUser());
     await sleep(1600);

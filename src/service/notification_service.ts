@@ -13,7 +13,7 @@ import type { Schedule } from '../models/airplane_schedule';
 import type { BaseResponse } from '../models/base_response';
 import type { LocationData } from '../models/locations_dtos';
 import type { NotificationData } from '../models/notifications_dtos';
-import type { Survey } from '../models/polls_dtos';
+import { attemptStatus, type Survey } from '../models/polls_dtos';
 import { localNotifications, type NotificationChannel } from '../platform/local_notifications';
 import { nativeChannel } from '../platform/native_channel';
 import { pushMessaging, type PushMessage } from '../platform/push_messaging';
@@ -75,8 +75,8 @@ export interface PushRoutingServices {
   getNotificationData(id: number): Promise<NotificationData>;
   getScheduleByUid(stationId: string | null, uid: string, isArrival: boolean): Promise<Schedule>;
   getCurrentSurvey(bearer: string, pollId: number, pushToken: string): Promise<BaseResponse<Survey>>;
-  /** The main city, which a flight's details are shown for. */
-  mainCity(): LocationData | null;
+  /** The main city, which a flight's details are shown for (the fallback city while none is set). */
+  mainCity(): LocationData;
 }
 
 export const defaultPushRouting: PushRoutingServices = {
@@ -85,7 +85,7 @@ export const defaultPushRouting: PushRoutingServices = {
     TransportProvider.getScheduleByUid(stationId, uid, isArrival),
   getCurrentSurvey: (bearer, pollId, pushToken) =>
     ApiManager.clientMaster.getCurrentSurvey(bearer, pollId, pushToken),
-  mainCity: () => DiManager.locationProvider._favoriteLocation ?? null,
+  mainCity: () => DiManager.locationProvider.favoriteLocationSync,
 };
 
 /** A decimal integer as the data map writes ids; anything else fails. */
@@ -108,17 +108,6 @@ function decodePayload(payload: string): Record<string, unknown> {
     throw new TypeError('The notification payload is not a JSON object');
   }
   return value as Record<string, unknown>;
-}
-
-/**
- * The attempt's "status" of a poll. A poll the user has not started has no attempt yet: it is not
- * finished, so its push opens the poll itself rather than nothing.
- */
-function attemptStatus(attempt: unknown): number {
-  if (attempt === null || attempt === undefined) return 0;
-  const status = typeof attempt === 'object' ? (attempt as Record<string, unknown>).status : undefined;
-  if (typeof status !== 'number') throw new TypeError('The poll attempt has no status');
-  return status;
 }
 
 /** A failure of the server or of the connection to it, as opposed to one of the app's own. */

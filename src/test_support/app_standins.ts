@@ -28,6 +28,8 @@ export function appAgainstStandins() {
         mainRootTest: `${s.mainUrl}/test`,
         mainRootDevelopment: `${s.mainUrl}/dev`,
         satelliteRoot: s.satelliteUrl,
+        contentRoot: `${s.mainUrl}/content`,
+        storeRoot: `${s.mainUrl}/store`,
         pushBridgeRoot: s.bridgeUrl,
       });
       DiManager.resetForTests();

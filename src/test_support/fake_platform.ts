@@ -22,6 +22,7 @@ import { BrowserSocialLogin, socialLogin, type SocialLogin } from '../platform/s
 import { statusBar, type StatusBar } from '../platform/status_bar';
 import { toast, type Toast } from '../platform/toast';
 import { urlLauncher, type UrlLauncher } from '../platform/url_launcher';
+import { webPages, type WebPageAnswer, type WebPages } from '../platform/web_pages';
 import { SharedPreferences } from '../utils/shared_preferences';
 
 /** An ad the fake ad service was asked for. */
@@ -44,6 +45,12 @@ export class FakePlatform {
   messengerInstalled = false;
   deviceId: () => Promise<string | undefined> = async () => 'device-0001';
   deviceLanguage = 'ru';
+  /** The installed app's version name, as the platform's package information gives it. */
+  versionName = '2.0.5';
+  /** How web pages answer (the store page of the version check); by default no page is found. */
+  webPage: (url: string) => Promise<WebPageAnswer> = async () => ({ status: 404, body: '' });
+  /** The web pages asked for, in order. */
+  readonly pagesRead: string[] = [];
   initialLink: string | undefined;
   backgroundHandlerSet = false;
   readonly foreground = new Set<PushListener>();
@@ -196,7 +203,7 @@ export class FakePlatform {
         return { brand: 'Samsung', model: 'SM-A546', osRelease: '14' };
       },
       async getPackage() {
-        return { versionName: '2.0.5', buildNumber: '42' };
+        return { versionName: self.versionName, buildNumber: '42' };
       },
       async getLanguageCode() {
         return self.deviceLanguage;
@@ -271,6 +278,17 @@ export class FakePlatform {
       },
     } satisfies PushMessaging);
     socialLogin.set(this.socialLogin);
+    webPages.set({
+      async get(url, signal) {
+        self.pagesRead.push(url);
+        signal.throwIfAborted();
+        // As a real reading does, it ends when its signal is aborted.
+        return new Promise<WebPageAnswer>((resolve, reject) => {
+          signal.addEventListener('abort', () => reject(signal.reason as Error), { once: true });
+          self.webPage(url).then(resolve, reject);
+        });
+      },
+    } satisfies WebPages);
     return this;
   }
 }

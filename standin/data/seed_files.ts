@@ -8,7 +8,10 @@ import { LANGS, type Lang, type Localized } from './localized';
  * `data/<lang>/<area>.json` holds those texts, by record. They are read once, when the stand-in
  * starts, and a fault in them stops it there, naming the file and the place.
  */
-const DATA_DIR = new URL('./', import.meta.url);
+// Through a name: a browser-like test environment's build would rewrite `new URL(…, import.meta.url)`
+// into an address of its page.
+const HERE = import.meta.url;
+const DATA_DIR = new URL('./', HERE);
 
 export class SeedFileError extends Error {
   constructor(file: string, problem: string) {

@@ -67,8 +67,14 @@ const seed = readSeed(
         }),
       ),
     }),
-    /** Flights held back today, by carrier and number: minutes of delay, or "cancelled". */
-    disrupted: z.record(z.string(), z.union([minutes, z.literal('cancelled')])),
+    /**
+     * Flights held back, by carrier and number: minutes of delay, "cancelled", or a remark of the
+     * board's own that stands in place of the status.
+     */
+    disrupted: z.record(
+      z.string(),
+      z.union([minutes, z.literal('cancelled'), z.strictObject({ remark: z.string().min(1) })]),
+    ),
     stationCategories: z.array(z.strictObject({ id, typePreview: z.string() })),
     /** What the demo resident has chosen, city by city; every other category starts switched off. */
     demoStationChoice: z.record(z.string().regex(/^\d+$/), z.array(id)),
@@ -215,8 +221,11 @@ function buildFlights(): SeedFlight[] {
 
 export const FLIGHTS: readonly SeedFlight[] = buildFlights();
 
-/** Flights held back today: minutes of delay, or "cancelled". */
-export const DISRUPTED: ReadonlyMap<string, number | 'cancelled'> = new Map(Object.entries(seed.disrupted));
+/** A flight held back: minutes of delay, "cancelled", or the board's own remark in place of the status. */
+export type Disruption = number | 'cancelled' | { readonly remark: string };
+
+/** Flights held back every day, by carrier and number. */
+export const DISRUPTED: ReadonlyMap<string, Disruption> = new Map(Object.entries(seed.disrupted));
 
 export function flightKey(f: Pick<SeedFlight, 'carrier' | 'number'>): string {
   return `${f.carrier}-${f.number}`;

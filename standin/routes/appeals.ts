@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { answerDateText, APPEAL_CHANNELS, channelCity, type Appeal, type AppealFile } from '../data/appeals';
 import { features } from '../data/feature_state';
-import { HttpError, invalid, ok, pathInt, rawBody, signedIn } from '../http';
+import { bodyBytes, HttpError, invalid, ok, pathInt, signedIn } from '../http';
+import { MultipartError, multipartParts, type FormPart } from '../multipart';
 import type { StandinState } from '../state';
 import { contentUrl } from './feature_helpers';
 
@@ -43,35 +44,8 @@ function appealJson(request: FastifyRequest, a: Appeal) {
   };
 }
 
-interface FormPart {
-  name: string;
-  filename: string | null;
-  value: string;
-}
-
-/** The parts of a multipart/form-data body (RFC 7578), read from its text. */
-export function multipartParts(contentType: string, body: string): FormPart[] {
-  const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
-  if (!boundary) throw new HttpError(400, 'The multipart body has no boundary.');
-  const delimiter = `--${boundary[1] ?? boundary[2]}`;
-  const chunks = body.split(delimiter);
-  if (chunks.length < 3 || !chunks[chunks.length - 1].startsWith('--')) {
-    throw new HttpError(400, 'The multipart body is not closed.');
-  }
-  return chunks.slice(1, -1).map((chunk) => {
-    const part = chunk.replace(/^\r\n/, '').replace(/\r\n$/, '');
-    const split = part.indexOf('\r\n\r\n');
-    if (split < 0) throw new HttpError(400, 'A multipart part has no header.');
-    const headers = part.slice(0, split);
-    const disposition = /content-disposition:[^\r\n]*/i.exec(headers)?.[0] ?? '';
-    const name = /\bname="([^"]*)"/i.exec(disposition)?.[1];
-    if (name === undefined) throw new HttpError(400, 'A multipart part has no name.');
-    const filename = /\bfilename="([^"]*)"/i.exec(disposition)?.[1] ?? null;
-    return { name, filename, value: part.slice(split + 4) };
-  });
-}
-
 const TEXT_FIELDS = ['title', 'text', 'recourse_id', 'phone', 'name', 'email', 'address'] as const;
+const MAX_ATTACHED_BYTES = 25 * 1024 * 1024;
 const PICTURE = /\.(jpe?g|png|gif|webp|heic|bmp)$/i;
 
 export function appealRoutes(app: FastifyInstance, state: StandinState): void {
@@ -103,11 +77,17 @@ export function appealRoutes(app: FastifyInstance, state: StandinState): void {
     if (!type.toLowerCase().startsWith('multipart/form-data')) {
       throw new HttpError(415, 'An appeal is sent as multipart/form-data.');
     }
-    const parts = multipartParts(type, rawBody(request) ?? '');
+    let parts: FormPart[];
+    try {
+      parts = multipartParts(type, bodyBytes(request));
+    } catch (error) {
+      if (error instanceof MultipartError) throw new HttpError(400, error.message);
+      throw error;
+    }
     const fields: Partial<Record<(typeof TEXT_FIELDS)[number], string>> = {};
     for (const part of parts) {
       const key = TEXT_FIELDS.find((k) => k === part.name);
-      if (key && part.filename === null) fields[key] = part.value;
+      if (key && part.filename === null) fields[key] = part.content.toString('utf8');
     }
     for (const key of TEXT_FIELDS) {
       if ((fields[key] ?? '').trim() === '') throw invalid(key, `The ${key} field is required.`);
@@ -126,10 +106,13 @@ export function appealRoutes(app: FastifyInstance, state: StandinState): void {
         return {
           type: PICTURE.test(name) ? 'image' : 'document',
           name,
-          size: Buffer.byteLength(p.value),
+          size: p.content.length,
           path: `/appeals/${id}/${encodeURIComponent(name)}`,
         };
       });
+    if (files.reduce((sum, file) => sum + file.size, 0) > MAX_ATTACHED_BYTES) {
+      throw invalid('attachment', 'The attachments may not be greater than 25 MiB in all.');
+    }
     const now = new Date();
     const appeal: Appeal = {
       id,

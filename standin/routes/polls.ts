@@ -5,7 +5,7 @@ import { pollDates, POLLS, type SeedPoll, type SeedQuestion } from '../data/poll
 import { kzDayText } from '../data/times';
 import { HttpError, invalid, ok, pathInt, requestLang } from '../http';
 import type { StandinState } from '../state';
-import { accountOrGuest, contentUrl, queryChoice, queryPresent } from './feature_helpers';
+import { accountOrGuest, contentUrl, queryChoice, queryPresent, withContent } from './feature_helpers';
 
 interface PollRequest extends Device {
   poll: SeedPoll;
@@ -37,7 +37,9 @@ function questionJson(
     option_image: o.image && contentUrl(request, o.image),
     is_correct: o.isCorrect,
   }));
-  const json: Record<string, unknown> = { id: q.id, title: q.title[lang], type: q.type, options };
+  // A title may name its picture on the content host.
+  const title = withContent(request, q.title[lang]);
+  const json: Record<string, unknown> = { id: q.id, title, type: q.type, options };
   if (withResults) {
     const total = q.options.reduce((sum, o) => sum + votes(f, o), 0);
     json.results = q.options.map((o) => ({

@@ -120,6 +120,7 @@ function departureStatus(minutesLeft: number, delayed: boolean): string {
   if (delayed && minutesLeft > 60) return 'задерживается';
   if (minutesLeft > 180) return 'вовремя';
   if (minutesLeft > 60) return 'регистрация';
+  if (minutesLeft > 50) return 'регистрация закончена';
   if (minutesLeft > 45) return 'ожидание посадки';
   if (minutesLeft > 25) return 'производится посадка';
   if (minutesLeft > 15) return 'заканчивается посадка';
@@ -164,11 +165,13 @@ function flightRows(airport: SeedAirport, date: string, event: Event, now: Date)
     const actual = addMinutes(scheduled, delay);
     const minutesLeft = (actual.getTime() - now.getTime()) / MINUTE_MS;
     const status =
-      disruption === 'cancelled'
-        ? 'отменён'
-        : event === 'departure'
-          ? departureStatus(minutesLeft, delay > 0)
-          : arrivalStatus(minutesLeft, delay > 0);
+      typeof disruption === 'object'
+        ? disruption.remark
+        : disruption === 'cancelled'
+          ? 'отменён'
+          : event === 'departure'
+            ? departureStatus(minutesLeft, delay > 0)
+            : arrivalStatus(minutesLeft, delay > 0);
     const carrier = CARRIERS[flight.carrier];
     const international = flight.from === 0 || flight.to === 0;
     const terminal = international ? '2' : '1';

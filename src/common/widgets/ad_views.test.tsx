@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform } from '../../test_support/fake_platform';
+import { capturePrints } from '../../test_support/prints';
 import { Logger } from '../../utils/logger';
 import { BannerWidget } from './banner_widget';
 import { NATIVE_AD_DELAY_MS, NativeWidget } from './native_widget';
@@ -14,9 +15,7 @@ let prints: string[];
 beforeEach(() => {
   vi.useFakeTimers();
   platform = new FakePlatform().install();
-  Logger.silent = false;
-  prints = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void prints.push(args.join(' ')));
+  prints = capturePrints();
 });
 
 afterEach(() => {

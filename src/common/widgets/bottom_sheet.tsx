@@ -8,18 +8,19 @@ export type SheetClose<T> = { how: 'choice'; value: T } | { how: 'outside' } | {
 
 /**
  * A modal sheet over `<dialog>`, rising from the bottom with rounded top corners over a dimmed
- * screen. It shows while `open` is true and its screen is the top one. Its content gets `choose`,
- * which reports a choice; a tap on the dimmed area (when `barrierDismissible`, the default) and the
- * system back (Android's button, the browser's back, the Escape key) report themselves. Each reaches
- * `onClose`, and the caller closes the sheet by setting `open` to false (or keeps it open, e.g. while
- * a choice is being carried out). The dialog keeps the focus inside while open and gives it back
- * when it closes.
+ * screen (with `placement="center"`, a dialog box in the middle of the screen). It shows while `open`
+ * is true and its screen is the top one. Its content gets `choose`, which reports a choice; a tap on
+ * the dimmed area (when `barrierDismissible`, the default) and the system back (Android's button, the
+ * browser's back, the Escape key) report themselves. Each reaches `onClose`, and the caller closes the
+ * sheet by setting `open` to false (or keeps it open, e.g. while a choice is being carried out). The
+ * dialog keeps the focus inside while open and gives it back when it closes.
  */
 export function BottomSheet<T>({
   open,
   onClose,
   children,
   barrierDismissible = true,
+  placement = 'bottom',
   height,
   label,
   labelledBy,
@@ -29,6 +30,7 @@ export function BottomSheet<T>({
   onClose: (result: SheetClose<T>) => void;
   children: (choose: (value: T) => void) => ReactNode;
   barrierDismissible?: boolean;
+  placement?: 'bottom' | 'center';
   /** The sheet's height in px; by default as high as its content. */
   height?: number;
   /** The accessible name, or the id of the element that names the sheet. */
@@ -68,7 +70,7 @@ export function BottomSheet<T>({
   return (
     <dialog
       ref={ref}
-      className="bottom-sheet"
+      className={placement === 'center' ? 'bottom-sheet bottom-sheet--center' : 'bottom-sheet'}
       aria-label={label}
       aria-labelledby={labelledBy}
       data-testid={testId}

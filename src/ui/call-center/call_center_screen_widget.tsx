@@ -1,6 +1,95 @@
-import { PendingScreen } from '../../common/widgets/pending_screen';
+import { useState, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
+import { recordUncaught } from '../../app/crash_hooks';
+import { DiManager } from '../../app/di_manager';
+import { NavigationService } from '../../app/navigation';
+import { useOpenedEvent } from '../../common/use_opened_event';
+import { BannerWidget } from '../../common/widgets/banner_widget';
+import { ExtAppBar } from '../../common/widgets/ext_app_bar';
+import { FutureView, SignInRequiredError, useFuture } from '../../common/widgets/future_view';
+import type { CallCenterWrapper } from '../../models/call_center_dtos';
+import { CallCenterProvider } from '../../providers/call_center_provider';
+import { BuildSettings } from '../../utils/build_settings';
+import { ICON_FONT_CLASS, IconGlyph } from '../../utils/icon_font';
+import { listDate } from './appeal_dates';
+import { AttachmentIcons, StatusChip } from './appeal_parts';
+import { CallCenterDialogScreen } from './call_center_dialog_screen';
+import { CallCtrMsgScreen } from './call_ctr_msg_screen';
+import './call_center.css';
 
-/** The user's appeals to the city services; appeals belong to an account, so a guest is asked to sign in. */
+function AppealRow({ appeal }: { appeal: CallCenterWrapper }) {
+  const open = () =>
+    NavigationService.pushRoute(
+      `/call-center/${appeal.id}`,
+      <CallCenterDialogScreen messageId={appeal.id} />,
+    );
+  return (
+    <button type="button" className="appeal-row" data-testid="appeal-row" onClick={open}>
+      <span className="appeal-row__head">
+        <span className="appeal-row__title">{appeal.title}</span>
+        <StatusChip status={appeal.status} />
+      </span>
+      <span className="appeal-row__date">{listDate(appeal.createdAt)}</span>
+      <AttachmentIcons attachment={appeal.attachment} />
+      <span className="appeal-row__text">{appeal.text}</span>
+    </button>
+  );
+}
+
+/**
+ * The account's appeals to the call centre, newest as the server orders them, below the way to a new
+ * one; a guest is asked to sign in. The list is asked for when shown and after each appeal sent.
+ */
 export function CallCenterScreenWidget() {
-  return <PendingScreen title="titles.appeals" testId="appeals-screen" analytics="APPEALS" signedInOnly />;
+  const { t } = useTranslation();
+  useOpenedEvent('APPEALS');
+  const users = DiManager.userProvider;
+  useSyncExternalStore(users.subscribe, users.getRevision);
+  const signedIn = users.isUserLogged();
+  const [sends, setSends] = useState(0);
+  const state = useFuture(async () => {
+    if (!signedIn) throw new SignInRequiredError();
+    return CallCenterProvider.getAllCallCtrMsgList();
+  }, [signedIn, sends]);
+
+  const newAppeal = () => {
+    NavigationService.push<string>('/call-center/new', <CallCtrMsgScreen />)
+      .then((answer) => {
+        // Only a send answers; the back button leaves the list as it is.
+        if (typeof answer === 'string') setSends((n) => n + 1);
+      })
+      .catch(recordUncaught);
+  };
+
+  const failure =
+    state.status !== 'failed' ? '' : state.error instanceof SignInRequiredError ? 'guest' : 'failed';
+  return (
+    <div className="inner-screen call-center" data-testid="appeals-screen">
+      <ExtAppBar title="titles.appeals" />
+      <div className={`inner-screen__body call-center__body ${failure && `call-center__body--${failure}`}`}>
+        <FutureView state={state}>
+          {(appeals) => (
+            <ul className="appeal-list">
+              <li>
+                <button type="button" className="appeal-list__new" onClick={newAppeal}>
+                  <span className={ICON_FONT_CLASS} aria-hidden="true">
+                    {IconGlyph.add}
+                  </span>
+                  <span>{t('call_center.new_appeal')}</span>
+                </button>
+              </li>
+              {appeals.map((appeal, i) => (
+                <li key={`${appeal.id}-${i}`}>
+                  <AppealRow appeal={appeal} />
+                </li>
+              ))}
+            </ul>
+          )}
+        </FutureView>
+      </div>
+      <div className="call-center__banner">
+        <BannerWidget adUnitId={BuildSettings.adBannerUnits.appeals} />
+      </div>
+    </div>
+  );
 }

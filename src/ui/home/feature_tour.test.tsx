@@ -75,6 +75,14 @@ describe('FeatureTour', () => {
     expect(DiManager.configProvider.getFirstRun()).toBe(true);
   });
 
+  it('is a modal dialog named by its step, with the focus on "Next"', async () => {
+    await showTour().view;
+    expect(screen.getByRole('dialog', { name: 'Personal notifications' }).getAttribute('aria-modal')).toBe(
+      'true',
+    );
+    expect(document.activeElement?.textContent).toBe('Next');
+  });
+
   it('a tap on the dimmed area goes on; a tap on the bubble does not', async () => {
     await showTour().view;
     fireEvent.click(screen.getByTestId('tour-bubble'));

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DiManager } from '../../app/di_manager';
 import { css } from '../../utils/colors';
@@ -101,10 +101,14 @@ export function ShowCaseDialog({
   step,
   onNext,
   onSkip,
+  titleId,
+  nextRef,
 }: {
   step: TourStep;
   onNext: () => void;
   onSkip: () => void;
+  titleId?: string;
+  nextRef?: Ref<HTMLButtonElement>;
 }) {
   const { t } = useTranslation();
   const arrowSide: CSSProperties =
@@ -124,6 +128,7 @@ export function ShowCaseDialog({
         {t('showCase.skip_all')}
       </button>
       <button
+        ref={nextRef}
         type="button"
         className="tour-button tour-button--next"
         style={{ background: css.main }}
@@ -138,7 +143,7 @@ export function ShowCaseDialog({
       className={`tour-bubble${step.bubbleAbove && !step.alignRight ? ' tour-bubble--left' : ''}`}
       data-testid="tour-bubble"
     >
-      <p className="tour-bubble__title" style={UIFonts.guideHead}>
+      <p id={titleId} className="tour-bubble__title" style={UIFonts.guideHead}>
         {t(step.titleKey)}
       </p>
       <p className="tour-bubble__text" style={UIFonts.guideBody}>
@@ -180,12 +185,31 @@ export function FeatureTour({
     screen: { width: number; height: number };
   }>();
 
+  const titleId = useId();
+  const nextButton = useRef<HTMLButtonElement>(null);
+
+  // The target is measured when its step is shown and again whenever it or the screen changes size
+  // (a picture loading in the title bar, the window turning), so the cut-out stays on it.
   useLayoutEffect(() => {
-    const update = () => setLayout({ target: measure(findTarget(index)), screen: screenSize() });
+    const target = findTarget(index);
+    const update = () => setLayout({ target: measure(target), screen: screenSize() });
     update();
     window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
+    if (target) observer?.observe(target);
+    observer?.observe(document.documentElement);
+    return () => {
+      window.removeEventListener('resize', update);
+      observer?.disconnect();
+    };
   }, [index, findTarget]);
+
+  // Each step takes the focus to its "next", so a keyboard or a screen reader follows the tour; the
+  // focus ring is left to the keyboard's own moves.
+  useEffect(() => {
+    const options: FocusOptions & { focusVisible?: boolean } = { preventScroll: true, focusVisible: false };
+    nextButton.current?.focus(options);
+  }, [index]);
 
   const screen = layout?.screen ?? screenSize();
   const steps = tourSteps(screen.width);
@@ -216,7 +240,15 @@ export function FeatureTour({
   }
 
   return (
-    <div className="feature-tour" data-testid="feature-tour" data-step={index + 1} onClick={next}>
+    <div
+      className="feature-tour"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      data-testid="feature-tour"
+      data-step={index + 1}
+      onClick={next}
+    >
       {target && <div className="feature-tour__cutout" style={cutOutStyle(target, step.bubbleAbove)} />}
       {!target && <div className="feature-tour__dim" />}
       <div
@@ -226,7 +258,7 @@ export function FeatureTour({
         style={bubbleArea}
       >
         <div className="feature-tour__content" onClick={(e) => e.stopPropagation()}>
-          <ShowCaseDialog step={step} onNext={next} onSkip={skip} />
+          <ShowCaseDialog step={step} onNext={next} onSkip={skip} titleId={titleId} nextRef={nextButton} />
         </div>
       </div>
     </div>

@@ -1,9 +1,10 @@
 import { Fragment, useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useBackHandler } from '../../app/navigator_view';
 import './home_dialog.css';
 
 /**
- * A modal box over the screen. A tap on the dimmed area around it dismisses it (`onDismiss`); taps
- * inside it do not.
+ * A modal box over the screen. A tap on the dimmed area around it and the system back dismiss it
+ * (`onDismiss`); taps inside it do not.
  */
 export function HomeDialog({
   title,
@@ -20,6 +21,7 @@ export function HomeDialog({
   onDismiss: () => void;
   testId?: string;
 }) {
+  useBackHandler(onDismiss);
   return (
     <div className="home-dialog__scrim" data-testid="dialog-scrim" onClick={onDismiss}>
       <div

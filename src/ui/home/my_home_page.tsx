@@ -10,11 +10,13 @@ import { setDarkStatusBar } from '../../platform/status_bar';
 import { FcmNotificationService } from '../../service/notification_service';
 import { css } from '../../utils/colors';
 import { Logger } from '../../utils/logger';
-import { checkStoreVersion } from '../../utils/new_version2';
+import { BuildSettings } from '../../utils/build_settings';
+import { NewVersion } from '../../utils/new_version2';
 import { afterNextFrame } from '../../utils/next_frame';
 import { CityPickerDialog, type CityPickerResult } from './city_picker_dialog';
 import { FeatureTour } from './feature_tour';
 import { HomeDialog, useDialogs } from './home_dialog';
+import { advancedStatusCheck } from './update_dialog';
 import {
   AccountScreenWidget,
   NotificationsListWidget,
@@ -139,7 +141,9 @@ export function MyHomePage({ initialTab }: { initialTab: number }) {
       signal.addEventListener('abort', observeLifecycle(), { once: true });
       applyAvatarRule(account);
       updateAvatar();
-      checkStoreVersion().catch((e: unknown) => log.warn('store version check failed', e));
+      advancedStatusCheck(new NewVersion(BuildSettings.storeId), show, signal).catch((e: unknown) =>
+        log.warn('store version check failed', e),
+      );
       if (DiManager.configProvider.getFirstRun()) {
         const cancel = afterNextFrame(() => later.after(TOUR_DELAY_MS, () => setTourShown(true)));
         signal.addEventListener('abort', cancel, { once: true });
@@ -162,7 +166,7 @@ export function MyHomePage({ initialTab }: { initialTab: number }) {
       });
       logOpenedEvent('HOME');
     });
-  }, [later, account, channelArguments, showNewPrivate]);
+  }, [later, account, channelArguments, showNewPrivate, show]);
 
   useEffect(() => {
     setDarkStatusBar().catch((e: unknown) => log.warn('status bar style failed', e));

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { useTranslation } from 'react-i18next';
 import { DiManager } from '../../app/di_manager';
 import { NavigationService } from '../../app/navigation';
+import { SearchIcon } from '../../common/widgets/search_icon';
 import type { LocationData } from '../../models/locations_dtos';
 import { css } from '../../utils/colors';
 import { Logger } from '../../utils/logger';
@@ -105,12 +106,7 @@ export function LocationMandatory() {
           style={{ color: css.gray40 }}
           onClick={() => setSearches((n) => n + 1)}
         >
-          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              fill="currentColor"
-              d="M15.5 14h-.8l-.3-.3A6.5 6.5 0 1 0 9.5 16a6.5 6.5 0 0 0 4.2-1.6l.3.3v.8l5 5 1.5-1.5-5-5zm-6 0a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9z"
-            />
-          </svg>
+          <SearchIcon />
         </button>
       </div>
       <ul className="first-city__list" aria-label={t('locations.select_your_city')}>

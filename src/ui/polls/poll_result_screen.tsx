@@ -1,14 +1,107 @@
+import { useTranslation } from 'react-i18next';
+import { NavigationService } from '../../app/navigation';
+import { useBackHandler, useIsCurrentRoute } from '../../app/navigator_view';
+import { homePage } from '../../app/screen_table';
 import { ExtAppBar } from '../../common/widgets/ext_app_bar';
-import { NoDataWidget } from '../../common/widgets/no_data_widget';
+import { FutureView, useFuture } from '../../common/widgets/future_view';
+import type { DateTime } from '../../models/date_time';
+import type { Survey } from '../../models/polls_dtos';
+import { PollProvider } from '../../providers/poll_provider';
+import { BuildSettings } from '../../utils/build_settings';
+import { plainQuestionTitle, resultQuestions, titleAndPicture, type PollResult } from './poll_json';
 import '../../common/widgets/future_view.css';
+import './polls.css';
 
-/** The results of one poll; until the results land, its title and the no-data panel. */
+/** A date as the year, the month and the day in two digits each, as it was written (no zone change). */
+export function dayText(at: DateTime): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${at.year}-${two(at.month)}-${two(at.day)}`;
+}
+
+function ResultRow({ result }: { result: PollResult }) {
+  return (
+    <li className="poll-result">
+      <p className="poll-result__text">{result.text ?? ' '}</p>
+      {result.label !== undefined && <p className="poll-result__percent">{`${result.label}%`}</p>}
+      <div
+        className="poll-result__bar"
+        role="meter"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(result.fill * 1000) / 10}
+      >
+        <div className="poll-result__fill" style={{ width: `${result.fill * 100}%` }} />
+      </div>
+      {result.image !== null && <img className="poll-picture" src={result.image} alt="" />}
+    </li>
+  );
+}
+
+function QuestionCards({ poll }: { poll: Survey }) {
+  return (
+    <ul className="poll-results" data-testid="poll-results">
+      {resultQuestions(poll.questions).map((question, i) => (
+        <li key={i} className="poll-result-card">
+          <h2 className="poll-result-card__title">
+            {plainQuestionTitle(titleAndPicture(question.title, BuildSettings.contentRoot).text)}
+          </h2>
+          <ul className="poll-result-card__options">
+            {question.results.map((result, j) => (
+              <ResultRow key={j} result={result} />
+            ))}
+          </ul>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function ThankYou({ poll }: { poll: Survey }) {
+  const { t } = useTranslation();
+  return (
+    <div className="poll-thanks" data-testid="poll-thanks">
+      {/* It looks like a button and does nothing, as the page's badge. */}
+      <button type="button" className="poll-thanks__badge" tabIndex={-1} aria-hidden="true">
+        <svg width="80" height="80" viewBox="0 0 24 24">
+          <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" fill="currentColor" />
+        </svg>
+      </button>
+      <p className="poll-thanks__title">{t('polls.result_thank')}</p>
+      <p className="poll-thanks__text">{t('polls.result_text')}</p>
+      <p className="poll-thanks__date">{dayText(poll.endAt)}</p>
+    </div>
+  );
+}
+
+/**
+ * Where every way through a poll ends: the share of each option per question, or, for a poll that does
+ * not show its results, a thank-you page with its end date. "Done" and back lead to the polls tab.
+ */
 export function PollResultScreen({ pollId }: { pollId: number }) {
+  const { t } = useTranslation();
+  const isCurrent = useIsCurrentRoute();
+  const state = useFuture(() => PollProvider.getPollResultList(pollId), [pollId]);
+
+  const toPollsTab = () => NavigationService.replaceAll('/home', homePage(2));
+  useBackHandler(toPollsTab);
+
+  const done = () => {
+    if (isCurrent) toPollsTab();
+    else NavigationService.pop('Cancel');
+  };
+
   return (
     <div className="inner-screen" data-testid="poll-result-screen" data-poll-id={pollId}>
       <ExtAppBar title="polls.result_title" />
       <div className="inner-screen__body">
-        <NoDataWidget />
+        <FutureView state={state}>
+          {(poll) => (poll.showResults === 1 ? <QuestionCards poll={poll} /> : <ThankYou poll={poll} />)}
+        </FutureView>
+      </div>
+      <div className="poll-bottom-row poll-bottom-row--centred">
+        <button type="button" className="poll-button poll-button--done" onClick={done}>
+          {t('shorts.done')}
+        </button>
       </div>
     </div>
   );

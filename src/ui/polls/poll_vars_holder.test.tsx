@@ -31,13 +31,14 @@ describe('PollVarsHolder', () => {
     NavigationService.resetForTests();
   });
 
-  it('shows its title and logs the poll it opened', async () => {
+  it('shows its title, logs the poll it opened, and the no-data panel for a poll it cannot fetch', async () => {
     const logEvent = vi.spyOn(AnalyticsProvider.instance, 'logEvent');
     await renderWithTexts(<PollVarsHolder pollId={12} title="City parks" />, {
       auth: { no_data: 'No data' },
     });
     expect(screen.getByRole('heading').textContent).toBe('City parks');
-    expect(screen.getByText('No data')).toBeTruthy();
+    // No server access is configured here: the fetch fails.
+    expect(await screen.findByText('No data')).toBeTruthy();
     expect(logEvent).toHaveBeenCalledWith({ category: 'POLL_DETAILS', action: 'Opened', poll_id: '12' });
   });
 

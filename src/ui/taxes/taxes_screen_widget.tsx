@@ -1,6 +1,294 @@
-import { PendingScreen } from '../../common/widgets/pending_screen';
+import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
+import { DiManager } from '../../app/di_manager';
+import { NavigationService } from '../../app/navigation';
+import { useOpenedEvent } from '../../common/use_opened_event';
+import { AuthRequiredWidget } from '../../common/widgets/auth_required_widget';
+import { BannerWidget } from '../../common/widgets/banner_widget';
+import type { SheetClose } from '../../common/widgets/bottom_sheet';
+import { ExtAppBar } from '../../common/widgets/ext_app_bar';
+import { FutureView, useFuture } from '../../common/widgets/future_view';
+import { RemoveSheet, type RemoveChoice } from '../../common/widgets/remove_sheet';
+import { SwipeToRemove } from '../../common/widgets/swipe_to_remove';
+import { TaxAccountsCompanion, type TaxAccount } from '../../entity/tax_account';
+import { TaxProvider } from '../../providers/tax_provider';
+import { BuildSettings } from '../../utils/build_settings';
+import { css } from '../../utils/colors';
+import { ICON_FONT_CLASS, IconGlyph } from '../../utils/icon_font';
+import { Logger } from '../../utils/logger';
+import { AddTaxAccountDialog, toast } from './add_tax_account_dialog';
+import { DebtsScreenWidget } from './debts_screen_widget';
+import { NOTIFY_ON, notifiableOf, ownNumberOf, ownRowFor, subscriptionOf, toggledState } from './tax_rows';
+import './taxes.css';
 
-/** The tax debts of the tax accounts kept on the device. */
+const log = new Logger('taxes');
+
+/** The taxpayer numbers kept on the device, the user's own among them, with the debt-notification switch. */
 export function TaxesScreenWidget() {
-  return <PendingScreen title="titles.taxes" testId="taxes-screen" analytics="TAXES" />;
+  useOpenedEvent('TAXES');
+  const users = DiManager.userProvider;
+  useSyncExternalStore(users.subscribe, users.getRevision);
+  return (
+    <div className="inner-screen" data-testid="taxes-screen">
+      <ExtAppBar title="titles.taxes" />
+      {users.isUserLogged() ? (
+        <TaxesBody />
+      ) : (
+        <div className="inner-screen__body">
+          <AuthRequiredWidget />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The switch shows the state the server holds. A toggle shows the state asked for at once; the
+ * requests go one after another, and once the last has answered the switch shows what the server
+ * answered, or, after a failure, the state it held before (and says so).
+ */
+function useNotifySwitch() {
+  const { t } = useTranslation();
+  // Undefined until a load has told the state.
+  const [shown, setShown] = useState<number | undefined>(undefined);
+  const held = useRef({ server: undefined as number | undefined, pending: 0, queue: Promise.resolve() });
+
+  const loaded = useCallback((state: number) => {
+    const h = held.current;
+    // A load that crossed a switch may tell the state from before it; the switch's answer follows.
+    if (h.pending > 0) return;
+    h.server = state;
+    setShown(state);
+  }, []);
+
+  const toggle = useCallback(
+    (from: number) => {
+      const h = held.current;
+      const wanted = toggledState(from);
+      setShown(wanted);
+      h.pending++;
+      h.queue = h.queue
+        .then(async () => {
+          try {
+            const answer = await (wanted === NOTIFY_ON
+              ? TaxProvider.setTaxSubsEnable()
+              : TaxProvider.setTaxSubsDisable());
+            const told = notifiableOf(answer.isNotifiable);
+            h.server = told === NOTIFY_ON || told === 0 ? told : wanted;
+          } catch (error) {
+            log.warn('switching the debt notifications failed', error);
+            toast(t('taxes.notify_failed'));
+          } finally {
+            h.pending--;
+            if (h.pending === 0) setShown(h.server);
+          }
+        })
+        .catch((error: unknown) => log.warn('the debt-notification switch failed', error));
+    },
+    [t],
+  );
+
+  return { shown, loaded, toggle };
+}
+
+interface Loaded {
+  state: Record<string, unknown> | null;
+  /** The tax service's own list, edited here in place. */
+  rows: TaxAccount[];
+}
+
+/** What a removal waits on: the row taken off the list, and where it stood. */
+interface Removal {
+  row: TaxAccount;
+  index: number;
+  rows: TaxAccount[];
+}
+
+let nextRowKey = 1;
+const rowKeys = new WeakMap<TaxAccount, number>();
+
+/** A row's key is the row object itself. */
+function keyOf(row: TaxAccount): number {
+  let key = rowKeys.get(row);
+  if (key === undefined) {
+    key = nextRowKey++;
+    rowKeys.set(row, key);
+  }
+  return key;
+}
+
+/** Puts a row back where it stood, unless the list holds it (a newer load brought it back). */
+function putBack({ row, index, rows }: Removal): void {
+  if (rows.some((r) => r.id === row.id && r.accountNumber === row.accountNumber)) return;
+  rows.splice(Math.min(index, rows.length), 0, row);
+}
+
+function TaxesBody() {
+  const { t } = useTranslation();
+  const users = DiManager.userProvider;
+  const [run, reload] = useReducer((n: number) => n + 1, 0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const notify = useNotifySwitch();
+  const [removal, setRemoval] = useState<Removal | undefined>(undefined);
+  const [adding, setAdding] = useState<readonly TaxAccount[] | undefined>(undefined);
+
+  const load = useFuture(
+    async (signal): Promise<Loaded> => {
+      const [state, rows] = await Promise.all([TaxProvider.getTaxSubsState(), TaxProvider.getSavedTaxes()]);
+      if (!signal.aborted) {
+        const own = ownRowFor(users.selectedAccount, rows);
+        if (own) {
+          rows.unshift(own);
+          // Stored in the background; a failure only means the next load tries again.
+          TaxProvider.addItems(TaxAccountsCompanion.insert(own)).catch((error: unknown) =>
+            log.debug('the own number was not stored', error),
+          );
+        }
+      }
+      return { state: subscriptionOf(state), rows };
+    },
+    [run],
+  );
+
+  const { loaded } = notify;
+  useEffect(() => {
+    if (load.status !== 'done') return;
+    const state = load.data.state;
+    if (state !== null) loaded(notifiableOf(state.is_notifiable));
+  }, [load, loaded]);
+
+  const ownNumber = ownNumberOf(users.selectedAccount);
+  const subscribedNumber =
+    load.status === 'done' && typeof load.data.state?.inn === 'string' ? load.data.state.inn : undefined;
+
+  const swiped = (rows: TaxAccount[], row: TaxAccount) => {
+    const index = rows.indexOf(row);
+    if (index < 0) return;
+    rows.splice(index, 1);
+    setRemoval({ row, index, rows });
+  };
+
+  const removalClosed = (result: SheetClose<RemoveChoice>) => {
+    const done = removal;
+    setRemoval(undefined);
+    if (!done) return;
+    if (result.how === 'choice' && result.value === 'remove') {
+      TaxProvider.deleteItem(done.row).catch((error: unknown) => {
+        log.warn('removing the number failed', error);
+        putBack(done);
+        redraw();
+        toast(t('taxes.remove_failed'));
+      });
+      return;
+    }
+    // Cancelled, or closed by the back action: the number stays.
+    putBack(done);
+    reload();
+  };
+
+  return (
+    <div className="taxes">
+      <p className="taxes__prompt">{`${t('taxes.select_account')}:`}</p>
+      <div className="taxes__list">
+        <FutureView state={load}>
+          {({ rows }) => (
+            <ul className="taxes__rows">
+              {rows.map((row) => {
+                const card = (
+                  <TaxCard
+                    row={row}
+                    notify={row.accountNumber === subscribedNumber ? notify.shown : undefined}
+                    onToggle={notify.toggle}
+                  />
+                );
+                return (
+                  <li key={keyOf(row)}>
+                    {row.accountNumber === ownNumber ? (
+                      card
+                    ) : (
+                      <SwipeToRemove className="tax-card__swipe" onRemove={() => swiped(rows, row)}>
+                        {card}
+                      </SwipeToRemove>
+                    )}
+                  </li>
+                );
+              })}
+              <li>
+                <button
+                  type="button"
+                  className="tax-add"
+                  style={{ color: css.main }}
+                  onClick={() => setAdding(rows)}
+                >
+                  <span className={`${ICON_FONT_CLASS} tax-add__glyph`} aria-hidden="true">
+                    {IconGlyph.add}
+                  </span>
+                  <span>{t('taxes.add_account')}</span>
+                </button>
+              </li>
+            </ul>
+          )}
+        </FutureView>
+      </div>
+      <BannerWidget adUnitId={BuildSettings.adBannerUnits.taxes} />
+      <RemoveSheet
+        open={removal !== undefined}
+        onClose={removalClosed}
+        headingKey="taxes.remove_account"
+        title={removal?.row.accountNumber ?? ''}
+        subtitle={removal?.row.accountLabel ?? ''}
+        confirmKey="taxes.remove_confirm"
+        barrierDismissible={false}
+      />
+      {adding && <AddTaxAccountDialog rows={adding} onAdded={reload} onClose={() => setAdding(undefined)} />}
+    </div>
+  );
+}
+
+/** One number: its card opens its debts; the switch shows where the subscription's number is this one. */
+function TaxCard({
+  row,
+  notify,
+  onToggle,
+}: {
+  row: TaxAccount;
+  /** The switch's state, or undefined for no switch. */
+  notify: number | undefined;
+  onToggle: (from: number) => void;
+}) {
+  const { t } = useTranslation();
+  const open = () =>
+    NavigationService.pushRoute('/taxes/debts', <DebtsScreenWidget accountNumber={row.accountNumber} />);
+  return (
+    <div
+      className="tax-card"
+      role="button"
+      tabIndex={0}
+      data-testid="tax-card"
+      onClick={open}
+      onKeyDown={(e) => {
+        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) open();
+      }}
+    >
+      <div className="tax-card__texts">
+        <div className="tax-card__number">{row.accountNumber}</div>
+        <div className="tax-card__label" style={{ color: css.gray70 }}>
+          {row.accountLabel}
+        </div>
+      </div>
+      {notify !== undefined && (
+        <label className="tax-switch" onClick={(e) => e.stopPropagation()}>
+          <input
+            type="checkbox"
+            role="switch"
+            className="tax-switch__input"
+            aria-label={t('taxes.notifications')}
+            checked={notify === NOTIFY_ON}
+            onChange={() => onToggle(notify)}
+          />
+          <span className="tax-switch__track" aria-hidden="true" />
+        </label>
+      )}
+    </div>
+  );
 }

@@ -1,13 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { IconListItem } from '../../common/widgets/icon_list_item';
-import { PendingScreen } from '../../common/widgets/pending_screen';
-import type { AnalyticsCategory } from '../../service/analytics_service';
 import { AirplaneScreen } from './airplane_screen';
-
-/** A train schedule screen of the transport menu, until the schedules land: its title and an empty schedule. */
-export function ScheduleScreen({ title, category }: { title: string; category?: AnalyticsCategory }) {
-  return <PendingScreen title={title} testId="schedule-screen" analytics={category} />;
-}
+import { TrainScreen } from './train_screen';
 
 /** The transport tab: flights, trains and suburban trains. */
 export function TransportScreenWidget() {
@@ -24,13 +18,13 @@ export function TransportScreenWidget() {
         iconAsset="assets/images/ic_rails.svg"
         title={t('transport.type_trains')}
         routeName="/transport/trains"
-        destination={<ScheduleScreen title="transport.type_trains" category="TRAINS" />}
+        destination={<TrainScreen kind="train" />}
       />
       <IconListItem
         iconAsset="assets/images/ic_tram.svg"
         title={t('transport.type_suburban')}
         routeName="/transport/suburban"
-        destination={<ScheduleScreen title="transport.type_suburban" />}
+        destination={<TrainScreen kind="suburban" />}
       />
     </div>
   );

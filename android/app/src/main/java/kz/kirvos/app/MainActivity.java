@@ -1,0 +1,5 @@
+package kz.kirvos.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,148 @@
+import { useId, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { BottomSheet, type SheetClose } from '../../common/widgets/bottom_sheet';
+import { TaxAccountsCompanion, type TaxAccount } from '../../entity/tax_account';
+import { TaxProvider } from '../../providers/tax_provider';
+import { css } from '../../utils/colors';
+import { Logger } from '../../utils/logger';
+import { showShortToast } from '../../utils/utils';
+import { nameError, numberError } from './tax_rows';
+
+const log = new Logger('taxes');
+
+export type AddResult = 'OK' | 'Cancel';
+
+/** A short message; one that cannot be shown is only logged. */
+export function toast(message: string): void {
+  showShortToast(message).catch((e: unknown) => log.warn('toast failed', e));
+}
+
+/**
+ * The dialog that adds a taxpayer number: the number is looked up first, and stored when the
+ * server knows it and `rows` (the list it was opened with) lacks it. `onAdded` runs once it is
+ * stored, before the dialog closes; a failure keeps the dialog open with what was typed.
+ */
+export function AddTaxAccountDialog({
+  rows,
+  onAdded,
+  onClose,
+}: {
+  rows: readonly TaxAccount[];
+  onAdded: () => void;
+  onClose: (result: AddResult | undefined) => void;
+}) {
+  const { t } = useTranslation();
+  const titleId = useId();
+  const numberId = useId();
+  const nameId = useId();
+  const [number, setNumber] = useState('');
+  const [name, setName] = useState('');
+  const [touched, setTouched] = useState({ number: false, name: false });
+  // One lookup at a time: a second tap while one runs would store the number twice.
+  const [busy, setBusy] = useState(false);
+
+  const numberMessage = touched.number ? numberError(number) : undefined;
+  const nameMessage = touched.name ? nameError(name) : undefined;
+
+  const submit = async () => {
+    setTouched({ number: true, name: true });
+    if (busy || numberError(number) !== undefined || nameError(name) !== undefined) return;
+    setBusy(true);
+    try {
+      try {
+        await TaxProvider.getTax(number);
+      } catch (error) {
+        log.debug('no debts for the number', error);
+        toast('Unable to find account\nCheck IIN and name');
+        return;
+      }
+      if (rows.some((row) => row.accountNumber === number)) return;
+      try {
+        await TaxProvider.addItems(
+          TaxAccountsCompanion.insert({ accountNumber: number, accountLabel: name }),
+        );
+      } catch (error) {
+        log.debug('the number was not stored', error);
+        toast('Unable to add account\nCheck IIN and name');
+        return;
+      }
+      onAdded();
+      onClose('OK');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const closed = (result: SheetClose<AddResult>) => {
+    if (result.how === 'choice') onClose(result.value);
+    else onClose(undefined);
+  };
+
+  return (
+    <BottomSheet<AddResult>
+      open
+      placement="center"
+      onClose={closed}
+      labelledBy={titleId}
+      testId="add-tax-dialog"
+    >
+      {(choose) => (
+        <form
+          className="tax-dialog"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            submit().catch((error: unknown) => log.warn('adding the number failed', error));
+          }}
+        >
+          <h2 id={titleId} className="tax-dialog__title">
+            {t('taxes.itn_num')}
+          </h2>
+          <label className="tax-dialog__field" htmlFor={numberId}>
+            <span className="tax-dialog__label">{t('taxes.itn_num')}</span>
+            <input
+              id={numberId}
+              className="tax-dialog__input"
+              inputMode="numeric"
+              autoComplete="off"
+              value={number}
+              aria-invalid={numberMessage !== undefined}
+              onChange={(e) => {
+                setNumber(e.target.value);
+                setTouched((was) => ({ ...was, number: true }));
+              }}
+            />
+            <span className="tax-dialog__error" style={{ color: css.redTorch }} role="alert">
+              {numberMessage}
+            </span>
+          </label>
+          <label className="tax-dialog__field" htmlFor={nameId}>
+            <span className="tax-dialog__label">{t('taxes.account_name')}</span>
+            <input
+              id={nameId}
+              className="tax-dialog__input"
+              autoComplete="off"
+              value={name}
+              aria-invalid={nameMessage !== undefined}
+              onChange={(e) => {
+                setName(e.target.value);
+                setTouched((was) => ({ ...was, name: true }));
+              }}
+            />
+            <span className="tax-dialog__error" style={{ color: css.redTorch }} role="alert">
+              {nameMessage}
+            </span>
+          </label>
+          <div className="tax-dialog__actions">
+            <button type="button" className="tax-dialog__action" onClick={() => choose('Cancel')}>
+              {t('shorts.cancel')}
+            </button>
+            <button type="submit" className="tax-dialog__action" disabled={busy}>
+              {t('shorts.ok')}
+            </button>
+          </div>
+        </form>
+      )}
+    </BottomSheet>
+  );
+}

@@ -1,0 +1,245 @@
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBackHandler } from '../../app/navigator_view';
+import { BannerWidget } from '../../common/widgets/banner_widget';
+import { DatePicker } from '../../common/widgets/date_picker';
+import { FutureView, useFuture } from '../../common/widgets/future_view';
+import { TintedIcon } from '../../common/widgets/icon_list_item';
+import { SearchIcon } from '../../common/widgets/search_icon';
+import type { DateTime } from '../../models/date_time';
+import type { LocationData } from '../../models/locations_dtos';
+import { css } from '../../utils/colors';
+import { UIFonts } from '../../utils/fonts';
+import { HomeDialog } from '../home/home_dialog';
+import { bannerAbove, currentIndex, dayText, FIRST_SCHEDULE_DAY, lastScheduleDay } from './schedule_rows';
+import { ROW_INDEX_ATTRIBUTE, useScrollToIndex } from './scroll_to_index';
+import './schedule_parts.css';
+
+/** The pause between a list being shown and its scroll to the current row. */
+export const AUTO_SCROLL_DELAY_MS = 50;
+
+/** A dialog over a transport screen; a tap beside it or the system back dismisses it. */
+export function TransportDialog(props: Parameters<typeof HomeDialog>[0]) {
+  useBackHandler(props.onDismiss);
+  return <HomeDialog {...props} />;
+}
+
+/** The rounded chip of the title bar with a city's name. */
+export function CityChip({
+  city,
+  borderColor,
+  onClick,
+}: {
+  city: LocationData;
+  borderColor: string;
+  onClick?: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="city-chip"
+      style={{ ...UIFonts.appBarBtn, borderColor }}
+      data-testid="city-chip"
+      onClick={onClick}
+    >
+      {city.name}
+    </button>
+  );
+}
+
+/** Arrivals and departures, side by side; the chosen one underlined. A tap on either chooses it again. */
+export function ModeTabs({
+  isArrival,
+  onChoose,
+}: {
+  isArrival: boolean;
+  onChoose: (isArrival: boolean) => void;
+}) {
+  const { t } = useTranslation();
+  const tab = (arrival: boolean, key: string) => (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={arrival === isArrival}
+      className={arrival === isArrival ? 'mode-tabs__tab mode-tabs__tab--chosen' : 'mode-tabs__tab'}
+      onClick={() => onChoose(arrival)}
+    >
+      {t(key).toUpperCase()}
+    </button>
+  );
+  return (
+    <div className="mode-tabs" role="tablist">
+      {tab(true, 'transport.mode_arrival')}
+      {tab(false, 'transport.mode_departure')}
+    </div>
+  );
+}
+
+/** The day a schedule shows, and whether it was picked: today's label names the day as today. */
+export interface ScheduleDay {
+  date: DateTime;
+  picked: boolean;
+}
+
+/** The date control at the bottom of a schedule: the day's label, and the date picker behind it. */
+export function ScheduleDateBar({ day, onPick }: { day: ScheduleDay; onPick: (date: DateTime) => void }) {
+  const { t } = useTranslation();
+  const label = day.picked ? ` ${dayText(day.date)}` : `${t('shorts.today')}, ${dayText(day.date)}`;
+  return (
+    <DatePicker
+      className="schedule-date"
+      value={day.date}
+      min={FIRST_SCHEDULE_DAY}
+      max={lastScheduleDay}
+      onPick={onPick}
+      label={label}
+    >
+      {(open) => (
+        <button type="button" className="schedule-date__button" data-testid="schedule-date" onClick={open}>
+          <TintedIcon asset="assets/images/ic_calendar.svg" color={css.main} height={28} />
+          <b className="schedule-date__label">{label}</b>
+        </button>
+      )}
+    </DatePicker>
+  );
+}
+
+/**
+ * The rows of one day's schedule, with the five banners above the current row and the rows after it,
+ * and, 50 ms after the list is shown, a scroll to the current row and its highlight. Rows off screen
+ * are not painted until they scroll near, so a long day stays cheap.
+ */
+function ScheduleListView<T>({
+  rows,
+  instantOf,
+  adUnitId,
+  renderRow,
+  testId,
+}: {
+  rows: readonly T[];
+  instantOf: (row: T) => number | null;
+  adUnitId: string;
+  renderRow: (row: T, index: number) => ReactNode;
+  testId: string;
+}) {
+  const { listRef, scrollToIndex, highlighted } = useScrollToIndex();
+  // The clock the current row is worked out with: when the list is shown, and again for its scroll.
+  const [now, setNow] = useState(() => Date.now());
+  const current = useMemo(() => currentIndex(rows.map(instantOf), now), [rows, now, instantOf]);
+  const scrollPending = useRef(false);
+
+  useEffect(() => {
+    if (rows.length === 0) return;
+    const timer = setTimeout(() => {
+      scrollPending.current = true;
+      setNow(Date.now());
+    }, AUTO_SCROLL_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [rows]);
+
+  // After the banners have moved with a current row that the clock moved, the scroll to it.
+  useLayoutEffect(() => {
+    if (!scrollPending.current) return;
+    scrollPending.current = false;
+    scrollToIndex(current);
+  }, [now, current, scrollToIndex]);
+
+  return (
+    <div className="schedule-list" ref={listRef} data-testid={testId} data-current-row={current}>
+      {rows.map((row, i) => {
+        const banner = bannerAbove(i, current);
+        // The banner belongs to its row: the scroll to the row shows it, and the highlight takes both.
+        return (
+          <div
+            key={i}
+            className={i === highlighted ? 'schedule-row schedule-row--highlighted' : 'schedule-row'}
+            {...{ [ROW_INDEX_ATTRIBUTE]: i }}
+          >
+            {banner >= 0 && (
+              <div className="schedule-list__banner" data-banner={banner}>
+                <BannerWidget adUnitId={adUnitId} />
+              </div>
+            )}
+            {renderRow(row, i)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+export const ScheduleList = memo(ScheduleListView) as typeof ScheduleListView;
+
+/**
+ * The city dialog of the schedules: a search field over the cities `search` finds for its text, each
+ * city a tap that closes the dialog with it; both buttons and a tap beside it close it without one.
+ */
+export function CityChoiceDialog({
+  search,
+  autoFocus,
+  onClose,
+}: {
+  search: (text: string) => Promise<LocationData[]>;
+  autoFocus?: boolean;
+  onClose: (city?: LocationData) => void;
+}) {
+  const { t } = useTranslation();
+  const [text, setText] = useState('');
+  const [searches, setSearches] = useState(0);
+  const found = useFuture(() => search(text), [text, searches]);
+  return (
+    <TransportDialog
+      testId="city-choice"
+      title={t('locations.select_city')}
+      titleStyle={{ textAlign: 'center', fontSize: 22 }}
+      onDismiss={() => onClose()}
+      actions={
+        <>
+          <button type="button" className="home-dialog__action" onClick={() => onClose()}>
+            {t('shorts.cancel')}
+          </button>
+          <button type="button" className="home-dialog__action" onClick={() => onClose()}>
+            {t('shorts.ok')}
+          </button>
+        </>
+      }
+    >
+      <div className="city-choice">
+        <label className="city-choice__field">
+          <input
+            type="search"
+            className="city-choice__input"
+            placeholder={t('notifications.city_name')}
+            aria-label={t('notifications.city_name')}
+            autoFocus={autoFocus}
+            value={text}
+            onChange={(e) => setText(e.currentTarget.value)}
+          />
+          <button
+            type="button"
+            className="city-choice__search"
+            aria-label={t('notifications.city_name')}
+            onClick={() => setSearches((n) => n + 1)}
+          >
+            <SearchIcon size={22} />
+          </button>
+        </label>
+        <div className="city-choice__list">
+          <FutureView state={found}>
+            {(cities) => (
+              <ul>
+                {cities.map((city) => (
+                  <li key={city.id}>
+                    <button type="button" className="city-choice__city" onClick={() => onClose(city)}>
+                      {city.name}
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            )}
+          </FutureView>
+        </div>
+      </div>
+    </TransportDialog>
+  );
+}

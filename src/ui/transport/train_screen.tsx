@@ -1,0 +1,232 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { DiManager } from '../../app/di_manager';
+import { useOpenedEvent } from '../../common/use_opened_event';
+import { ExtAppBar } from '../../common/widgets/ext_app_bar';
+import { LoadingIndicator, useFuture } from '../../common/widgets/future_view';
+import { TintedIcon } from '../../common/widgets/icon_list_item';
+import { NoDataWidget } from '../../common/widgets/no_data_widget';
+import { RailwayStation } from '../../entity/railway_station';
+import { DateTime } from '../../models/date_time';
+import type { LocationData } from '../../models/locations_dtos';
+import type { Schedule as Train } from '../../models/train_schedule';
+import { TransportProvider, type TrainKind } from '../../providers/transport_provider';
+import { BuildSettings } from '../../utils/build_settings';
+import { css } from '../../utils/colors';
+import { Logger } from '../../utils/logger';
+import { showShortToast } from '../../utils/utils';
+import { useDialogs } from '../home/home_dialog';
+import {
+  CityChip,
+  CityChoiceDialog,
+  ModeTabs,
+  ScheduleDateBar,
+  ScheduleList,
+  type ScheduleDay,
+} from './schedule_parts';
+import { clockText, scheduleInstant, trainTime } from './schedule_rows';
+import { StationSubsDialog, type PendingStationChoices } from './station_subs_dialog';
+import './train_screen.css';
+
+const log = new Logger('trains');
+
+/** The code of the station that stands in the drop-down while a city has none: it names no station. */
+export const PLACEHOLDER_STATION_CODE = 1;
+
+/** One train: its time for the mode and its number, and the route's short title. */
+const TrainCard = memo(function TrainCard({ train, isArrival }: { train: Train; isArrival: boolean }) {
+  const time = trainTime(train, isArrival);
+  return (
+    <div className="schedule-card train-card" data-testid="train-card">
+      <div className="schedule-card__line schedule-card__strong">
+        <span className="schedule-card__time">{time ? clockText(time) : '—'}</span>
+        <span>{train.thread.number}</span>
+      </div>
+      <div className="schedule-card__small train-card__route">{train.thread.shortTitle}</div>
+    </div>
+  );
+});
+
+const arrivalInstant = (train: Train) => {
+  const time = trainTime(train, true);
+  return time ? scheduleInstant(time) : null;
+};
+const departureInstant = (train: Train) => {
+  const time = trainTime(train, false);
+  return time ? scheduleInstant(time) : null;
+};
+
+/**
+ * One day's arrivals or departures at one railway station of a city, long-distance or suburban
+ * trains. It opens on the main city's first station and today, and scrolls to the next train.
+ */
+export function TrainScreen({ kind }: { kind: TrainKind }) {
+  useOpenedEvent('TRAINS');
+  const { t } = useTranslation();
+  const { dialogs, show } = useDialogs();
+  const placeholder = () => new RailwayStation(PLACEHOLDER_STATION_CODE, 0, t('transport.no_stations'));
+  const [primaryCity, setPrimaryCity] = useState<LocationData>(
+    () => DiManager.locationProvider.favoriteLocationSync,
+  );
+  const [stations, setStations] = useState<RailwayStation[]>([]);
+  const [selectedStation, setSelectedStation] = useState<RailwayStation>(placeholder);
+  const [isArrival, setIsArrival] = useState(true);
+  const [day, setDay] = useState<ScheduleDay>(() => ({ date: DateTime.now(), picked: false }));
+  const [builds, setBuilds] = useState(0);
+  const rebuild = () => setBuilds((n) => n + 1);
+  // The station-category changes not yet confirmed live as long as the screen.
+  const pending = useRef<PendingStationChoices>(new Map());
+  // Only the stations of the city asked for last may fill the drop-down.
+  const stationsAsked = useRef(0);
+
+  /** The city's stations fill the drop-down when they arrive; a city without any keeps the placeholder. */
+  const loadStations = (cityId: number) => {
+    const asked = ++stationsAsked.current;
+    TransportProvider.getRailwayStationForCity(cityId)
+      .then((list) => {
+        if (asked !== stationsAsked.current || list.length === 0) return;
+        setStations(list);
+        setSelectedStation(list[0]);
+      })
+      .catch((e: unknown) => log.warn(`the stations of city ${cityId} are unknown`, e));
+  };
+
+  const updateDropDown = (cityId: number) => {
+    const none = placeholder();
+    setSelectedStation(none);
+    setStations([none]);
+    loadStations(cityId);
+  };
+
+  useEffect(() => {
+    loadStations(primaryCity.id);
+    // The main city's stations once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const trains = useFuture(
+    () =>
+      TransportProvider.getSchedule(primaryCity.id, isArrival, day.date, kind, selectedStation.stationCode),
+    [primaryCity, isArrival, day, kind, selectedStation, builds],
+  );
+
+  const pickCity = async () => {
+    const city = await show<LocationData>((close) => (
+      <CityChoiceDialog
+        search={async (text) => {
+          const wanted = text.toLowerCase();
+          const followed = await DiManager.locationProvider.selectedLocations;
+          return followed.filter((c) => c.name.toLowerCase().includes(wanted));
+        }}
+        onClose={(chosen) => {
+          if (chosen) updateDropDown(chosen.id);
+          close(chosen);
+        }}
+      />
+    ));
+    if (!city) return;
+    setPrimaryCity(city);
+    rebuild();
+  };
+
+  const openStationCategories = async () => {
+    if (!DiManager.userProvider.isUserLogged()) {
+      await showShortToast(t('auth.for_registered'));
+      return;
+    }
+    const city = primaryCity;
+    await show<void>((close) => (
+      <StationSubsDialog city={city} pending={pending.current} onClose={() => close()} />
+    ));
+    rebuild();
+  };
+
+  const shownStations = stations.length > 0 ? stations : [selectedStation];
+  const body =
+    trains.status === 'waiting' ? (
+      <LoadingIndicator />
+    ) : trains.status === 'failed' || trains.data.length === 0 ? (
+      <div className="schedule-no-data">
+        <NoDataWidget />
+      </div>
+    ) : (
+      <ScheduleList
+        testId="train-list"
+        rows={trains.data}
+        instantOf={isArrival ? arrivalInstant : departureInstant}
+        adUnitId={BuildSettings.adBannerUnits.trains}
+        renderRow={(train) => <TrainCard train={train} isArrival={isArrival} />}
+      />
+    );
+  useEffect(() => {
+    if (trains.status === 'failed') log.debug(t('commons.opex'), trains.error);
+  }, [trains, t]);
+
+  return (
+    <div
+      className="inner-screen schedule-screen"
+      data-testid="train-screen"
+      data-kind={kind}
+      data-city-id={primaryCity.id}
+    >
+      <ExtAppBar
+        title={kind === 'train' ? 'transport.type_trains' : 'transport.type_suburban'}
+        actions={
+          <div className="schedule-title-actions">
+            <CityChip
+              city={primaryCity}
+              borderColor={css.gray40}
+              onClick={() => pickCity().catch((e: unknown) => log.warn('the city dialog failed', e))}
+            />
+            <button
+              type="button"
+              className="train-bell"
+              aria-label={t('transport.select_station')}
+              data-testid="station-bell"
+              onClick={() =>
+                openStationCategories().catch((e: unknown) => log.warn('the station categories failed', e))
+              }
+            >
+              <TintedIcon asset="assets/images/ic_bell_silent.svg" color={css.shark} height={20} />
+            </button>
+          </div>
+        }
+      />
+      <ModeTabs
+        isArrival={isArrival}
+        onChoose={(arrival) => {
+          setIsArrival(arrival);
+          rebuild();
+        }}
+      />
+      <div className="train-station">
+        <select
+          className="train-station__select"
+          aria-label={t('transport.select_station')}
+          data-testid="station-select"
+          value={shownStations.indexOf(selectedStation)}
+          onChange={(e) => {
+            const station = shownStations[Number(e.currentTarget.value)];
+            if (station) setSelectedStation(station);
+            rebuild();
+          }}
+        >
+          {shownStations.map((station, i) => (
+            <option key={`${station.stationCode}-${i}`} value={i}>
+              {station.stationName}
+            </option>
+          ))}
+        </select>
+      </div>
+      <div className="schedule-body">{body}</div>
+      <ScheduleDateBar
+        day={day}
+        onPick={(date) => {
+          setDay({ date, picked: true });
+          rebuild();
+        }}
+      />
+      {dialogs}
+    </div>
+  );
+}
