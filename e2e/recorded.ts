@@ -13,6 +13,8 @@ export interface Recorded {
   at: string;
   /** The main server's environment the path was sent to; null for the satellite. */
   environment: string | null;
+  /** Whether the stand-in dropped the connection unanswered. */
+  dropped: boolean;
 }
 
 /** What a server (the main one unless told) received since the last reset, oldest first. */

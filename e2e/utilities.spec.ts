@@ -9,20 +9,19 @@ import { CONTROL, text } from './texts';
 const ru = (key: string) => text('ru', key);
 
 /**
- * The utility requests the server received, each once: the browser itself sends a request again,
- * alike and within milliseconds, when its connection is dropped before an answer.
+ * The utility requests the server received, each once: the browser itself sends a request again when
+ * its connection is dropped before an answer, so a copy right after a dropped one is not the app's.
  */
 async function recorded(request: APIRequestContext): Promise<Recorded[]> {
-  const all = await allRecorded(request);
-  const same = (a: Recorded, b: Recorded) =>
-    a.method === b.method &&
-    a.path === b.path &&
-    JSON.stringify(a.query) === JSON.stringify(b.query) &&
-    a.body === b.body &&
-    Math.abs(Date.parse(a.at) - Date.parse(b.at)) < 200;
-  return all
-    .filter((r) => r.path.includes('/public_utilities/'))
-    .filter((r, i, list) => i === 0 || !same(r, list[i - 1]));
+  const all = (await allRecorded(request)).filter((r) => r.path.includes('/public_utilities/'));
+  const retried = (r: Recorded, before: Recorded | undefined) =>
+    before !== undefined &&
+    before.dropped &&
+    r.method === before.method &&
+    r.path === before.path &&
+    JSON.stringify(r.query) === JSON.stringify(before.query) &&
+    r.body === before.body;
+  return all.filter((r, i) => !retried(r, all[i - 1]));
 }
 
 const calls = async (request: APIRequestContext) =>
