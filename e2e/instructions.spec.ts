@@ -82,7 +82,7 @@ test("the active city's instructions, one opened, another city downloaded; then,
 
   // Another city: its list comes from the server, unmarked, and its rows open as they came.
   await list.getByRole('button', { name: en('locations.select_city') }).click();
-  await page.getByTestId('instructions-city-dialog').getByRole('button', { name: 'Almaty' }).click();
+  await page.getByTestId('city-choice').getByRole('button', { name: 'Almaty' }).click();
   await expect(list.getByTestId('instructions-city')).toHaveText('Almaty');
   await expect(rows(page).locator('.instr-row__name')).toHaveText(titlesOf(2));
   await expect(marks(page)).toHaveCount(0);
@@ -259,7 +259,7 @@ test('the civil-defence pages open in the frame, or in the in-app browser when t
   await topScreen(page)
     .getByRole('button', { name: en('locations.select_city') })
     .click();
-  await page.getByTestId('instructions-city-dialog').getByRole('button', { name: 'Almaty' }).click();
+  await page.getByTestId('city-choice').getByRole('button', { name: 'Almaty' }).click();
   await page
     .context()
     .route('https://egov.kz/**', (route) =>

@@ -23,11 +23,3 @@ export function StoredMarkIcon({ label }: { label: string }) {
     </svg>
   );
 }
-
-export function ChevronIcon() {
-  return (
-    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M9 5.5l6.5 6.5L9 18.5" fill="none" stroke="currentColor" strokeWidth="2" />
-    </svg>
-  );
-}

@@ -4,6 +4,7 @@ import { DiManager } from '../../app/di_manager';
 import { NavigationService } from '../../app/navigation';
 import { useOpenedEvent } from '../../common/use_opened_event';
 import { BannerWidget } from '../../common/widgets/banner_widget';
+import { ChevronIcon } from '../../common/widgets/chevron_icon';
 import { ExtAppBar } from '../../common/widgets/ext_app_bar';
 import { LoadingIndicator, useFuture } from '../../common/widgets/future_view';
 import { TintedIcon } from '../../common/widgets/icon_list_item';
@@ -18,7 +19,7 @@ import { showShortToast } from '../../utils/utils';
 import { useDialogs } from '../home/home_dialog';
 import { CivilDefenceScreen } from './civil_defence_screen';
 import { InstrCityDialog } from './instr_city_dialog';
-import { ChevronIcon, CloudDownloadIcon, StoredMarkIcon } from './instr_icons';
+import { CloudDownloadIcon, StoredMarkIcon } from './instr_icons';
 import { InstrViewScreen } from './instr_view_screen';
 import './instr_screen_widget.css';
 
@@ -112,7 +113,7 @@ function InstrScreenState({
   };
 
   const chooseCity = () => {
-    show<LocationData>((close) => <InstrCityDialog current={selectedCity} onClose={close} />)
+    show<LocationData>((close) => <InstrCityDialog onClose={close} />)
       .then((picked) => {
         if (picked && shown.current) setSelectedCity(picked);
       })

@@ -14,18 +14,10 @@ import { MeterHeading, NumberField, SaveButton } from './utility_form';
 import { loadFailure, readingFailure, showUtilityMessage } from './utility_failures';
 import { ELECTRICITY, WATER, type UtilityTwin } from './utility_twins';
 import './utilities.css';
+import { ChevronIcon } from '../../common/widgets/chevron_icon';
 
 /** What the screen closes with once the reading is in (or was in already). */
 export const READING_SAVED = 'OK';
-
-/** A small chevron pointing right, for lines that lead on. */
-export function ChevronIcon() {
-  return (
-    <svg className="utility-chevron" width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z" fill="currentColor" />
-    </svg>
-  );
-}
 
 /**
  * A new reading for one meter: the previous reading (the one created last), today's date, the
@@ -121,7 +113,7 @@ export function ReadingEntryScreen({ twin, meter }: { twin: UtilityTwin; meter: 
             <span className="utility-entry__today-label">{`${t(twin.todayKey)}:`}</span>
             <TintedIcon asset="assets/images/ic_calendar.svg" color={css.main} height={18} />
             <span>{today}</span>
-            <ChevronIcon />
+            <ChevronIcon className="utility-chevron" />
           </p>
           {twin.meterTypeKey !== undefined && (
             <p className="utility-entry__grey" style={{ color: css.gray70 }}>
@@ -137,7 +129,7 @@ export function ReadingEntryScreen({ twin, meter }: { twin: UtilityTwin; meter: 
         </div>
         <button type="button" className="utility-link-row" onClick={openHistory}>
           <span>{t('utilities.data_history')}</span>
-          <ChevronIcon />
+          <ChevronIcon className="utility-chevron" />
         </button>
       </div>
       <SaveButton busy={saving} onClick={save} />
