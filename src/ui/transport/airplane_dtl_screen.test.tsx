@@ -141,7 +141,8 @@ describe('the flight detail', () => {
     [
       'a departure with empty desks',
       false,
-      { startcounter: '', endcounter: '' },
+      // No gate either: the stand-in names one once boarding nears, by the clock.
+      { startcounter: '', endcounter: '', startgate: '', endgate: '' },
       ['Terminal', '1', '', '', 'Check-in', '-'],
     ],
     [
