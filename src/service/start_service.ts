@@ -31,7 +31,12 @@ export class StartService {
    * date (printed, without waiting for it), loads the cities and waits for the active city.
    */
   static async mainStrand(signal: AbortSignal): Promise<StartOutcome> {
-    await lookUntilFound(() => DiManager.lifecycleProvider.pushToken || undefined, WAIT_STEP_MS, signal);
+    await lookUntilFound(
+      () => DiManager.lifecycleProvider.pushToken || undefined,
+      WAIT_STEP_MS,
+      signal,
+      'push token',
+    );
     try {
       await DiManager.initCritical();
     } catch (error) {
@@ -48,7 +53,12 @@ export class StartService {
       recordUncaught(error);
       return { status: 'noCity' };
     }
-    const city = await lookUntilFound(() => DiManager.locationProvider.activeLocation, WAIT_STEP_MS, signal);
+    const city = await lookUntilFound(
+      () => DiManager.locationProvider.activeLocation,
+      WAIT_STEP_MS,
+      signal,
+      'active city',
+    );
     return { status: 'ready', city };
   }
 

@@ -12,7 +12,7 @@ import { lazyScreen } from '../../common/widgets/lazy_screen';
 import { setDarkStatusBar } from '../../platform/status_bar';
 import { FcmNotificationService, isNoToken } from '../../service/notification_service';
 import { StartService } from '../../service/start_service';
-import { delay } from '../../utils/delay';
+import { delay, noteWait } from '../../utils/delay';
 import { UIFonts } from '../../utils/fonts';
 import { Logger } from '../../utils/logger';
 import './intro_screen.css';
@@ -89,7 +89,9 @@ export function IntroScreen() {
     });
     const selectedCity = readSelectedCity();
     if (currentLocation !== undefined && !pollLinkActive && !timedOut && isFcmTokenValid()) {
+      const since = performance.now();
       later.after(MOVE_DELAY_MS, () => {
+        noteWait('move', since);
         if (selectedCity !== 0) NavigationService.replaceAll('/home', homePage(0));
         else NavigationService.replaceAll('/location_mandatory', <LocationMandatory />);
       });
