@@ -1,6 +1,6 @@
 // The browser's database worker: SQLite's WASM build over the origin-private file system, through
 // the "opfs-sahpool" VFS, which needs no cross-origin isolation headers.
-import { SqliteWorkerHost, type WorkerReply, type WorkerRequest } from './sqlite_worker_host';
+import { MEMORY_FILE, SqliteWorkerHost, type WorkerReply, type WorkerRequest } from './sqlite_worker_host';
 import { WasmSqlDriver, initSqliteWasm } from './wasm_sql_driver';
 
 interface WorkerScope {
@@ -12,6 +12,7 @@ const scope = self as unknown as WorkerScope;
 
 const host = new SqliteWorkerHost(async (file) => {
   const sqlite3 = await initSqliteWasm();
+  if (file === MEMORY_FILE) return new WasmSqlDriver(sqlite3, new sqlite3.oo1.DB(MEMORY_FILE));
   // The pool keeps its files in a directory of its own, created when missing. When it cannot take
   // them (another tab of the app holds them), it must leave them be: by default a failed start
   // tries to delete the pool.
