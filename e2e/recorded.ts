@@ -1,15 +1,21 @@
 import type { APIRequestContext } from '@playwright/test';
 import { CONTROL } from './servers';
 
-/** A request the stand-in main server received, as its control API lists it. */
+/** A request a stand-in server received, as its control API lists it. */
 export interface Recorded {
   method: string;
   path: string;
   query: [string, string][];
   headers: Record<string, string>;
+  body: string | null;
+  /** The main server's environment the path was sent to; null for the satellite. */
+  environment: string | null;
 }
 
-/** What the main server received since the last reset, oldest first. */
-export async function recorded(request: APIRequestContext): Promise<Recorded[]> {
-  return (await (await request.get(`${CONTROL}/requests?server=main`)).json()) as Recorded[];
+/** What a server (the main one unless told) received since the last reset, oldest first. */
+export async function recorded(
+  request: APIRequestContext,
+  server: 'main' | 'satellite' = 'main',
+): Promise<Recorded[]> {
+  return (await (await request.get(`${CONTROL}/requests?server=${server}`)).json()) as Recorded[];
 }

@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { auth, pathSegment as seg, RestClient, untyped } from './rest_client';
+import { auth, json, pathSegment as seg, RestClient, untyped } from './rest_client';
 
 /** The satellite server's API: the private alerts' reports and the messenger-code check. */
 export class ApiClientSatellite extends RestClient {
@@ -40,21 +40,20 @@ export class ApiClientSatellite extends RestClient {
     return this.call({
       method: 'POST',
       path: `/notification/${seg(alertId)}/${kind}`,
-      headers: [
-        auth(bearer),
-        ['x-user-id', String(userId)],
-        ['x-system-id', deviceUuid],
-      ],
+      headers: [auth(bearer), ['x-user-id', String(userId)], ['x-system-id', deviceUuid]],
       result: untyped,
     });
   }
 
-  /** The messenger-code check lives under another API version, so its address is absolute. */
+  /**
+   * The messenger-code check lives under another API version, so its address is absolute. Its answer
+   * is read as JSON and dropped: a page that stands in for it (a captive portal's) accepts no code.
+   */
   async verifyTelegramCode(phone: string, code: string): Promise<void> {
     await this.call({
       method: 'PATCH',
       path: `${this.root}/api/v0.1/code/${seg(phone)}/${seg(code)}`,
-      result: untyped,
+      result: json,
     });
   }
 }

@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiClientMaster } from './api_client_master';
+import { ApiClientSatellite } from './api_client_satellite';
 import { ApiManager } from './api_manager';
 import {
   AnswerShapeError,
@@ -123,8 +124,10 @@ async function answering(status: number, type: string | undefined, body: string)
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
+  const root = `http://127.0.0.1:${port}`;
   return {
-    master: new ApiClientMaster(ApiManager.http, `http://127.0.0.1:${port}/api/v1`),
+    master: new ApiClientMaster(ApiManager.http, `${root}/api/v1`),
+    satellite: new ApiClientSatellite(ApiManager.http, `${root}/api/mobile/v1.0`, root),
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
@@ -155,6 +158,29 @@ describe('answers as received', () => {
       await expect(server.master.getNotificationData(7)).rejects.toBeInstanceOf(AnswerShapeError);
     },
   );
+
+  it.each([
+    ['application/json', '{"status": "success", "data": {"verified": true}}'],
+    ['text/plain', '{"verified": true}'],
+    ['application/json', ''],
+    [undefined, ''],
+  ])('the code check takes a JSON answer or none, declared %s: %j', async (type, body) => {
+    const server = await answering(200, type, body);
+    close = server.close;
+    await expect(server.satellite.verifyTelegramCode('77011234567', '4821')).resolves.toBeUndefined();
+  });
+
+  it("the code check fails on a page in place of the server's answer", async () => {
+    const server = await answering(
+      200,
+      'text/html; charset=utf-8',
+      '<html><body>Wi-Fi: sign in</body></html>',
+    );
+    close = server.close;
+    await expect(server.satellite.verifyTelegramCode('77011234567', '4821')).rejects.toBeInstanceOf(
+      SyntaxError,
+    );
+  });
 
   it('reads an answer that gives a key twice by its last value', async () => {
     const server = await answering(

@@ -14,7 +14,10 @@ export type Body =
 
 /** How the answer becomes the result of an operation. */
 export type Result<R> =
-  { kind: 'untyped' } | { kind: 'text' } | { kind: 'record'; read: (json: Record<string, unknown>) => R };
+  | { kind: 'untyped' }
+  | { kind: 'text' }
+  | { kind: 'json' }
+  | { kind: 'record'; read: (json: Record<string, unknown>) => R };
 
 export interface RestCall<R> {
   method: Method;
@@ -36,6 +39,8 @@ export function auth(bearer: string): Header {
 
 export const untyped: Result<unknown> = { kind: 'untyped' };
 export const text: Result<string> = { kind: 'text' };
+/** The body read as JSON whatever type the answer declares (undefined when empty); a page fails. */
+export const json: Result<unknown> = { kind: 'json' };
 export function recordOf<R>(read: (json: Record<string, unknown>) => R): Result<R> {
   return { kind: 'record', read };
 }
@@ -191,6 +196,7 @@ export class RestClient {
       if (raw === '') throw new AnswerShapeError('The answer is empty');
       return raw as R;
     }
+    if (op.result.kind === 'json') return (raw === '' ? undefined : decodeJson(raw)) as R;
     const decoded = await decodeAnswerAsync(raw, headerOf(response, 'content-type'));
     return readResult(op.result, decoded);
   }
@@ -220,7 +226,7 @@ function headerOf(response: AxiosResponse, name: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-function readResult<R>(result: Exclude<Result<R>, { kind: 'text' }>, decoded: unknown): R {
+function readResult<R>(result: Exclude<Result<R>, { kind: 'text' } | { kind: 'json' }>, decoded: unknown): R {
   switch (result.kind) {
     case 'untyped':
       return decoded as R;

@@ -8,9 +8,8 @@ import type { ScreenTable } from './screen_table';
  */
 export const MyHomePage = lazyScreen(async () => (await import('../ui/home/my_home_page')).MyHomePage);
 
-// The sign-in chooser comes with the account screens; until then its route opens a placeholder.
 export const AuthChooserScWidget = lazyScreen(
-  async () => (await import('./pending_screens')).AuthChooserScWidget,
+  async () => (await import('../ui/profile/auth_chooser_sc_widget')).AuthChooserScWidget,
 );
 
 // Screens that pushes and links open, each loaded only when first opened.

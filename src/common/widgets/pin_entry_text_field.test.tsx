@@ -1,0 +1,150 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PinEntryTextField } from './pin_entry_text_field';
+
+afterEach(cleanup);
+
+function field(fields = 4, lastPin = '') {
+  const onSubmit = vi.fn<(code: string) => void>();
+  const onChange = vi.fn<(code: string, complete: boolean) => void>();
+  render(
+    <PinEntryTextField
+      fields={fields}
+      lastPin={lastPin}
+      onSubmit={onSubmit}
+      onChange={onChange}
+      label="Code"
+    />,
+  );
+  const cells = screen.getAllByRole('textbox') as HTMLInputElement[];
+  const type = (index: number, value: string) => fireEvent.change(cells[index], { target: { value } });
+  const focused = () => cells.findIndex((cell) => cell === document.activeElement);
+  return { onSubmit, onChange, cells, type, focused };
+}
+
+const paste = (cell: HTMLElement, text: string) =>
+  fireEvent.paste(cell, { clipboardData: { getData: () => text } });
+
+describe('PinEntryTextField', () => {
+  it('has one numeric cell per character, the first one focused, and submits nothing before a code', () => {
+    const { cells, focused, onSubmit } = field(6);
+    expect(cells).toHaveLength(6);
+    for (const cell of cells) expect(cell.getAttribute('inputmode')).toBe('numeric');
+    expect(cells.map((c) => c.getAttribute('aria-label'))).toEqual(
+      [1, 2, 3, 4, 5, 6].map((i) => `Code ${i}`),
+    );
+    expect(focused()).toBe(0);
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  it('moves right while the code is typed and lets the focus go after the last cell, submitting once', () => {
+    const { type, focused, onSubmit, onChange } = field();
+    const seen: number[] = [];
+    for (const [i, digit] of ['4', '8', '2', '1'].entries()) {
+      type(i, digit);
+      seen.push(focused());
+    }
+    expect(seen).toEqual([1, 2, 3, -1]);
+    expect(onSubmit.mock.calls).toEqual([['4821']]);
+    expect(onChange.mock.calls).toEqual([
+      ['4', false],
+      ['48', false],
+      ['482', false],
+      ['4821', true],
+    ]);
+  });
+
+  it('a deleted character moves the focus back and submits nothing; a new one submits the new code', () => {
+    const { type, focused, onSubmit, onChange, cells } = field();
+    ['4', '8', '2', '1'].forEach((digit, i) => type(i, digit));
+    onSubmit.mockClear();
+    type(2, '');
+    expect(focused()).toBe(1);
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(onChange).toHaveBeenLastCalledWith('481', false);
+    cells[2].focus();
+    type(2, '7');
+    expect(onSubmit.mock.calls).toEqual([['4871']]);
+  });
+
+  it('deletes back across the cells: from an empty cell into the one before', () => {
+    const { type, focused, cells, onChange } = field();
+    ['1', '2', '3'].forEach((digit, i) => type(i, digit));
+    expect(focused()).toBe(3);
+    fireEvent.keyDown(cells[3], { key: 'Backspace' });
+    expect(cells.map((c) => c.value)).toEqual(['1', '2', '', '']);
+    expect(focused()).toBe(2);
+    fireEvent.keyDown(cells[2], { key: 'Backspace' });
+    fireEvent.keyDown(cells[1], { key: 'Backspace' });
+    expect(cells.map((c) => c.value)).toEqual(['', '', '', '']);
+    expect(focused()).toBe(0);
+    expect(onChange).toHaveBeenLastCalledWith('', false);
+    // The first cell has none before it: a further deletion changes nothing.
+    fireEvent.keyDown(cells[0], { key: 'Backspace' });
+    expect(focused()).toBe(0);
+  });
+
+  it('submits as soon as the last empty cell is filled, in whatever order', () => {
+    const { type, onSubmit } = field();
+    type(3, '9');
+    type(0, '1');
+    type(2, '5');
+    expect(onSubmit).not.toHaveBeenCalled();
+    type(1, '3');
+    expect(onSubmit.mock.calls).toEqual([['1359']]);
+  });
+
+  it("the keyboard's action key submits a full row and nothing else", () => {
+    const { type, cells, onSubmit } = field();
+    type(0, '1');
+    type(1, '2');
+    fireEvent.keyDown(cells[1], { key: 'Enter' });
+    expect(onSubmit).not.toHaveBeenCalled();
+    type(2, '3');
+    type(3, '4');
+    fireEvent.keyDown(cells[3], { key: 'Enter' });
+    expect(onSubmit.mock.calls).toEqual([['1234'], ['1234']]);
+  });
+
+  it.each([
+    ['a whole code into the first cell', 0, '250194', ['2', '5', '0', '1', '9', '4'], -1, '250194'],
+    [
+      'a whole code with blanks into a later cell',
+      3,
+      ' 2501 94\n',
+      ['2', '5', '0', '1', '9', '4'],
+      -1,
+      '250194',
+    ],
+    ['a part of a code from the cell pasted into', 2, '01', ['', '', '0', '1', '', ''], 4, undefined],
+    ['more than the cells after it hold', 4, '1234', ['', '', '', '', '1', '2'], -1, undefined],
+    ['nothing but blanks', 1, '  ', ['', '', '', '', '', ''], 1, undefined],
+  ])('a paste of %s spreads over the cells', (_what, index, text, values, focus, submitted) => {
+    const { cells, focused, onSubmit } = field(6);
+    cells[index].focus();
+    paste(cells[index], text);
+    expect(cells.map((c) => c.value)).toEqual(values);
+    expect(focused()).toBe(focus);
+    expect(onSubmit.mock.calls).toEqual(submitted === undefined ? [] : [[submitted]]);
+  });
+
+  it('a second character typed after the first goes on into the next cell', () => {
+    const { type, cells, focused } = field();
+    type(0, '12');
+    expect(cells.map((c) => c.value)).toEqual(['1', '2', '', '']);
+    expect(focused()).toBe(2);
+  });
+
+  it('takes any character, as the keyboard is only a choice', () => {
+    const { type, onSubmit } = field();
+    ['a', '-', '1', 'ж'].forEach((c, i) => type(i, c));
+    expect(onSubmit.mock.calls).toEqual([['a-1ж']]);
+  });
+
+  it('pre-sets the first cells from an initial code', () => {
+    const { cells, onSubmit } = field(4, '12');
+    expect(cells.map((c) => c.value)).toEqual(['1', '2', '', '']);
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+});
