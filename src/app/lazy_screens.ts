@@ -6,7 +6,15 @@ import type { ScreenTable } from './screen_table';
  * that the first screen paints without them; a spinner stands in while a chunk loads.
  * Only the entry point imports this module and registers it as the screen table.
  */
-export const MyHomePage = lazyScreen(async () => (await import('../ui/home/my_home_page')).MyHomePage);
+// The home comes with its first tab, so that the move from the intro shows both at once.
+export const MyHomePage = lazyScreen(async () => {
+  const [home, tabs] = await Promise.all([
+    import('../ui/home/my_home_page'),
+    import('../ui/home/home_screens'),
+  ]);
+  await tabs.NotificationsListWidget.preload();
+  return home.MyHomePage;
+});
 
 export const AuthChooserScWidget = lazyScreen(
   async () => (await import('../ui/profile/auth_chooser_sc_widget')).AuthChooserScWidget,
