@@ -17,7 +17,13 @@ const host = new SqliteWorkerHost(async (file) => {
   // them (another tab of the app holds them), it must leave them be: by default a failed start
   // tries to delete the pool.
   const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-  return new WasmSqlDriver(sqlite3, new pool.OpfsSAHPoolDb(`/${file}`));
+  const db = new pool.OpfsSAHPoolDb(`/${file}`);
+  // A commit costs its writes to the file system (`npm run bench:db`). A write-ahead log writes a
+  // commit once, to the log, instead of to a journal and then the file; synced at every commit
+  // (FULL), a committed row survives a crash. The pool's files are this tab's alone anyway, so the
+  // lock is taken for good (set first: the log then needs no shared memory, which the pool lacks).
+  db.exec(['PRAGMA locking_mode = EXCLUSIVE;', 'PRAGMA journal_mode = WAL;', 'PRAGMA synchronous = FULL;']);
+  return new WasmSqlDriver(sqlite3, db);
 });
 
 scope.addEventListener('message', (event) => {
