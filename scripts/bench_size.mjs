@@ -21,6 +21,8 @@ import {
 } from './bench_support.mjs';
 
 const TARGET_JS_BEFORE_HOME = 200 * 1024;
+/** The database worker's chunk: SQLite's JavaScript, which runs beside its WebAssembly, off the page. */
+const SQLITE_WORKER = /^assets\/sqlite_worker-/;
 
 const setup = await standinSetup();
 const dir = await buildPage({ env: setup.buildEnv, name: 'bench-size' });
@@ -95,17 +97,26 @@ function report(title, until) {
     `  gzip: JavaScript ${kb(sum('JS'))}, CSS ${kb(sum('CSS'))}, WebAssembly ${kb(sum('WASM'))}, ` +
       `other (page, texts, pictures) ${kb(sum('other'))}`,
   );
-  return sum('JS');
+  const worker = files
+    .filter((f) => f.kind === 'JS' && SQLITE_WORKER.test(f.file))
+    .reduce((s, f) => s + f.size, 0);
+  if (worker > 0)
+    console.log(
+      `  of the JavaScript, the SQLite worker's (SQLite's own glue code) ${kb(worker)}; the page's ${kb(sum('JS') - worker)}`,
+    );
+  return { js: sum('JS'), page: sum('JS') - worker };
 }
 
 console.log(`Files of a start on a device that has chosen its city (${CPU_SLOWDOWN}x CPU slow-down)`);
 const painted = timeline.blocking.filter((f) => fetched.some((g) => g.file === f));
-const paintJs = report('Before the first paint', timeline.fcp);
+const paint = report('Before the first paint', timeline.fcp);
 console.log(`  the first paint waits for: ${painted.join(', ')}`);
-const homeJs = report('Before the home', timeline.home);
+const home = report('Before the home', timeline.home);
+const met = (bytes) => (bytes <= TARGET_JS_BEFORE_HOME ? 'met' : 'NOT met');
 console.log(
-  `\nJavaScript before the first paint ${kb(paintJs)}; before the home ${kb(homeJs)}, ` +
-    `target ≤ ${kb(TARGET_JS_BEFORE_HOME)} ${homeJs <= TARGET_JS_BEFORE_HOME ? 'met' : 'NOT met'} (WebAssembly apart)`,
+  `\nJavaScript before the first paint ${kb(paint.js)}; before the home ${kb(home.js)}, ` +
+    `target ≤ ${kb(TARGET_JS_BEFORE_HOME)} ${met(home.js)} (WebAssembly apart); ` +
+    `the page's own before the home ${kb(home.page)} (${met(home.page)} with SQLite's worker counted with its WebAssembly)`,
 );
 const later = fetched.filter((f) => f.ms > timeline.home);
 if (later.length) console.log(`After the home: ${later.map((f) => f.file).join(', ')}`);
