@@ -61,9 +61,12 @@ test('a guest enters the development code: the app starts again on that server w
   await expect(page.getByTestId('environment-badge')).toHaveCount(0);
   requests = await recorded(request);
   expect(count(requests, 'production', '/date')).toBe(1);
-  // From the new intro on, everything goes to production.
+  // From the new intro on, everything of the main server's goes to production (the store page, which
+  // the home may already have asked for, belongs to no environment).
   const started = requests.findIndex((r) => r.path === '/api/v1/date');
-  expect(requests.slice(started).filter((r) => r.environment !== 'production')).toEqual([]);
+  expect(
+    requests.slice(started).filter((r) => r.environment !== 'production' && !r.path.startsWith('/store/')),
+  ).toEqual([]);
   expect(await shownToasts(page)).not.toContain('Got invalid token');
 });
 
