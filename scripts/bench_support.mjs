@@ -5,7 +5,6 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from './chromium.mjs';
+import { freePort, standinBuildEnv } from './standin_ports.mjs';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 /** The CPU slow-down of every benchmark, a mid-range phone against this machine. */
@@ -20,18 +20,6 @@ export const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 /** Runs per figure; medians of fewer say little. */
 export const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
 export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true };
-
-/** A port that nothing listens on now. */
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createNetServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** Work folders that are removed when the benchmark ends, however it ends. */
 const cleanups = [];
@@ -59,19 +47,10 @@ export function workFolder(name) {
 /** Ports of the stand-ins and the build settings that point the app at them. */
 export async function standinSetup() {
   const [main, satellite, bridge] = await Promise.all([freePort(), freePort(), freePort()]);
-  const mainRoot = `http://127.0.0.1:${main}`;
   return {
-    mainRoot,
+    mainRoot: `http://127.0.0.1:${main}`,
     ports: { STANDIN_MAIN_PORT: main, STANDIN_SATELLITE_PORT: satellite, STANDIN_BRIDGE_PORT: bridge },
-    buildEnv: {
-      VITE_MAIN_ROOT_PRODUCTION: mainRoot,
-      VITE_MAIN_ROOT_TEST: `${mainRoot}/test`,
-      VITE_MAIN_ROOT_DEVELOPMENT: `${mainRoot}/dev`,
-      VITE_SATELLITE_ROOT: `http://127.0.0.1:${satellite}`,
-      VITE_CONTENT_ROOT: `${mainRoot}/content`,
-      VITE_STORE_ROOT: `${mainRoot}/store`,
-      VITE_PUSH_BRIDGE_ROOT: `http://127.0.0.1:${bridge}`,
-    },
+    buildEnv: standinBuildEnv({ main, satellite, bridge }),
   };
 }
 
