@@ -141,7 +141,7 @@ describe('the flight detail', () => {
     [
       'a departure with empty desks',
       false,
-      // No gate either: the stand-in names one once boarding nears, by the clock.
+      // No gate either: the demo board assigns one to some of the day's flights.
       { startcounter: '', endcounter: '', startgate: '', endgate: '' },
       ['Terminal', '1', '', '', 'Check-in', '-'],
     ],
