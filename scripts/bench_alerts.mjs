@@ -4,16 +4,17 @@
 // A production build against the stand-ins, on ports of its own; each run is a new browser profile
 // that picks its city on the first-city screen, then the measured start is a reload.
 /* global document, window, requestAnimationFrame, MutationObserver */
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { chromiumArgs, findChromium } from './chromium.mjs';
-import { freePort, standinEnv, waitFor } from './ports.mjs';
+import {
+  CPU_SLOWDOWN,
+  buildPage,
+  launchChromium,
+  median,
+  standinSetup,
+  startStandins,
+  staticServer,
+} from './bench_support.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const LONG_LIST = 500;
 // Taldykorgan has no demo alerts: its list is the generated one alone.
 const LONG_CITY = { id: 5, name: 'Талдыкорган' };
@@ -22,49 +23,11 @@ const DEMO_CITY = { id: 1, name: 'Астана' };
 const SCROLL_PX_PER_S = 2400;
 const FRAME_MS = 1000 / 60;
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
-
-const [mainPort, satellitePort, bridgePort, previewPort] = await Promise.all(
-  [1, 2, 3, 4].map(() => freePort()),
-);
-const MAIN = `http://127.0.0.1:${mainPort}`;
-const APP = `http://127.0.0.1:${previewPort}/`;
-const work = mkdtempSync(join(tmpdir(), 'kirvos-bench-alerts-'));
-const outDir = join(work, 'dist');
-const env = {
-  ...process.env,
-  ...standinEnv({ main: mainPort, satellite: satellitePort, bridge: bridgePort }),
-};
-
-const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir], {
-  stdio: 'inherit',
-  env,
-});
-if (built.status !== 0) process.exit(built.status ?? 1);
-// Each server runs in a process group of its own, so stopping it stops what npx started too.
-const servers = [
-  spawn('node', ['--import', 'tsx', 'standin/main.ts'], { stdio: 'ignore', detached: true, env }),
-  spawn('npx', ['vite', 'preview', '--strictPort', '--port', String(previewPort), '--outDir', outDir], {
-    stdio: 'ignore',
-    detached: true,
-    env,
-  }),
-];
-const stop = () => {
-  servers.forEach((s) => {
-    try {
-      process.kill(-s.pid);
-    } catch {
-      // already gone
-    }
-  });
-  rmSync(work, { recursive: true, force: true });
-};
-process.on('exit', stop);
-
-await waitFor(`${MAIN}/api/v1/date`);
-await waitFor(APP);
+const setup = await standinSetup();
+const MAIN = setup.mainRoot;
+const appDir = await buildPage({ env: setup.buildEnv, name: 'bench-alerts' });
+await startStandins(setup.ports);
+const APP = (await staticServer(appDir)).url;
 
 async function control(path, body) {
   const answer = await fetch(`${MAIN}/__control${path}`, {
@@ -156,19 +119,13 @@ async function measure(browser, city) {
   return { shown, again, cards, ...scroll };
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
-const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+const browser = await launchChromium();
 const results = { long: [], demo: [] };
 for (let run = 0; run < RUNS; run++) {
   results.long.push(await measure(browser, LONG_CITY));
   results.demo.push(await measure(browser, DEMO_CITY));
 }
 await browser.close();
-stop();
 
 const summary = (name, list) => {
   const m = (key) => median(list.map((r) => r[key]));

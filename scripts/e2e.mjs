@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './chromium.mjs';
-import { freePort, standinEnv } from './ports.mjs';
+import { freePort, standinBuildEnv } from './standin_ports.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -19,12 +19,15 @@ const [main, satellite, bridge, dev, preview] = await Promise.all(
 const work = mkdtempSync(join(tmpdir(), 'kirvos-e2e-'));
 const env = {
   ...process.env,
-  ...standinEnv({ main, satellite, bridge }),
   CHROMIUM_PATH: chromium,
+  STANDIN_MAIN_PORT: String(main),
+  STANDIN_SATELLITE_PORT: String(satellite),
+  STANDIN_BRIDGE_PORT: String(bridge),
   E2E_DEV_PORT: String(dev),
   E2E_PREVIEW_PORT: String(preview),
   E2E_BUILD_DIR: join(work, 'dist'),
   VITE_CACHE_DIR: join(work, 'vite-cache'),
+  ...standinBuildEnv({ main, satellite, bridge }),
 };
 
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status ?? 1;

@@ -141,7 +141,7 @@ describe('the flight detail', () => {
     [
       'a departure with empty desks',
       false,
-      // No gate either: the stand-in's board names one at some hours of the day.
+      // No gate either: the demo board assigns one to some of the day's flights.
       { startcounter: '', endcounter: '', startgate: '', endgate: '' },
       ['Terminal', '1', '', '', 'Check-in', '-'],
     ],

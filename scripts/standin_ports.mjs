@@ -1,4 +1,5 @@
-// Ports and addresses for the scripts that start the app's servers themselves.
+// What the browser tests and the benchmarks share to run a build against stand-ins of their own:
+// free ports and the build settings that point the app at the stand-ins on them.
 import { createServer } from 'node:net';
 
 /** A port that nothing listens on now. */
@@ -13,29 +14,10 @@ export function freePort() {
   });
 }
 
-/** Waits until the address answers with a success, for at most 30 seconds. */
-export async function waitFor(url) {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-/**
- * The environment that runs the stand-ins on these ports and builds the app against them: every
- * server root of the build settings pointed there.
- */
-export function standinEnv({ main, satellite, bridge }) {
+/** The build settings of the stand-ins on these ports: the main server's environments under its root. */
+export function standinBuildEnv({ main, satellite, bridge }) {
   const mainRoot = `http://127.0.0.1:${main}`;
   return {
-    STANDIN_MAIN_PORT: String(main),
-    STANDIN_SATELLITE_PORT: String(satellite),
-    STANDIN_BRIDGE_PORT: String(bridge),
     VITE_MAIN_ROOT_PRODUCTION: mainRoot,
     VITE_MAIN_ROOT_TEST: `${mainRoot}/test`,
     VITE_MAIN_ROOT_DEVELOPMENT: `${mainRoot}/dev`,
