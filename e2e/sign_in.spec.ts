@@ -10,6 +10,8 @@ const upper = (key: string) => ru(key).toUpperCase();
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${CONTROL}/reset`);
+  // The resident's unviewed private alerts would have the signed-in home offer them over these walks.
+  await request.post(`${CONTROL}/alerts`, { data: { private_viewed: true } });
 });
 
 async function expectHomeAlone(page: Page): Promise<void> {
