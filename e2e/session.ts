@@ -23,15 +23,6 @@ interface LoginAnswer {
 }
 
 /**
- * Marks the demo resident's private alerts viewed: unviewed ones make the home ask to show them, over
- * whatever a walk came for; only the walks of those alerts keep them unviewed.
- */
-export async function markPrivateAlertsViewed(request: APIRequestContext): Promise<void> {
-  const marked = await request.post(`${CONTROL}/alerts`, { data: { private_viewed: true } });
-  if (!marked.ok()) throw new Error(`the private alerts could not be marked viewed: ${marked.status()}`);
-}
-
-/**
  * Starts the app as a device that the demo resident signed in on earlier and that chose a city: the
  * stored account (its token from the stand-in's own sign-in) and the chosen-city mark are in the
  * browser's storage before the first script runs. For walks whose subject is not signing in. The
@@ -46,7 +37,12 @@ export async function startSignedIn(
     unviewedAlerts = false,
   }: { cityId?: number; language?: 'kk' | 'en' | 'ru'; unviewedAlerts?: boolean } = {},
 ): Promise<void> {
-  if (!unviewedAlerts) await markPrivateAlertsViewed(request);
+  // Unviewed private alerts make the home ask to show them, over whatever a walk came for: only the
+  // walks of those alerts keep them unviewed.
+  if (!unviewedAlerts) {
+    const marked = await request.post(`${CONTROL}/alerts`, { data: { private_viewed: true } });
+    if (!marked.ok()) throw new Error(`the private alerts could not be marked viewed: ${marked.status()}`);
+  }
   const query = new URLSearchParams({ email: DEMO_EMAIL, password: DEMO_PASSWORD });
   const answer = (await (await request.post(`${MAIN}/api/v1/login?${query}`)).json()) as LoginAnswer;
   const { token, user } = answer.data;

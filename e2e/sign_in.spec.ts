@@ -1,7 +1,7 @@
 import { fail, openChooserFromAccount, provider, routes, startAsGuest, storedAccount } from './auth_support';
 import { recorded } from './recorded';
 import { expect, test, type Page } from './fixtures';
-import { DEMO_EMAIL, DEMO_PASSWORD, markPrivateAlertsViewed } from './session';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './session';
 import { MAIN } from './servers';
 import { CONTROL, text } from './texts';
 
@@ -10,8 +10,8 @@ const upper = (key: string) => ru(key).toUpperCase();
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${CONTROL}/reset`);
-  // The walks that sign the demo resident in are not about the home's offer of unviewed alerts.
-  await markPrivateAlertsViewed(request);
+  // The resident's unviewed private alerts would have the signed-in home offer them over these walks.
+  await request.post(`${CONTROL}/alerts`, { data: { private_viewed: true } });
 });
 
 async function expectHomeAlone(page: Page): Promise<void> {
