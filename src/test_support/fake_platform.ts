@@ -22,6 +22,7 @@ import { BrowserSocialLogin, socialLogin, type SocialLogin } from '../platform/s
 import { statusBar, type StatusBar } from '../platform/status_bar';
 import { toast, type Toast } from '../platform/toast';
 import { urlLauncher, type UrlLauncher } from '../platform/url_launcher';
+import { shareSheet, type ShareSheet } from '../platform/share';
 import { webPages, type WebPageAnswer, type WebPages } from '../platform/web_pages';
 import { SharedPreferences } from '../utils/shared_preferences';
 
@@ -38,6 +39,8 @@ export class FakePlatform {
   readonly prefs: MemoryPreferences;
   readonly toasts: string[] = [];
   readonly opened: string[] = [];
+  /** What the share sheet was given, as "subject: text". */
+  readonly shared: string[] = [];
   readonly crashes: { error: unknown; reason: string }[] = [];
   tokenAnswers: (string | undefined)[] = ['fake-fcm-token-1234567890'];
   badgeSupported = true;
@@ -277,6 +280,11 @@ export class FakePlatform {
         self.backgroundHandlerSet = true;
       },
     } satisfies PushMessaging);
+    shareSheet.set({
+      async share(text, subject) {
+        self.shared.push(`${subject}: ${text}`);
+      },
+    } satisfies ShareSheet);
     socialLogin.set(this.socialLogin);
     webPages.set({
       async get(url, signal) {

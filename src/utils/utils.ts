@@ -1,5 +1,6 @@
 import { BuildSettings } from './build_settings';
 import { toast } from '../platform/toast';
+import { shareSheet } from '../platform/share';
 import { urlLauncher } from '../platform/url_launcher';
 import { debugPrint, Logger } from './logger';
 
@@ -34,6 +35,11 @@ export const Utils = {
     } else {
       debugPrint(` could not launch ${link}`);
     }
+  },
+
+  /** Offers a text through the system share sheet. */
+  share(text: string, subject: string): Promise<void> {
+    return shareSheet.get().share(text, subject);
   },
 
   /** Opens the messenger bot in its own application, else in a browser view inside the app. */

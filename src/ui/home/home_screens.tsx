@@ -1,4 +1,6 @@
+import { NavigationService } from '../../app/navigation';
 import { lazyScreen } from '../../common/widgets/lazy_screen';
+import { PendingScreen } from '../../common/widgets/pending_screen';
 
 // The inner screens and tabs of the home, each in a chunk of its own.
 export const NotificationsListWidget = lazyScreen(
@@ -31,3 +33,11 @@ export const AccountScreenWidget = lazyScreen(
 export const SelectedCityScreen = lazyScreen(
   async () => (await import('../locations/my_locations_screen')).SelectedCityScreen,
 );
+
+/** Opens the alert categories per city (the settings screen's alert entry); settles when it closes. */
+export function openNotificationSettings(): Promise<unknown> {
+  return NavigationService.push(
+    '/notifications/settings',
+    <PendingScreen title="notifications.selected_locations" testId="notification-settings" signedInOnly />,
+  );
+}
