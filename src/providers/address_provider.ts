@@ -14,7 +14,7 @@ const CATALOGUE_FAULT = 'Shit happened wile fetch address data';
 const ADDRESSES_FAULT = 'Shit happened wile fetch user addresses';
 
 /** Where each answer keeps its list: the keys from the decoded answer down to the array. */
-const PATHS = {
+export const PATHS = {
   cities: ['data', 'locations', 'data'],
   districts: ['data', 'districts', 'data'],
   // The streets' page lies right under the envelope's "data", the houses' under "streets".
@@ -45,7 +45,7 @@ function readListAt<T>(
 }
 
 /** The records read from an answer, or those read before the fault, which is printed. */
-function listOf<T>(
+export function listOf<T>(
   answer: unknown,
   path: readonly string[],
   read: (element: unknown) => T,
