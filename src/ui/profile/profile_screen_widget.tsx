@@ -71,8 +71,8 @@ export function ProfileScreenWidget() {
   const [checked, setChecked] = useState({ inn: false, password: false });
   const [avatarFile, setAvatarFile] = useState(chosenAvatar);
   const [, setTicks] = useState(0);
-  // One save of each kind at a time: a second tap meanwhile would send it twice.
-  const saving = useRef({ data: false, password: false });
+  // One save at a time: a second tap meanwhile would send it twice.
+  const saving = useRef(false);
   const avatars = useFuture(() => AvatarProvider.getInternalAvatars(), []);
   const social = users.isSocialAccount();
   const countries = COUNTRY_CODES.includes(country) ? COUNTRY_CODES : [...COUNTRY_CODES, country];
@@ -87,24 +87,15 @@ export function ProfileScreenWidget() {
     setTicks((n) => n + 1);
   };
 
-  const saveData = async () => {
+  /** The data save; answers whether it went through (a refused check or a failure says so itself). */
+  const saveData = async (): Promise<boolean> => {
     setChecked((c) => ({ ...c, inn: true }));
     if (innError(inn) !== undefined) {
       showSnack(t('commons.check_input_data'));
-      return;
+      return false;
     }
-    if (saving.current.data) return;
-    saving.current.data = true;
-    try {
-      await DiManager.configProvider.saveAvatar(avatarFile);
-    } catch (e) {
-      saving.current.data = false;
-      throw e;
-    }
-    if (account !== users.selectedAccount) {
-      saving.current.data = false;
-      return;
-    }
+    await DiManager.configProvider.saveAvatar(avatarFile);
+    if (account !== users.selectedAccount) return false;
     // An emptied number is never sent, so the account keeps the one the server keeps.
     const innKept = inn === '' && (account.inn ?? '') !== '';
     Object.assign(account, {
@@ -116,53 +107,54 @@ export function ProfileScreenWidget() {
       phone,
       inn: innKept ? account.inn : inn,
     });
-    users
-      .saveUserData(account)
-      .then(() => {
-        setReadOnly(true);
-        if (innKept) {
-          setInn(account.inn ?? '');
-          showSnack(t('profile.inn_kept'));
-        }
-      })
-      .catch((e: unknown) => {
-        log.warn('the profile was not saved', e);
-        showSnack('Не удалось сохранить изменения профиля');
-      })
-      .finally(() => {
-        saving.current.data = false;
-      });
+    try {
+      await users.saveUserData(account);
+    } catch (e) {
+      log.warn('the profile was not saved', e);
+      showSnack('Не удалось сохранить изменения профиля');
+      return false;
+    }
+    if (innKept) {
+      setInn(account.inn ?? '');
+      showSnack(t('profile.inn_kept'));
+    }
+    return true;
   };
 
-  const savePassword = () => {
-    if (social) return;
+  /** The password change, when the block asks for one; answers whether nothing stands in the way. */
+  const savePassword = async (): Promise<boolean> => {
+    if (social) return true;
     setChecked((c) => ({ ...c, password: true }));
     if (newPasswordError(password) !== undefined || repeatError(password, repeated) !== undefined) {
       showSnack(t('commons.check_input_data'));
-      return;
+      return false;
     }
-    if (!asksPasswordChange(password, repeated) || saving.current.password) return;
-    saving.current.password = true;
-    users
-      .saveUserPassword(password, repeated, oldPassword)
-      .then(() => {
-        setReadOnly(true);
-        setPassword('');
-        setRepeated('');
-        setOldPassword('');
-      })
-      .catch((e: unknown) => {
-        log.warn('the password was not changed', e);
-        showSnack('Не удалось изменить пароль');
-      })
-      .finally(() => {
-        saving.current.password = false;
-      });
+    if (!asksPasswordChange(password, repeated)) return true;
+    try {
+      await users.saveUserPassword(password, repeated, oldPassword);
+    } catch (e) {
+      log.warn('the password was not changed', e);
+      showSnack('Не удалось изменить пароль');
+      return false;
+    }
+    setPassword('');
+    setRepeated('');
+    setOldPassword('');
+    return true;
   };
 
+  // Read-only again once both parts went through: a refused or failed part keeps what was typed in view.
   const save = () => {
-    saveData().catch((e: unknown) => log.warn('saving the profile failed', e));
-    savePassword();
+    if (saving.current) return;
+    saving.current = true;
+    Promise.all([saveData(), savePassword()])
+      .then(([data, pass]) => {
+        if (data && pass) setReadOnly(true);
+      })
+      .catch((e: unknown) => log.warn('saving the profile failed', e))
+      .finally(() => {
+        saving.current = false;
+      });
   };
 
   const requestDeletion = () => launch(supportMailto(deletionMail(account)));
@@ -267,7 +259,12 @@ export function ProfileScreenWidget() {
               ))}
             </div>
             <div className="profile__phone">
-              <select className="profile__country" value={country} disabled aria-label="+">
+              <select
+                className="profile__country"
+                value={country}
+                disabled
+                aria-label={t('auth.country_code')}
+              >
                 {countries.map((code) => (
                   <option key={code} value={code}>{`+${code}`}</option>
                 ))}
