@@ -6,6 +6,7 @@ import { recorded } from './recorded';
 import { DEMO_EMAIL, startSignedIn } from './session';
 import { CONTROL, MAIN } from './servers';
 import { text } from './texts';
+import { recordToasts, shownToasts } from './toasts';
 
 const ru = (key: string) => text('ru', key);
 
@@ -255,4 +256,21 @@ test('switching the language to Kazakh and back: texts, header and push registra
   await page.reload();
   await expect(page.getByTestId('home')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('locale'))).toBe('ru');
+});
+
+test('a language whose texts cannot be had leaves the app as it was and says so', async ({
+  page,
+  request,
+}) => {
+  await recordToasts(page);
+  await startSignedIn(page, request);
+  await page.route('**/assets/translations/kk.json', (route) => route.abort());
+  const account = await openAccount(page);
+  await account.getByRole('button', { name: ru('shorts.settings') }).click();
+  const settings = page.getByTestId('settings-screen');
+  await settings.getByRole('combobox').selectOption('kk');
+  await expect.poll(() => shownToasts(page)).toContain(ru('settings.language_failed'));
+  await expect(settings.getByRole('combobox')).toHaveValue('ru');
+  await expect(settings.getByRole('heading')).toHaveText(ru('shorts.settings'));
+  expect(await page.evaluate(() => localStorage.getItem('locale'))).not.toBe('kk');
 });
