@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator } from '@playwright/test';
-import { fail, startAsGuest } from './auth_support';
+import { fail, openSettings, startAsGuest } from './auth_support';
 import { pickDate } from './date_picker';
 import { expect, test, type Page } from './fixtures';
 import { recorded } from './recorded';
@@ -223,8 +223,7 @@ test('switching the language to Kazakh and back: texts, header and push registra
   request,
 }) => {
   await startSignedIn(page, request);
-  const account = await openAccount(page);
-  await account.getByRole('button', { name: ru('shorts.settings') }).click();
+  await openSettings(page);
   const settings = page.getByTestId('settings-screen');
   const language = settings.getByRole('combobox');
   await expect(language).toHaveValue('ru');
@@ -265,8 +264,7 @@ test('a language whose texts cannot be had leaves the app as it was and says so'
   await recordToasts(page);
   await startSignedIn(page, request);
   await page.route('**/assets/translations/kk.json', (route) => route.abort());
-  const account = await openAccount(page);
-  await account.getByRole('button', { name: ru('shorts.settings') }).click();
+  await openSettings(page);
   const settings = page.getByTestId('settings-screen');
   await settings.getByRole('combobox').selectOption('kk');
   await expect.poll(() => shownToasts(page)).toContain(ru('settings.language_failed'));

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator } from '@playwright/test';
-import { fail, startAsGuest } from './auth_support';
+import { fail, openSettings, startAsGuest } from './auth_support';
 import { expect, test, type Page } from './fixtures';
 import { swipeAway } from './gestures';
 import { recorded } from './recorded';
@@ -11,12 +11,7 @@ const ru = (key: string) => text('ru', key);
 const SAVED = 'Астана, Есильский районпроспект Мангилик Ел, 7';
 
 async function openAddresses(page: Page): Promise<Locator> {
-  await expect(page.getByTestId('home')).toBeVisible();
-  await page.getByRole('button', { name: ru('titles.profile') }).click();
-  await page
-    .getByTestId('account-screen')
-    .getByRole('button', { name: ru('shorts.settings') })
-    .click();
+  await openSettings(page);
   await page.getByRole('button', { name: ru('settings.location') }).click();
   await page.getByRole('button', { name: ru('addresses.my') }).click();
   const screen = page.getByTestId('addresses-screen');

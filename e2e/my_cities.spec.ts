@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator } from '@playwright/test';
-import { startAsGuest } from './auth_support';
+import { openSettings, startAsGuest } from './auth_support';
 import { expect, test, type Page } from './fixtures';
 import { recorded } from './recorded';
 import { startSignedIn } from './session';
@@ -108,11 +108,7 @@ test('a signed-in resident follows two cities, removes one and makes another the
   request,
 }) => {
   await startSignedIn(page, request);
-  await page.getByRole('button', { name: ru('titles.profile') }).click();
-  await page
-    .getByTestId('account-screen')
-    .getByRole('button', { name: ru('shorts.settings') })
-    .click();
+  await openSettings(page);
   await page.getByRole('button', { name: ru('settings.location') }).click();
   await page.getByRole('button', { name: ru('locations.my') }).click();
   const screen = page.getByTestId('my-cities-screen');

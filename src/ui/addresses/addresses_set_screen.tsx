@@ -4,6 +4,7 @@ import { DiManager } from '../../app/di_manager';
 import type { SheetClose } from '../../common/widgets/bottom_sheet';
 import { ExtAppBar } from '../../common/widgets/ext_app_bar';
 import { FutureView, SignInRequiredError, useFuture } from '../../common/widgets/future_view';
+import { putBack, takeOut, type Removal } from '../../common/widgets/list_removal';
 import { RemoveSheet, type RemoveChoice } from '../../common/widgets/remove_sheet';
 import { SwipeToRemove } from '../../common/widgets/swipe_to_remove';
 import type { AddressData } from '../../models/address_data';
@@ -25,18 +26,6 @@ export function joinParts(first: string | null, second: string | null): string {
 export const addressTitle = (a: AddressData): string => joinParts(a.locationName, a.districtName);
 export const addressSubtitle = (a: AddressData): string => joinParts(a.streetName, a.number);
 
-/** A swiped card waiting on the removal sheet: the address, where it stood, and the list it left. */
-interface Removal {
-  address: AddressData;
-  index: number;
-  list: AddressData[];
-}
-
-function putBack({ address, index, list }: Removal): void {
-  if (list.includes(address)) return;
-  list.splice(Math.min(index, list.length), 0, address);
-}
-
 /**
  * The signed-in user's saved addresses: one card each, swiped away to remove (after the sheet asks),
  * and the add chain city → district → street → house. A guest sees the sign-in panel.
@@ -48,7 +37,7 @@ export function AddressesSetScreen() {
   const signedIn = users.isUserLogged();
   const [run, reload] = useReducer((n: number) => n + 1, 0);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [removal, setRemoval] = useState<Removal | undefined>(undefined);
+  const [removal, setRemoval] = useState<Removal<AddressData> | undefined>(undefined);
   const { dialogs, show } = useDialogs();
   // The ids picked last, kept for the life of the screen; a new chain overwrites them one by one.
   const picked = useRef({ cityId: 0, districtId: 0, streetId: 0, houseId: 0 });
@@ -100,10 +89,8 @@ export function AddressesSetScreen() {
   };
 
   const swiped = (list: AddressData[], address: AddressData) => {
-    const index = list.indexOf(address);
-    if (index < 0) return;
-    list.splice(index, 1);
-    setRemoval({ address, index, list });
+    const taken = takeOut(list, address);
+    if (taken) setRemoval(taken);
   };
 
   const removalClosed = (result: SheetClose<RemoveChoice>) => {
@@ -111,7 +98,7 @@ export function AddressesSetScreen() {
     setRemoval(undefined);
     if (!done) return;
     if (result.how === 'choice' && result.value === 'remove') {
-      AddressProvider.deleteUserAddresses(done.address.id)
+      AddressProvider.deleteUserAddresses(done.item.id)
         .then((status) => {
           if (status !== 'success') throw new Error(`The server answered "${status}"`);
         })
@@ -177,8 +164,8 @@ export function AddressesSetScreen() {
         open={removal !== undefined}
         onClose={removalClosed}
         headingKey="addresses.remove_address"
-        title={removal ? addressTitle(removal.address) : ''}
-        subtitle={removal ? addressSubtitle(removal.address) : ''}
+        title={removal ? addressTitle(removal.item) : ''}
+        subtitle={removal ? addressSubtitle(removal.item) : ''}
         confirmKey="addresses.remove_confirm"
         barrierDismissible={false}
       />

@@ -1,14 +1,11 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { NavigationService } from '../../app/navigation';
 import { ExtAppBar } from '../../common/widgets/ext_app_bar';
 import { ICON_FONT_CLASS, IconGlyph } from '../../utils/icon_font';
-import { Logger } from '../../utils/logger';
 import { AddressesSetScreen } from '../addresses/addresses_set_screen';
+import { pushScreen } from '../profile/auth_parts';
 import { SelectedCityScreen } from './my_locations_screen';
 import './locations.css';
-
-const log = new Logger('locations');
 
 function Card({ icon, title, onClick }: { icon: ReactNode; title: string; onClick: () => void }) {
   return (
@@ -29,8 +26,6 @@ function Card({ icon, title, onClick }: { icon: ReactNode; title: string; onClic
 /** The cities-and-addresses menu of the settings: the user's cities and the saved addresses. */
 export function LocationSetScreen() {
   const { t } = useTranslation();
-  const open = (name: string, screen: ReactNode) =>
-    NavigationService.push(name, screen).catch((e: unknown) => log.warn(`${name} ended badly`, e));
   return (
     <div className="inner-screen" data-testid="location-set-screen">
       <ExtAppBar title="settings.location" />
@@ -38,12 +33,12 @@ export function LocationSetScreen() {
         <Card
           icon={<span className={ICON_FONT_CLASS}>{IconGlyph.myCities}</span>}
           title={t('locations.my')}
-          onClick={() => open('/locations/my', <SelectedCityScreen />)}
+          onClick={() => pushScreen('/locations/my', <SelectedCityScreen />)}
         />
         <Card
           icon={<img src="/assets/images/ic_home.svg" alt="" width={28} height={28} />}
           title={t('addresses.my')}
-          onClick={() => open('/addresses', <AddressesSetScreen />)}
+          onClick={() => pushScreen('/addresses', <AddressesSetScreen />)}
         />
       </ul>
     </div>

@@ -10,7 +10,7 @@ import { Utils } from '../../utils/utils';
 import { IntroScreen } from '../home/intro_screen';
 import { SettingsScreenWidget } from '../settings/settings_screen_widget';
 import { displayName, launch, sitePage, supportMailto } from './account_parts';
-import { signOutThen } from './auth_parts';
+import { pushScreen, signOutThen } from './auth_parts';
 import { NumberVerifyWidget } from './number_verify_widget';
 import { ProfileScreenWidget } from './profile_screen_widget';
 import '../../common/widgets/future_view.css';
@@ -103,9 +103,6 @@ export function AccountScreenWidget() {
     signOutThen(() => NavigationService.replaceAll('/', <IntroScreen />));
   };
 
-  const push = (name: string, screen: ReactNode) =>
-    NavigationService.push(name, screen).catch((e: unknown) => log.warn(`${name} ended badly`, e));
-
   return (
     <div className="inner-screen" data-testid="account-screen">
       <ExtAppBar title="" />
@@ -127,14 +124,16 @@ export function AccountScreenWidget() {
               data-testid="hidden-entry"
               tabIndex={-1}
               aria-hidden="true"
-              onClick={() => push('/number/verify', <NumberVerifyWidget countryCode="" phoneNumber="" />)}
+              onClick={() =>
+                pushScreen('/number/verify', <NumberVerifyWidget countryCode="" phoneNumber="" />)
+              }
             />
           </li>
           {signedIn && <Tile icon="profile" label={t('titles.profile')} onClick={openProfile} />}
           <Tile
             icon="settings"
             label={t('shorts.settings')}
-            onClick={() => push('/settings', <SettingsScreenWidget />)}
+            onClick={() => pushScreen('/settings', <SettingsScreenWidget />)}
           />
           <Tile
             icon="share"

@@ -309,37 +309,47 @@ export function ProfileScreenWidget() {
             <>
               {!social && (
                 <div className="profile__passwords">
-                  <PasswordField
-                    tone="light"
-                    label={t('profile.old_password')}
-                    value={oldPassword}
-                    onChange={setOldPassword}
-                    autoComplete="current-password"
-                    hidden={hidden.old}
-                    onToggle={() => setHidden((h) => ({ ...h, old: !h.old }))}
-                  />
-                  <PasswordField
-                    tone="light"
-                    label={t('profile.password')}
-                    value={password}
-                    onChange={setPassword}
-                    autoComplete="new-password"
-                    message={maybe(t, newPasswordError(password))}
-                    checked={checked.password}
-                    hidden={hidden.password}
-                    onToggle={() => setHidden((h) => ({ ...h, password: !h.password }))}
-                  />
-                  <PasswordField
-                    tone="light"
-                    label={t('profile.password_repeat')}
-                    value={repeated}
-                    onChange={setRepeated}
-                    autoComplete="new-password"
-                    message={maybe(t, repeatError(password, repeated))}
-                    checked={checked.password}
-                    hidden={hidden.repeated}
-                    onToggle={() => setHidden((h) => ({ ...h, repeated: !h.repeated }))}
-                  />
+                  {(
+                    [
+                      [
+                        'old',
+                        'profile.old_password',
+                        oldPassword,
+                        setOldPassword,
+                        'current-password',
+                        undefined,
+                      ],
+                      [
+                        'password',
+                        'profile.password',
+                        password,
+                        setPassword,
+                        'new-password',
+                        newPasswordError(password),
+                      ],
+                      [
+                        'repeated',
+                        'profile.password_repeat',
+                        repeated,
+                        setRepeated,
+                        'new-password',
+                        repeatError(password, repeated),
+                      ],
+                    ] as const
+                  ).map(([which, label, value, onChange, autoComplete, error]) => (
+                    <PasswordField
+                      key={which}
+                      tone="light"
+                      label={t(label)}
+                      value={value}
+                      onChange={onChange}
+                      autoComplete={autoComplete}
+                      message={error === undefined ? undefined : t(error)}
+                      checked={checked.password}
+                      hidden={hidden[which]}
+                      onToggle={() => setHidden((h) => ({ ...h, [which]: !h[which] }))}
+                    />
+                  ))}
                 </div>
               )}
               <button
@@ -356,8 +366,4 @@ export function ProfileScreenWidget() {
       </div>
     </div>
   );
-}
-
-function maybe(t: (key: string) => string, key: string | undefined): string | undefined {
-  return key === undefined ? undefined : t(key);
 }

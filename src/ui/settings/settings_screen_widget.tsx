@@ -3,13 +3,13 @@ import { useTranslation } from 'react-i18next';
 import { recordUncaught } from '../../app/crash_hooks';
 import { DiManager } from '../../app/di_manager';
 import { changeLanguage, currentLanguage, type Language } from '../../app/localization';
-import { NavigationService } from '../../app/navigation';
 import { useLater } from '../../common/use_later';
 import { ExtAppBar } from '../../common/widgets/ext_app_bar';
 import { Logger } from '../../utils/logger';
 import { showShortToast } from '../../utils/utils';
 import { openNotificationSettings } from '../home/home_screens';
 import { LocationSetScreen } from '../locations/location_set_screen';
+import { pushScreen } from '../profile/auth_parts';
 import './settings.css';
 
 const log = new Logger('settings');
@@ -96,11 +96,7 @@ export function SettingsScreenWidget() {
         <Row
           label={t('settings.location')}
           end={<Arrow />}
-          onClick={() =>
-            NavigationService.push('/settings/locations', <LocationSetScreen />).catch((e: unknown) =>
-              log.warn('the cities and addresses ended badly', e),
-            )
-          }
+          onClick={() => pushScreen('/settings/locations', <LocationSetScreen />)}
         />
         <Row
           label={t('settings.notification')}
