@@ -61,9 +61,11 @@ test('a guest enters the development code: the app starts again on that server w
   await expect(page.getByTestId('environment-badge')).toHaveCount(0);
   requests = await recorded(request);
   expect(count(requests, 'production', '/date')).toBe(1);
-  // From the new intro on, everything goes to production.
+  // From the new intro on, everything the API is asked goes to production (the store page is no API).
   const started = requests.findIndex((r) => r.path === '/api/v1/date');
-  expect(requests.slice(started).filter((r) => r.environment !== 'production')).toEqual([]);
+  expect(
+    requests.slice(started).filter((r) => r.path.includes('/api/') && r.environment !== 'production'),
+  ).toEqual([]);
   expect(await shownToasts(page)).not.toContain('Got invalid token');
 });
 

@@ -71,3 +71,13 @@ export async function swipeAway(
   await mouse.move(startX + (side === 'left' ? -1 : 1) * box.width * 0.7, y, { steps: 10 });
   await mouse.up();
 }
+
+/**
+ * Waits until the element and what it holds have stopped moving (a sheet's rise): a tap aimed while
+ * it still moves lands where it was, whatever the machine's speed.
+ */
+export async function atRest(element: Locator): Promise<void> {
+  await element.evaluate((e) =>
+    Promise.all(e.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+  );
+}

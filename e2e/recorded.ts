@@ -7,9 +7,14 @@ export interface Recorded {
   path: string;
   query: [string, string][];
   headers: Record<string, string>;
+  /** The raw body, or null. */
   body: string | null;
+  /** When it arrived, ISO 8601. */
+  at: string;
   /** The main server's environment the path was sent to; null for the satellite. */
   environment: string | null;
+  /** Whether the stand-in dropped the connection unanswered. */
+  dropped: boolean;
 }
 
 /** What a server (the main one unless told) received since the last reset, oldest first. */

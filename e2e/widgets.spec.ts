@@ -1,6 +1,7 @@
+import type { Locator } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
 import { pickDate } from './date_picker';
-import { swipeAway, touchDrag } from './gestures';
+import { atRest, swipeAway, touchDrag } from './gestures';
 import { DEV } from './servers';
 
 // The shared widgets on their own page, which the development server serves by path (the
@@ -30,7 +31,10 @@ test('a row swiped away by a finger asks in the sheet; Cancel brings it back in 
   await expect(names(page)).toHaveText(['Astana', 'Shymkent']);
   // The dialog holds the focus while it is up.
   await expect(sheet(page).getByRole('button', { name: 'Cancel' })).toBeFocused();
-  await sheet(page).getByRole('button', { name: 'Cancel' }).tap();
+  // A click rather than a tap: on a loaded machine a tap's touches can come far enough apart to be a
+  // long press, which clicks nothing.
+  await atRest(sheet(page));
+  await sheet(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(sheet(page)).toBeHidden();
   await expect(events(page)).toHaveText(['removed Almaty left', 'sheet choice cancel']);
   await expect(names(page)).toHaveText(['Almaty', 'Astana', 'Shymkent']);
@@ -94,6 +98,64 @@ test('a row is removed from the keyboard through its remove button', async ({ pa
   await expect(events(page)).toHaveText(['removed Shymkent left', 'sheet choice remove']);
   await expect(names(page)).toHaveText(['Almaty', 'Astana']);
 });
+
+test('a snack bar shown while the sheet is up is seen above the sheet, clear of its buttons, each new one too', async ({
+  page,
+}) => {
+  await openList(page, '?refuse=on');
+  await swipeAway(row(page, 'Astana'), 'left');
+  const panel = sheet(page).locator('.bottom-sheet__panel');
+  await atRest(sheet(page));
+  await sheet(page).getByRole('button', { name: 'Remove' }).click();
+  const bar = page.getByRole('status');
+  await expect(bar).toHaveText('Astana could not be removed');
+  await expect(sheet(page)).toBeVisible();
+  // Under the sheet's dimmed barrier its white text would be grey at best.
+  await expect.poll(() => brightest(page, bar.locator('.snack-bar__message'))).toBeGreaterThan(200);
+  const above = async () => {
+    const [b, p] = [await bar.boundingBox(), await panel.boundingBox()];
+    return b !== null && p !== null && b.y + b.height <= p.y;
+  };
+  await expect.poll(above).toBe(true);
+
+  await sheet(page).getByRole('button', { name: 'Remove' }).click();
+  await expect(bar).toHaveText('Astana could not be removed');
+  await expect.poll(() => brightest(page, bar.locator('.snack-bar__message'))).toBeGreaterThan(200);
+  await expect.poll(above).toBe(true);
+
+  // Once the sheet has gone the bar keeps to the bottom edge again.
+  await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheet(page)).toBeHidden();
+  await expect
+    .poll(async () => {
+      const box = await bar.boundingBox();
+      return box === null ? null : Math.round(box.y + box.height);
+    })
+    .toBe(page.viewportSize()?.height);
+});
+
+/** The brightest grey the screen shows inside the element, from 0 to 255, as a screenshot has it. */
+async function brightest(page: Page, element: Locator): Promise<number> {
+  const box = await element.boundingBox();
+  if (!box) throw new Error('the element is not on screen');
+  const png = await page.screenshot({ clip: box });
+  return page.evaluate(async (data) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${data}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no canvas');
+    context.drawImage(picture, 0, 0);
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    let most = 0;
+    for (let i = 0; i < pixels.length; i += 4)
+      most = Math.max(most, (pixels[i] + pixels[i + 1] + pixels[i + 2]) / 3);
+    return most;
+  }, png.toString('base64'));
+}
 
 test.describe('west of Greenwich', () => {
   test.use({ timezoneId: 'America/New_York' });

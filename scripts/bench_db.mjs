@@ -1,126 +1,145 @@
-// `npm run bench:db`: times the app's browser database (SQLite WASM in its worker, stored in OPFS) in
-// headless Chromium against the same work on plain in-memory SQLite under Node, measured in the same
-// run: opening, storing instructions (100 one by one, 1,000 as one transaction) and reading 1,000 back.
-// Each browser run is a fresh page load, so it also shows the rows kept from the run before.
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer as createHttpServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { build, createServer } from 'vite';
-import { chromiumArgs, findChromium } from './chromium.mjs';
+// `npm run bench:db`: the app's browser database in headless Chromium, the same work stored in OPFS
+// and in memory, both in the app's own worker behind the app's own driver, so that only the storage
+// differs: opening, inserts that each commit alone, 100 issued together, 1,000 in one transaction and
+// reading them back. Each run is a new browser profile whose page loads twice (the second load opens
+// the file the first one wrote, as a device does), at the same CPU slow-down as the other benchmarks.
+//
+// It then takes one insert that commits alone apart: the worker counts its calls on the file system
+// (flushes to disk, writes, reads), and the same insert runs under other SQLite settings. Settings that
+// can lose a committed row on a crash or a power cut are shown for what they would save, never taken.
+import { join } from 'node:path';
+import {
+  CPU_SLOWDOWN,
+  PHONE,
+  ROOT,
+  RUNS,
+  buildPage,
+  launchChromium,
+  median,
+  slowPage,
+  spread,
+  staticServer,
+} from './bench_support.mjs';
 
-const RUNS = 5;
-const root = fileURLToPath(new URL('..', import.meta.url));
+/** The settings tried for an insert that commits alone: label, pragmas, whether a commit survives a crash. */
+const SETTINGS = [
+  ["SQLite's defaults: rollback journal deleted at commit", 'journal_mode=DELETE;locking_mode=NORMAL', true],
+  [
+    'journal kept, its header zeroed (PERSIST), exclusive',
+    'locking_mode=EXCLUSIVE;journal_mode=PERSIST',
+    true,
+  ],
+  ['journal truncated (TRUNCATE), exclusive', 'locking_mode=EXCLUSIVE;journal_mode=TRUNCATE', true],
+  [
+    'write-ahead log, synced at commit (FULL), exclusive',
+    'locking_mode=EXCLUSIVE;journal_mode=WAL;synchronous=FULL',
+    true,
+  ],
+  [
+    'write-ahead log, synced at checkpoints only (NORMAL)',
+    'locking_mode=EXCLUSIVE;journal_mode=WAL;synchronous=NORMAL',
+    false,
+  ],
+  ['no journal (OFF)', 'locking_mode=EXCLUSIVE;journal_mode=OFF', false],
+];
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('Chromium was not found: install it or set CHROMIUM_PATH.');
-  process.exit(1);
-}
+const dir = await buildPage({ root: join(ROOT, 'scripts/bench_db'), name: 'bench-db' });
+const server = await staticServer(dir);
+const browser = await launchChromium();
 
-// The page is a production build, so the worker and the .wasm are bundled as the app ships them.
-const outDir = mkdtempSync(join(tmpdir(), 'kirvos-bench-db-'));
-await build({
-  root: join(root, 'scripts/bench_db'),
-  configFile: join(root, 'vite.config.ts'),
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true },
-});
-
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.wasm': 'application/wasm',
-  '.css': 'text/css',
-};
-const http = createHttpServer((request, response) => {
-  const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-  let file = normalize(join(outDir, path));
-  if (file !== outDir && !file.startsWith(outDir + sep)) {
-    response.writeHead(403).end();
-    return;
-  }
+// Chromium slows down only pages: the worker's own work runs at this machine's speed (the protocol
+// answers "only supported for pages, not workers"); the page's part (the driver, the query builder,
+// the checks before an insert and the messages) is slowed down.
+async function load(query) {
+  const context = await browser.newContext(PHONE);
+  const { page } = await slowPage(context);
+  const results = [];
   try {
-    if (statSync(file).isDirectory()) file = join(file, 'index.html');
-    const body = readFileSync(file);
-    response.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
-  } catch {
-    response.writeHead(404).end();
-  }
-});
-await new Promise((resolve) => http.listen(0, '127.0.0.1', resolve));
-const pageUrl = `http://127.0.0.1:${http.address().port}/`;
-
-// The Node baseline loads the same sources through Vite, which gives them their build settings.
-const vite = await createServer({
-  root,
-  configFile: join(root, 'vite.config.ts'),
-  logLevel: 'warn',
-  server: { middlewareMode: true, hmr: false },
-  appType: 'custom',
-});
-const { measureInMemory } = await vite.ssrLoadModule('/scripts/bench_db/node_baseline.mjs');
-
-const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-const context = await browser.newContext();
-
-async function measureInBrowser() {
-  const page = await context.newPage();
-  try {
-    await page.goto(pageUrl);
-    await page.waitForFunction(() => globalThis.benchResult, null, { timeout: 120_000 });
-    const result = await page.evaluate(() => globalThis.benchResult);
-    if (result.error) throw new Error(`the page failed: ${result.error}`);
-    return result;
+    for (let visit = 0; visit < 2; visit++) {
+      await page.goto(`${server.url}?${query}`);
+      await page.waitForFunction(() => globalThis.benchResult, null, { timeout: 180_000 });
+      const result = await page.evaluate(() => globalThis.benchResult);
+      if (result.error) throw new Error(`the page failed (${query}): ${result.error}`);
+      results.push(result);
+    }
   } finally {
-    await page.close();
+    await context.close();
   }
+  // The second load is the one measured: it opens a file that is already there.
+  return results[1];
 }
 
-const browserRuns = [];
-const nodeRuns = [];
+const opfs = [];
+const memory = [];
+const tried = SETTINGS.map(() => []);
 try {
   for (let run = 0; run < RUNS; run++) {
-    browserRuns.push(await measureInBrowser());
-    nodeRuns.push(await measureInMemory());
+    opfs.push(await load('storage=opfs'));
+    memory.push(await load('storage=memory'));
+    for (const [index, [, pragmas]] of SETTINGS.entries())
+      tried[index].push(await load(`storage=opfs&alone&settings=${encodeURIComponent(pragmas)}`));
+    const last = opfs[opfs.length - 1];
+    console.log(
+      `run ${run + 1}: one insert alone ${last.alone.toFixed(1)} ms on OPFS, ${memory[memory.length - 1].alone.toFixed(1)} ms in memory`,
+    );
   }
 } finally {
   await browser.close();
-  await vite.close();
-  http.close();
-  rmSync(outDir, { recursive: true, force: true });
+  server.close();
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-const rows = [
-  ['open, first statement', 'open'],
-  ['insert 100, one statement each', 'insertEach'],
-  ['insert 1,000, one transaction', 'insertTransaction'],
-  ['read 1,000 back', 'read'],
-];
-const ms = (value) => `${value.toFixed(1)} ms`;
-console.log(`\nLocal database, median of ${RUNS} runs`);
+const ms = (v) => `${v.toFixed(1)} ms`;
 console.log(
-  `${''.padEnd(34)}${'Chromium, OPFS'.padStart(16)}${'Node, memory'.padStart(16)}${'ratio'.padStart(10)}`,
+  `\nLocal database in the app's worker, ${RUNS} runs, page at ${CPU_SLOWDOWN}x CPU slow-down: median (min–max)`,
 );
-for (const [label, key] of rows) {
-  const inBrowser = median(browserRuns.map((r) => r[key]));
-  const inNode = median(nodeRuns.map((r) => r[key]));
+console.log(`app's settings: ${opfs[0].settings}`);
+console.log(`${''.padEnd(34)}${'OPFS'.padEnd(26)}${'memory'.padEnd(26)}OPFS − memory`);
+for (const [label, key] of [
+  ['open, first statement', 'open'],
+  ['one insert, committed alone', 'alone'],
+  ['100 inserts issued together', 'insertEach'],
+  ['1,000 inserts, one transaction', 'insertTransaction'],
+  ['read 1,000 back', 'read'],
+]) {
+  const a = opfs.map((r) => r[key]);
+  const b = memory.map((r) => r[key]);
   console.log(
-    `${label.padEnd(34)}${ms(inBrowser).padStart(16)}${ms(inNode).padStart(16)}${`${(inBrowser / inNode).toFixed(1)}x`.padStart(10)}`,
+    `${label.padEnd(34)}${spread(a, 1).padEnd(26)}${spread(b, 1).padEnd(26)}${ms(median(a) - median(b))}`,
   );
 }
-const found = browserRuns.map((r) => r.found);
-const kept = found.slice(1).every((n) => n === 1000);
+const found = opfs.map((r) => r.found);
+const kept = found.every((n) => n === 1000);
+console.log(`rows found when the file is opened again: ${found.join(', ')} (${kept ? 'kept' : 'NOT kept'})`);
+
+/** The file-system calls of one insert, as medians over the runs. */
+function calls(results) {
+  const names = [...new Set(results.flatMap((r) => Object.keys(r.storage)))];
+  return names
+    .map((name) => {
+      const count = median(results.map((r) => r.storage[name]?.count ?? 0));
+      const spent = median(results.map((r) => r.storage[name]?.ms ?? 0));
+      return { name, count, spent };
+    })
+    .sort((x, y) => y.spent - x.spent);
+}
+const callText = (list) => list.map((c) => `${c.name} ${c.count.toFixed(1)}× ${ms(c.spent)}`).join(', ');
+
+console.log("\nOne insert committed alone, on OPFS, with the app's settings:");
+const own = calls(opfs);
+const inFiles = own.reduce((s, c) => s + c.spent, 0);
 console.log(
-  `\nRows found at each page load: ${found.join(', ')} (${kept ? 'kept across reloads' : 'NOT kept across reloads'})`,
+  `  total ${ms(median(opfs.map((r) => r.alone)))}; the same in memory ${ms(median(memory.map((r) => r.alone)))}`,
 );
+console.log(`  in the file system ${ms(inFiles)}: ${callText(own)}`);
+
+console.log('\nThe same insert under other settings (OPFS):');
+for (const [index, [label, , durable]] of SETTINGS.entries()) {
+  const results = tried[index];
+  const alone = results.map((r) => r.alone);
+  console.log(
+    `  ${label.padEnd(56)}${spread(alone, 1).padEnd(26)}${durable ? 'keeps every commit' : 'can lose commits: not taken'}`,
+  );
+  console.log(`  ${''.padEnd(56)}${results[0].settings}; ${callText(calls(results))}`);
+}
 if (!kept) process.exitCode = 1;
+process.exit(process.exitCode ?? 0);

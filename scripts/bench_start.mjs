@@ -1,96 +1,184 @@
-// `npm run bench:start`: in headless Chromium, the time from opening the app to the home screen on a
-// device that has chosen its city, over several runs, beside the fixed waits the intro imposes.
-// Runs a production build against the stand-ins, each run in a new browser profile: a first visit
-// picks the city and gets the push token, then the measured start is a reload.
+// `npm run bench:start`: how fast the app starts, in headless Chromium at the phone's size with the CPU
+// slowed down, against a one-component React page built in the same run (the anchor).
+//
+// Each run takes a new browser profile: the anchor's first load (its first contentful paint), then the
+// app's first load (the intro's first contentful paint; the first-city screen follows, where the run
+// picks a city), then two reloads of the app on that device, which has now chosen its city. For each
+// reload the page notes when the home is painted (the browser's own paint times of the home's title
+// and pictures, not only their arrival in the page's tree) and the intro's own fixed waits, as the app
+// notes them on the performance timeline while it runs. The home painted less those waits is the
+// app's own overhead: loading, its code and the network.
 /* global document, window, MutationObserver */
-import { spawn, execFileSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
-import { chromiumArgs, findChromium } from './chromium.mjs';
+import { join } from 'node:path';
+import {
+  CPU_SLOWDOWN,
+  PHONE,
+  ROOT,
+  RUNS,
+  buildPage,
+  launchChromium,
+  median,
+  slowPage,
+  spread,
+  standinSetup,
+  startStandins,
+  staticServer,
+} from './bench_support.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
-const APP = 'http://127.0.0.1:4173/';
-// The intro's own pause before it replaces the stack with the home.
-const INTRO_MOVE_DELAY_MS = 1000;
-// The intro looks for the active city in 1-second steps once the city load has been started.
-const INTRO_POLL_STEP_MS = 1000;
+const TARGET_RATIO = 1.3;
+const TARGET_OVERHEAD_MS = 250;
+const WAIT_PREFIX = 'wait: ';
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
+const setup = await standinSetup();
+// One after the other: a build reads its settings from the environment.
+const appDir = await buildPage({ env: setup.buildEnv, name: 'bench-start-app' });
+const anchorDir = await buildPage({ root: join(ROOT, 'scripts/bench_start'), name: 'bench-start-anchor' });
+const standins = await startStandins(setup.ports);
+const app = await staticServer(appDir);
+const anchor = await staticServer(anchorDir);
+const browser = await launchChromium();
 
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-// Each server runs in a process group of its own, so stopping it stops what npx started too.
-const servers = [
-  spawn('node', ['--import', 'tsx', 'standin/main.ts'], { stdio: 'ignore', detached: true }),
-  spawn('npx', ['vite', 'preview', '--strictPort'], { stdio: 'ignore', detached: true }),
-];
-const stop = () =>
-  servers.forEach((s) => {
-    try {
-      process.kill(-s.pid);
-    } catch {
-      // already gone
+/** Runs in the page at each load: notes when the home reaches the tree and when its parts are painted. */
+function watchHome() {
+  const bench = { homeInTree: undefined, title: undefined, pictures: [] };
+  window.__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier !== 'bench-home') continue;
+      const at = entry.renderTime || entry.loadTime;
+      if (entry.element?.tagName === 'IMG') bench.pictures.push(at);
+      else bench.title ??= at;
     }
+  }).observe({ type: 'element', buffered: true });
+  const observer = new MutationObserver(() => {
+    const home = document.querySelector('[data-testid="home"]');
+    if (!home) return;
+    bench.homeInTree ??= performance.now();
+    // Marked before the frame that shows them, so the browser reports when it painted them.
+    const parts = home.querySelectorAll('.home-title__text, .home-title-bar img');
+    for (const part of parts) part.setAttribute('elementtiming', 'bench-home');
+    bench.pictureCount = home.querySelectorAll('.home-title-bar img').length;
+    bench.maskAssets = [...home.querySelectorAll('.home__bottom-bar [data-asset]')].map(
+      (e) => e.dataset.asset,
+    );
+    if (parts.length > 0) observer.disconnect();
   });
-process.on('exit', stop);
+  observer.observe(document, { subtree: true, childList: true });
+}
 
-async function waitFor(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
+async function firstContentfulPaint(page) {
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    null,
+    { timeout: 60_000, polling: 50 },
+  );
+  return handle.jsonValue();
+}
+
+/** The home of this load, painted, with the waits the intro noted before it. */
+async function homeOfThisLoad(page) {
+  await page.waitForFunction(
+    () => {
+      const b = window.__bench;
+      return b?.title !== undefined && b.pictures.length >= (b.pictureCount ?? 0);
+    },
+    null,
+    { timeout: 60_000, polling: 50 },
+  );
+  return page.evaluate((prefix) => {
+    const b = window.__bench;
+    const painted = b.title;
+    const masks = performance
+      .getEntriesByType('resource')
+      .filter((r) => b.maskAssets.some((asset) => r.name.endsWith(`/${asset}`)))
+      .map((r) => r.responseEnd);
+    const waits = performance
+      .getEntriesByType('measure')
+      .filter((m) => m.name.startsWith(prefix) && m.startTime + m.duration <= painted);
+    return {
+      inTree: b.homeInTree,
+      painted,
+      pictures: Math.max(painted, ...b.pictures, ...masks),
+      waits: waits.reduce((sum, m) => sum + m.duration, 0),
+      waitNames: waits.map((m) => `${m.name.slice(prefix.length)} ${m.duration.toFixed(0)}`),
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    };
+  }, WAIT_PREFIX);
+}
+
+const runs = [];
+try {
+  for (let run = 0; run < RUNS; run++) {
+    const result = {};
+    {
+      const context = await browser.newContext(PHONE);
+      const { page } = await slowPage(context);
+      await page.goto(anchor.url, { waitUntil: 'commit' });
+      result.anchorFcp = await firstContentfulPaint(page);
+      await context.close();
     }
-    await new Promise((r) => setTimeout(r, 200));
+    await fetch(`${standins.main}/__control/reset`, { method: 'POST' });
+    const context = await browser.newContext({ ...PHONE, locale: 'ru-RU' });
+    await context.addInitScript(watchHome);
+    const { page } = await slowPage(context);
+    await page.goto(app.url, { waitUntil: 'commit' });
+    result.introFcp = await firstContentfulPaint(page);
+    await page.getByText('Алматы').click({ timeout: 60_000 });
+    await page.getByTestId('home').waitFor({ timeout: 60_000 });
+    // No feature tour over the measured homes.
+    await page.evaluate(() => localStorage.setItem('first_run', 'false'));
+    result.loads = [];
+    for (let load = 2; load <= 3; load++) {
+      await page.reload({ waitUntil: 'commit' });
+      result.loads.push(await homeOfThisLoad(page));
+    }
+    await context.close();
+    runs.push(result);
+    const [second, third] = result.loads;
+    console.log(
+      `run ${run + 1}: anchor ${result.anchorFcp.toFixed(0)}, intro ${result.introFcp.toFixed(0)}, ` +
+        `home ${second.painted.toFixed(0)} / ${third.painted.toFixed(0)} ms ` +
+        `(waits ${second.waitNames.join(', ')} | ${third.waitNames.join(', ')})`,
+    );
   }
-  throw new Error(`${url} did not come up`);
+} finally {
+  await browser.close();
+  standins.stop();
+  app.close();
+  anchor.close();
 }
-await waitFor('http://127.0.0.1:8787/api/v1/date');
-await waitFor(APP);
 
-const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-const times = [];
-for (let run = 0; run < RUNS; run++) {
-  await fetch('http://127.0.0.1:8787/__control/reset', { method: 'POST' });
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ru-RU' });
-  const page = await context.newPage();
-  await page.goto(APP);
-  await page.getByText('Алматы').click();
-  await page.getByTestId('home').waitFor();
-  await page.evaluate(() => localStorage.setItem('first_run', 'false'));
+const ratios = runs.map((r) => r.introFcp / r.anchorFcp);
+const anchorFcp = runs.map((r) => r.anchorFcp);
+const introFcp = runs.map((r) => r.introFcp);
+const ratio = median(introFcp) / median(anchorFcp);
+const row = (label, value, target = '') => console.log(`${label.padEnd(52)}${value.padEnd(26)}${target}`);
 
-  // The page notes when the home first shows, so the figure does not include the driver's polling.
-  await page.addInitScript(() => {
-    const observer = new MutationObserver(() => {
-      if (document.querySelector('[data-testid="home"]')) {
-        window.__homeShownAt = performance.now();
-        observer.disconnect();
-      }
-    });
-    observer.observe(document, { subtree: true, childList: true });
-  });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.reload({ waitUntil: 'commit' });
-  await page.getByTestId('home').waitFor({ timeout: 60_000 });
-  const ms = await page.evaluate(() => window.__homeShownAt);
-  times.push(ms);
-  await context.close();
+console.log(`\nStart-up, ${RUNS} runs at ${CPU_SLOWDOWN}x CPU slow-down, 412 x 915: median (min–max)`);
+row('anchor page, first contentful paint', spread(anchorFcp));
+row('intro, first contentful paint', spread(introFcp));
+row(
+  'intro / anchor (medians; per run min–max)',
+  `${ratio.toFixed(2)} (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`,
+  `target ≤ ${TARGET_RATIO} ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}`,
+);
+for (const [index, name] of [
+  [0, 'second'],
+  [1, 'third'],
+]) {
+  const loads = runs.map((r) => r.loads[index]);
+  const overhead = loads.map((l) => l.painted - l.waits);
+  const mid = median(overhead);
+  console.log(`\n${name} load, a device that has chosen its city`);
+  row('  intro, first contentful paint', spread(loads.map((l) => l.fcp)));
+  row('  home in the page tree', spread(loads.map((l) => l.inTree)));
+  row('  home painted', spread(loads.map((l) => l.painted)));
+  row('  home with its pictures painted', spread(loads.map((l) => l.pictures)));
+  row("  intro's fixed waits (its own marks)", spread(loads.map((l) => l.waits)));
+  row(
+    "  app's own overhead (painted − waits)",
+    spread(overhead),
+    `target ≤ ${TARGET_OVERHEAD_MS} ms ${mid <= TARGET_OVERHEAD_MS ? 'met' : 'NOT met'}`,
+  );
 }
-await browser.close();
-stop();
-
-const sorted = [...times].sort((a, b) => a - b);
-const median = sorted[Math.floor(sorted.length / 2)];
-// The intro's first look for the active city comes right after the city load has started, so it always
-// waits one step before the move's own pause.
-const fixed = INTRO_POLL_STEP_MS + INTRO_MOVE_DELAY_MS;
-console.log(`runs: ${RUNS}, CPU slow-down: ${CPU_SLOWDOWN}x`);
-console.log(`opening to home, each run (ms): ${times.map((t) => t.toFixed(0)).join(', ')}`);
-console.log(`median: ${median.toFixed(0)} ms`);
-console.log(
-  `fixed waits of the intro: ${fixed} ms (${INTRO_POLL_STEP_MS} ms look for the active city + ${INTRO_MOVE_DELAY_MS} ms move)`,
-);
-console.log(
-  `loading, our own code and the network: ${(median - fixed).toFixed(0)} ms (median / fixed waits ${(median / fixed).toFixed(2)})`,
-);
+process.exit(0);

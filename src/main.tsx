@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { logCaughtError, recordToolkitError, recordUncaught } from './app/crash_hooks';
-import { localization } from './app/localization';
+import { localization, prefetchStartTexts } from './app/localization';
 import { MyApp } from './app/my_app';
 import { RestartableRoot } from './app/restartable_root';
 import { showStartFailure } from './app/start_failure';
@@ -39,5 +39,7 @@ function startTree(): void {
   );
 }
 
+// The language is known from the preferences at once: its texts come while the first steps run.
+prefetchStartTexts();
 wireApp();
 startUp(startTree, window, failedToStart).catch(failedToStart);

@@ -60,7 +60,11 @@ describe('switching operations to fail', () => {
   it('drops the connection of an operation that is down, and still records the request', async () => {
     await fail('POST /api/v1/login', { mode: 'down' });
     await expect(fetch(main('/api/v1/login?email=a'), { method: 'POST' })).rejects.toThrow();
-    expect((await recorded()).map((r) => r.path)).toEqual(['/api/v1/login']);
+    await call(main('/api/v1/date'), 'GET');
+    expect((await recorded()).map((r) => [r.path, r.dropped])).toEqual([
+      ['/api/v1/login', true],
+      ['/api/v1/date', false],
+    ]);
   });
 
   it('fails satellite operations too', async () => {

@@ -24,6 +24,8 @@ export interface RecordedRequest {
   /** The main server's environment of the request; null for the satellite and outside "/api". */
   environment: Environment | null;
   at: string;
+  /** Whether the connection was dropped unanswered (an operation switched "down"). */
+  dropped: boolean;
 }
 
 /** One part of a recorded multipart body. */
@@ -174,6 +176,7 @@ export class Traffic {
       parts: recordedParts(request),
       environment: server === 'main' ? environmentOf(path).environment : null,
       at: new Date().toISOString(),
+      dropped: false,
     };
     this.requests.push(entry);
     // A stand-in left running for a day of development keeps only the recent past.
@@ -356,6 +359,7 @@ export function installTraffic(app: FastifyInstance, traffic: Traffic, server: S
       reply.hijack();
       return;
     }
+    if (failure.mode === 'down') entry.dropped = true;
     return answerInstead(failure, request, reply, traffic);
   });
 

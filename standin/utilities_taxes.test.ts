@@ -94,35 +94,64 @@ describe('utility accounts, meters and readings', () => {
     expect(await history(token, '01987654')).toHaveLength(7);
   });
 
-  it('registers an account with the meter its company reports, and deletes it by its number', async () => {
+  it('registers an account the company keeps, with its address and meters, and deletes it by its number', async () => {
     const token = await demoToken(standins.current);
-    const body = { address: 'empty address', number: '77-001/5', service_type: 'W' };
-    expect((await call(api('/public_utilities/account'), 'POST', { token, json: body })).status).toBe(422);
-    const added = await call(api('/public_utilities/account'), 'POST', {
-      token,
-      json: { ...body, number: 'W-7700158' },
-    });
+    const body = { address: 'empty address', number: '1100 5501 01', service_type: 'W' };
+    const added = await call(api('/public_utilities/account'), 'POST', { token, json: body });
     expect(added.status).toBe(200);
-    expect((await accounts(token)).map((a) => a.number)).toContain('W-7700158');
-    const [meter] = await meters(token, 'W-7700158');
-    expect(await history(token, meter.number)).toHaveLength(1);
+    const account = (await accounts(token)).find((a) => a.number === '1100550101');
+    expect(account).toMatchObject({ serviceType: 'W', address: 'г. Алматы, мкр. Самал-2, 58, кв. 16' });
+    const list = await meters(token, '1100550101');
+    expect(list.map((m) => m.number)).toEqual(['ХВС-21-204060', 'ГВС-21-306090']);
+    const rows = await history(token, list[0].number);
+    expect(rows.map((r) => r.isImported)).toEqual([0, 1, 1, 1, 1, 1]);
     const again = await call(api('/public_utilities/account'), 'POST', {
       token,
-      json: { ...body, number: 'W-7700158' },
+      json: { ...body, number: '1100550101' },
     });
-    expect(again.status).toBe(422);
+    expect([again.status, (again.json() as { message: string }).message]).toEqual([
+      422,
+      'The number has already been taken.',
+    ]);
 
-    expect((await call(api('/public_utilities/account/W-7700158'), 'DELETE', { token })).status).toBe(200);
-    expect((await accounts(token)).map((a) => a.number)).not.toContain('W-7700158');
+    expect((await call(api('/public_utilities/account/1100550101'), 'DELETE', { token })).status).toBe(200);
+    expect((await accounts(token)).map((a) => a.number)).not.toContain('1100550101');
     expect(
       (
         await call(api('/public_utilities/history/all'), 'GET', {
           token,
-          query: [['meter_number', meter.number]],
+          query: [['meter_number', list[0].number]],
         })
       ).status,
     ).toBe(404);
-    expect((await call(api('/public_utilities/account/W-7700158'), 'DELETE', { token })).status).toBe(404);
+    expect((await call(api('/public_utilities/account/1100550101'), 'DELETE', { token })).status).toBe(404);
+  });
+
+  it.each([
+    ['a number no company keeps', { number: '4001112223' }, 'Account does not exist.'],
+    ["another service's number", { number: '4005550101', service_type: 'W' }, 'Account does not exist.'],
+    ['an empty number', { number: '' }, 'The number field is required.'],
+    ['an unknown service', { service_type: 'G' }, 'The service_type must be E or W.'],
+  ])('refuses to register %s with 422', async (_case, change, message) => {
+    const token = await demoToken(standins.current);
+    const body = { address: 'empty address', number: '4005550101', service_type: 'E', ...change };
+    const answer = await call(api('/public_utilities/account'), 'POST', { token, json: body });
+    expect([answer.status, (answer.json() as { message: string }).message]).toEqual([422, message]);
+    expect(await accounts(token)).toHaveLength(3);
+  });
+
+  it('has accounts whose meters are not read yet, or not known yet', async () => {
+    const token = await demoToken(standins.current);
+    for (const [number, service_type] of [
+      ['4005550303', 'E'],
+      ['1100550202', 'W'],
+    ]) {
+      const json = { address: 'empty address', number, service_type };
+      expect((await call(api('/public_utilities/account'), 'POST', { token, json })).status).toBe(200);
+    }
+    expect(await meters(token, '4005550303')).toEqual([]);
+    const [fresh] = await meters(token, '1100550202');
+    expect(await history(token, fresh.number)).toEqual([]);
   });
 
   it.each([

@@ -6,7 +6,22 @@ import type { ScreenTable } from './screen_table';
  * that the first screen paints without them; a spinner stands in while a chunk loads.
  * Only the entry point imports this module and registers it as the screen table.
  */
-export const MyHomePage = lazyScreen(async () => (await import('../ui/home/my_home_page')).MyHomePage);
+/** The title bar's own pictures (the avatar aside, which the account picks). */
+const TITLE_BAR_PICTURES = ['/assets/images/ic_mail.svg', '/assets/images/ic_location.svg'];
+
+// The home comes with its first tab and its pictures, so that the move from the intro shows them at once.
+export const MyHomePage = lazyScreen(async () => {
+  const [home, tabs] = await Promise.all([
+    import('../ui/home/my_home_page'),
+    import('../ui/home/home_screens'),
+  ]);
+  if (typeof Image !== 'undefined') {
+    for (const picture of [...TITLE_BAR_PICTURES, ...home.HOME_TAB_ITEMS.map((item) => `/${item.icon}`)])
+      new Image().src = picture;
+  }
+  await tabs.NotificationsListWidget.preload();
+  return home.MyHomePage;
+});
 
 export const AuthChooserScWidget = lazyScreen(
   async () => (await import('../ui/profile/auth_chooser_sc_widget')).AuthChooserScWidget,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { device } from '../platform/device';
 import { FakePlatform } from '../test_support/fake_platform';
-import { initLocalization } from './localization';
+import { initLocalization, prefetchStartTexts } from './localization';
 
 /** Serves the translation files named in `files`; any other path fails as an unreachable file would. */
 function translations(
@@ -49,6 +49,19 @@ describe('initLocalization', () => {
       expect(platform.prefs.values.get('locale')).toBe('kk');
     },
   );
+
+  it('takes the texts asked for ahead, once, and asks anew at a later start', async () => {
+    new FakePlatform({ locale: 'kk' }).install();
+    const { fetcher, asked } = translations(slogans);
+    prefetchStartTexts(fetcher);
+    await vi.waitFor(() => expect(asked).toEqual(['/assets/translations/kk.json']));
+    const unused = vi.fn() as unknown as typeof fetch;
+    const i18n = await initLocalization(unused);
+    expect([i18n.language, i18n.t('kirvos.slogan')]).toEqual(['kk', 'Қала қызметтері']);
+    expect(unused).not.toHaveBeenCalled();
+    await initLocalization(fetcher);
+    expect(asked).toHaveLength(2);
+  });
 
   it('shows the keys when no translation file can be had', async () => {
     new FakePlatform().install();

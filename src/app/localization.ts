@@ -62,14 +62,36 @@ async function startTexts(
   return { language: chosen, texts: {} };
 }
 
+async function chosenStartTexts(
+  fetcher: typeof fetch,
+): Promise<{ language: Language; texts: Record<string, unknown> }> {
+  const prefs = await SharedPreferences.getInstance();
+  const chosen = chooseStartLanguage(prefs.get(SAVED_LANGUAGE_KEY), await deviceLanguage());
+  return startTexts(chosen, fetcher);
+}
+
+/** The start's texts, asked for ahead of the localisation's own step. */
+let early: ReturnType<typeof chosenStartTexts> | undefined;
+
+/**
+ * Asks for the start's texts as soon as the language is known, so that the file comes while the
+ * steps before the localisation run; `initLocalization` then takes them instead of asking again.
+ */
+export function prefetchStartTexts(fetcher: typeof fetch = fetch): void {
+  early ??= chosenStartTexts(fetcher);
+  // It fails again where the localisation's step awaits it.
+  early.catch((e: unknown) => log.warn('the start texts could not be asked for early', e));
+}
+
 /**
  * Starts the localisation layer: restores the saved language and loads only that language's texts.
  * A key missing from the current language shows as the key itself; no other language is consulted.
  */
 export async function initLocalization(fetcher: typeof fetch = fetch): Promise<i18n> {
+  const started = early;
+  early = undefined;
+  const { language, texts } = await (started ?? chosenStartTexts(fetcher));
   const prefs = await SharedPreferences.getInstance();
-  const chosen = chooseStartLanguage(prefs.get(SAVED_LANGUAGE_KEY), await deviceLanguage());
-  const { language, texts } = await startTexts(chosen, fetcher);
   const instance = i18next.createInstance();
   await instance.init({
     lng: language,

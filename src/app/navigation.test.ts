@@ -38,6 +38,18 @@ describe('NavigationService', () => {
     expect(names()).toEqual(['/', '/results', '/over']);
   });
 
+  it('a route leaves with its result only while it is the top screen', async () => {
+    const add = NavigationService.pushRoute('/add', 'add');
+    const over = NavigationService.pushRoute('/over', 'over');
+    expect(NavigationService.popRoute(add, 'Ок')).toBe(false);
+    expect(names()).toEqual(['/', '/add', '/over']);
+    NavigationService.pop();
+    expect(NavigationService.popRoute(add, 'Ок')).toBe(true);
+    await expect(add.left).resolves.toBe('Ок');
+    expect(NavigationService.popRoute(over, 'late')).toBe(false);
+    expect(names()).toEqual(['/']);
+  });
+
   it("back runs the top screen's own handler instead of closing it", () => {
     const route = NavigationService.pushRoute('/poll', 'poll');
     const calls: string[] = [];

@@ -76,6 +76,16 @@ export class NavigationService {
     return true;
   }
 
+  /**
+   * Leaves the route with a result if it is the top screen, and nothing else: a screen that finishes
+   * its work after the user left it must not close the screen shown in its place. Answers whether it
+   * left.
+   */
+  static popRoute(route: Route | undefined, result?: unknown): boolean {
+    if (route === undefined || NavigationService.current !== route) return false;
+    return NavigationService.pop(result);
+  }
+
   /** Replaces the whole stack with one screen. */
   static replaceAll(name: string, element: ReactNode): Route {
     const old = NavigationService.stack;

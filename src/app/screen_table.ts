@@ -32,6 +32,15 @@ export function screens(): ScreenTable {
   return table;
 }
 
+/**
+ * Fetches the home's code and its first tab's ahead of showing them, where the table's home is a
+ * screen in a chunk of its own (tests may register a plain one).
+ */
+export function preloadHome(): Promise<void> {
+  const home = screens().MyHomePage as { preload?: () => Promise<void> };
+  return home.preload ? home.preload() : Promise.resolve();
+}
+
 /** The home screen opened on a tab (0 to 4). */
 export function homePage(initialTab: number): ReactNode {
   return createElement(screens().MyHomePage, { initialTab });

@@ -64,6 +64,6 @@ describe('record reading rules', () => {
   });
 
   it('reads an int of the full list', () => {
-    expect(readRecord('ids', jInt.array(), decodeJson('[1, 2, -3]'))).toEqual([1, 2, -3]);
+    expect(readRecord('ids', z.array(jInt), decodeJson('[1, 2, -3]'))).toEqual([1, 2, -3]);
   });
 });

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { writtenWithFraction } from '../api/json';
 
 /**
@@ -10,10 +10,10 @@ import { writtenWithFraction } from '../api/json';
  */
 
 /** The schemas that read an int, so that the record holding one checks how its number was written. */
-const intReaders = new WeakSet<z.ZodType>();
+const intReaders = new WeakSet<z.core.$ZodType>();
 
 /** A JSON number written without fraction or exponent (checked by the record that holds it). */
-export const jInt = z.number().int();
+export const jInt = z.int();
 intReaders.add(jInt);
 
 /** Any JSON number, whole or not. */
@@ -23,11 +23,11 @@ export const jString = z.string();
 export const jBool = z.boolean();
 
 /** An optional member: absent and null both read as null. */
-export function opt<T extends z.ZodType>(schema: T) {
-  const optional = schema.nullish().transform((v) => (v === undefined ? null : v)) as unknown as z.ZodType<
-    z.output<T> | null,
-    z.input<T> | null | undefined
-  >;
+export function opt<T extends z.ZodMiniType>(schema: T) {
+  const optional = z.pipe(
+    z.nullish(schema),
+    z.transform((v) => (v === undefined ? null : v)),
+  ) as unknown as z.ZodMiniType<z.output<T> | null, z.input<T> | null | undefined>;
   if (intReaders.has(schema)) intReaders.add(optional);
   return optional;
 }
@@ -36,13 +36,13 @@ export function opt<T extends z.ZodType>(schema: T) {
  * An object record; keys it does not name are dropped. Its int members refuse a number that was
  * written with a fraction or exponent.
  */
-export function record<S extends z.ZodRawShape>(shape: S) {
-  const intKeys = Object.keys(shape).filter((key) => intReaders.has(shape[key] as z.ZodType));
-  return z.preprocess((input, ctx) => {
+export function record<S extends z.core.$ZodLooseShape>(shape: S) {
+  const intKeys = Object.keys(shape).filter((key) => intReaders.has(shape[key] as z.core.$ZodType));
+  const checkInts = z.transform((input: unknown, ctx) => {
     if (input !== null && typeof input === 'object' && !Array.isArray(input)) {
       for (const key of intKeys) {
         if (writtenWithFraction(input, key))
-          ctx.addIssue({
+          ctx.issues.push({
             code: 'custom',
             message: 'Invalid input: expected int, received a number written with a fraction',
             path: [key],
@@ -51,7 +51,8 @@ export function record<S extends z.ZodRawShape>(shape: S) {
       }
     }
     return input;
-  }, z.object(shape));
+  });
+  return z.pipe(checkInts, z.object(shape));
 }
 
 /** The error of a record that cannot be read. */
@@ -66,7 +67,7 @@ export class RecordTypeError extends TypeError {
 }
 
 /** Reads one decoded JSON value as a record, or fails with `RecordTypeError`. */
-export function readRecord<T extends z.ZodType>(name: string, schema: T, value: unknown): z.output<T> {
+export function readRecord<T extends z.ZodMiniType>(name: string, schema: T, value: unknown): z.output<T> {
   const result = schema.safeParse(value);
   if (!result.success) throw new RecordTypeError(name, result.error.issues);
   return result.data;

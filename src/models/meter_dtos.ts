@@ -12,6 +12,7 @@ const AccountCodec = recordCodec('Account', {
   created_at: dateTime,
   updated_at: dateTime,
 });
+export type Account = RecordType<typeof AccountCodec>;
 
 const MetAccWrapperCodec = recordCodec('MetAccWrapper', { accounts: listOf(AccountCodec) });
 export type MetAccWrapper = RecordType<typeof MetAccWrapperCodec>;
@@ -20,6 +21,7 @@ export const metAccWrapperToJson = MetAccWrapperCodec.write;
 
 /** One reading channel of a meter. */
 const ChannelCodec = recordCodec('Channel', { id: int, name: text, title: text });
+export type Channel = RecordType<typeof ChannelCodec>;
 
 const MeterCodec = recordCodec('Meter', {
   id: int,
@@ -30,6 +32,7 @@ const MeterCodec = recordCodec('Meter', {
   updated_at: dateTime,
   channels: listOf(ChannelCodec),
 });
+export type Meter = RecordType<typeof MeterCodec>;
 
 const MetMetersWrapperCodec = recordCodec('MetMetersWrapper', { meters: listOf(MeterCodec) });
 export type MetMetersWrapper = RecordType<typeof MetMetersWrapperCodec>;
@@ -47,6 +50,7 @@ const HistoryCodec = recordCodec('History', {
   updated_at: dateTime,
   is_imported: int,
 });
+export type History = RecordType<typeof HistoryCodec>;
 
 const MetHistoryWrapperCodec = recordCodec('MetHistoryWrapper', { history: listOf(HistoryCodec) });
 export type MetHistoryWrapper = RecordType<typeof MetHistoryWrapperCodec>;

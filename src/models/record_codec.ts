@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { DateTime } from './date_time';
 import { jBool, jInt, jString, opt, readRecord, record } from './json_schema';
 
@@ -11,7 +11,7 @@ import { jBool, jInt, jString, opt, readRecord, record } from './json_schema';
 
 /** One member of a record: its reading schema and its writer. */
 export interface Member<T> {
-  readonly schema: z.ZodType<T>;
+  readonly schema: z.ZodMiniType<T>;
   // Method syntax keeps a member of any type usable where a member of unknown type is expected.
   write(value: T): unknown;
   /** Read and checked, but not held by the record (nor written back). */
@@ -52,23 +52,26 @@ function once<T extends object>(make: () => T): () => T {
   return () => (made ??= make());
 }
 
-const member = <T>(schema: z.ZodType<T>, write: (value: T) => unknown = (v) => v): Member<T> => ({
+const member = <T>(schema: z.ZodMiniType<T>, write: (value: T) => unknown = (v) => v): Member<T> => ({
   schema,
   write,
 });
 
 /** A date-time as an ISO 8601 text; a text that does not parse fails the read. */
-const jDateTime = jString.transform((text, ctx) => {
-  const value = DateTime.tryParse(text);
-  if (value) return value;
-  ctx.issues.push({
-    code: 'custom',
-    message: `not an ISO 8601 date-time: "${text}"`,
-    input: text,
-    params: { format: 'date-time' },
-  });
-  return z.NEVER;
-});
+const jDateTime = z.pipe(
+  jString,
+  z.transform((text: string, ctx) => {
+    const value = DateTime.tryParse(text);
+    if (value) return value;
+    ctx.issues.push({
+      code: 'custom',
+      message: `not an ISO 8601 date-time: "${text}"`,
+      input: text,
+      params: { format: 'date-time' },
+    });
+    return z.NEVER;
+  }),
+);
 
 export const int = member(jInt);
 export const text = member(jString);
@@ -118,14 +121,17 @@ export function recordCodec<S extends MemberShape, E extends object = object>(
   const keys = Object.keys(shape);
   const held = keys.filter((key) => shape[key].dropped !== true);
   const schema = once(() => {
-    const object = record(Object.fromEntries(keys.map((key) => [key, shape[key].schema]))).transform((v) => {
-      const fields = v as Record<string, unknown>;
-      const out: Record<string, unknown> = {};
-      for (const key of held) out[camelCase(key)] = fields[key];
-      return Object.assign(out, options.local?.());
-    });
-    const read = options.prepare ? z.preprocess(options.prepare, object) : object;
-    return read as unknown as z.ZodType<Flat<RecordOf<S> & E>>;
+    const object = z.pipe(
+      record(Object.fromEntries(keys.map((key) => [key, shape[key].schema]))),
+      z.transform((v) => {
+        const fields = v as Record<string, unknown>;
+        const out: Record<string, unknown> = {};
+        for (const key of held) out[camelCase(key)] = fields[key];
+        return Object.assign(out, options.local?.());
+      }),
+    );
+    const read = options.prepare ? z.pipe(z.transform(options.prepare), object) : object;
+    return read as unknown as z.ZodMiniType<Flat<RecordOf<S> & E>>;
   });
   return {
     name,

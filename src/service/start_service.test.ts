@@ -67,4 +67,23 @@ describe("the intro's main strand", () => {
     expect(initCritical).not.toHaveBeenCalled();
     expect(initLocations).not.toHaveBeenCalled();
   });
+
+  it('tells when its requests are on their way: after the city load has sent them', async () => {
+    const initLocations = await device('real-token');
+    const sent = vi.fn(() => expect(initLocations).toHaveBeenCalledOnce());
+    await StartService.mainStrand(new AbortController().signal, sent);
+    expect(sent).toHaveBeenCalled();
+  });
+
+  it('tells at once when it waits for the push token, having nothing to send', async () => {
+    const initLocations = await device('');
+    const sent = vi.fn();
+    const run = new AbortController();
+    const strand = StartService.mainStrand(run.signal, sent);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toHaveBeenCalled();
+    expect(initLocations).not.toHaveBeenCalled();
+    run.abort(new Error('intro gone'));
+    await expect(strand).rejects.toThrow('intro gone');
+  });
 });

@@ -29,9 +29,29 @@ export class StartService {
   /**
    * Waits for the push token, runs the critical initialisation again, asks the main server for its
    * date (printed, without waiting for it), loads the cities and waits for the active city.
+   * `requestsSent` is called once its requests are on their way, or when it has none to send yet
+   * (waiting for the token) or ends, so that other start-up work can follow without holding them up.
    */
-  static async mainStrand(signal: AbortSignal): Promise<StartOutcome> {
-    await lookUntilFound(() => DiManager.lifecycleProvider.pushToken || undefined, WAIT_STEP_MS, signal);
+  static async mainStrand(signal: AbortSignal, requestsSent: () => void = () => {}): Promise<StartOutcome> {
+    try {
+      return await StartService.runMainStrand(signal, requestsSent);
+    } finally {
+      requestsSent();
+    }
+  }
+
+  private static async runMainStrand(signal: AbortSignal, requestsSent: () => void): Promise<StartOutcome> {
+    await lookUntilFound(
+      () => {
+        const token = DiManager.lifecycleProvider.pushToken || undefined;
+        // Nothing goes out while the token is awaited.
+        if (token === undefined) requestsSent();
+        return token;
+      },
+      WAIT_STEP_MS,
+      signal,
+      'push token',
+    );
     try {
       await DiManager.initCritical();
     } catch (error) {
@@ -44,11 +64,17 @@ export class StartService {
         .then((date) => debugPrint(`Date: ${JSON.stringify(date)}`))
         .catch(recordUncaught);
       await DiManager.initLocations({ language: currentLanguage() }, { forceLoad: false });
+      requestsSent();
     } catch (error) {
       recordUncaught(error);
       return { status: 'noCity' };
     }
-    const city = await lookUntilFound(() => DiManager.locationProvider.activeLocation, WAIT_STEP_MS, signal);
+    const city = await lookUntilFound(
+      () => DiManager.locationProvider.activeLocation,
+      WAIT_STEP_MS,
+      signal,
+      'active city',
+    );
     return { status: 'ready', city };
   }
 

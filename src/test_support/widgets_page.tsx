@@ -9,6 +9,7 @@ import { NavigatorView } from '../app/navigator_view';
 import { DatePicker } from '../common/widgets/date_picker';
 import { dateInputValue } from '../common/widgets/date_input';
 import { RemoveSheet } from '../common/widgets/remove_sheet';
+import { SnackBar } from '../common/widgets/snack_bar';
 import { SwipeToRemove } from '../common/widgets/swipe_to_remove';
 import { DateTime } from '../models/date_time';
 import '../index.css';
@@ -57,6 +58,14 @@ function ListScreen() {
         barrierDismissible={params.get('barrier') !== 'off'}
         onClose={(result) => {
           record(`sheet ${result.how}${result.how === 'choice' ? ` ${result.value}` : ''}`);
+          // As a removal the server refuses: the sheet stays up and says so.
+          if (result.how === 'choice' && result.value === 'remove' && params.get('refuse') === 'on') {
+            SnackBar.show({
+              message: `${removing?.name ?? ''} could not be removed`,
+              backgroundOpacity: 0.87,
+            });
+            return;
+          }
           if (result.how === 'choice' && result.value === 'cancel' && removing)
             setRows((list) => [
               ...list.slice(0, removing.index),

@@ -57,28 +57,30 @@ const channel = z.strictObject({ name: z.string(), title: z.string() });
 const reading = z.number().int().nonnegative();
 const serviceType = z.enum(['E', 'W']);
 
-/** A meter as the seed has it: the first reading, six months ago, and what was used in each month since. */
+/**
+ * A meter as the seed has it: the first reading, six months ago (none for a meter not read yet), and
+ * what was used in each month since.
+ */
 const seedMeter = z.strictObject({
   number: z.string(),
   title: z.string(),
   channel,
-  start: reading,
-  monthly: z.array(reading),
+  start: reading.optional(),
+  monthly: z.array(reading).default([]),
 });
 type SeedMeter = z.output<typeof seedMeter>;
+
+const seedAccount = z.strictObject({ number: z.string(), address: z.string(), meters: z.array(seedMeter) });
+/** An account that the utility company keeps, which a resident may register in the app. */
+export type CompanyAccount = z.output<typeof seedAccount>;
 
 const seed = readSeed(
   'utilities.json',
   z.strictObject({
     /** The demo resident's utility accounts. */
-    accounts: z.array(
-      z.strictObject({ number: z.string(), serviceType, address: z.string(), meters: z.array(seedMeter) }),
-    ),
-    /** The meter that the utility company reports for a newly registered account, by service. */
-    reportedMeters: z.strictObject({
-      E: seedMeter.omit({ number: true, monthly: true }).extend({ numberPrefix: z.string() }),
-      W: seedMeter.omit({ number: true, monthly: true }).extend({ numberPrefix: z.string() }),
-    }),
+    accounts: z.array(seedAccount.extend({ serviceType })),
+    /** The accounts the utility companies know besides them, by service: the only ones that register. */
+    company: z.strictObject({ E: z.array(seedAccount), W: z.array(seedAccount) }),
   }),
 );
 
@@ -95,6 +97,7 @@ function addMeter(book: UtilityBook, account: UtilityAccount, from: SeedMeter, n
     channels: [{ id: book.nextId++, ...from.channel }],
   };
   book.meters.push(meter);
+  if (from.start === undefined) return;
   let value = from.start;
   for (let month = months; month >= 0; month--) {
     if (month < months) value += from.monthly[months - 1 - month];
@@ -133,13 +136,30 @@ export function addUtilityAccount(
 }
 
 /**
- * The meter that the utility company reports for a newly registered account: one channel and the
- * company's last imported reading, so that the resident has something to continue from.
+ * The company's account of that service whose number, blanks left out, is the one given; residents
+ * type the number as it is printed on the bill, in groups.
  */
-export function addReportedMeter(book: UtilityBook, account: UtilityAccount, now: Date): void {
-  const digits = account.number.replace(/\D/g, '').padStart(8, '0').slice(-8);
-  const { numberPrefix, ...meter } = seed.reportedMeters[account.serviceType];
-  addMeter(book, account, { ...meter, number: `${numberPrefix}${digits}`, monthly: [] }, now);
+export function companyAccount(serviceType: ServiceType, number: string): CompanyAccount | undefined {
+  const wanted = number.replace(/\s+/g, '');
+  return seed.company[serviceType].find((account) => account.number === wanted);
+}
+
+/** Registers a company account for a resident, with the company's meters and their readings so far. */
+export function registerCompanyAccount(
+  book: UtilityBook,
+  ownerId: number,
+  serviceType: ServiceType,
+  company: CompanyAccount,
+  now: Date,
+): UtilityAccount {
+  const account = addUtilityAccount(
+    book,
+    ownerId,
+    { number: company.number, serviceType, address: company.address },
+    now,
+  );
+  for (const meter of company.meters) addMeter(book, account, meter, now);
+  return account;
 }
 
 export function seedUtilities(now: Date, demoAccountId: number): UtilityBook {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { features } from '../data/feature_state';
 import {
-  addReportedMeter,
-  addUtilityAccount,
+  companyAccount,
+  registerCompanyAccount,
   type MeterReading,
   type UtilityAccount,
   type UtilityBook,
@@ -74,25 +74,24 @@ export function utilityRoutes(app: FastifyInstance, state: StandinState): void {
     return ok({ accounts: ownAccounts(features(state).utilities, owner).map(accountJson) });
   });
 
+  // Only accounts that the utility company keeps register, with the company's address and meters
+  // whatever address the app sends (it always sends a placeholder).
   app.post('/public_utilities/account', async (request) => {
     const owner = signedIn(state, request);
     const fields = bodyFields(request);
-    const number = (textField(fields, 'number', true) ?? '').trim();
-    const address = textField(fields, 'address', true) ?? '';
+    const typed = textField(fields, 'number', true) ?? '';
+    textField(fields, 'address', true);
     const serviceType = textField(fields, 'service_type', true);
     if (serviceType !== 'E' && serviceType !== 'W') {
       throw invalid('service_type', 'The service_type must be E or W.');
     }
-    if (!/^[0-9A-Za-zА-Яа-я-]{4,20}$/.test(number)) {
-      throw invalid('number', 'The number must be 4 to 20 letters or digits.');
-    }
+    const company = companyAccount(serviceType, typed);
+    if (!company) throw invalid('number', 'Account does not exist.');
     const book = features(state).utilities;
-    if (ownAccounts(book, owner).some((a) => a.number === number && a.serviceType === serviceType)) {
+    if (ownAccounts(book, owner).some((a) => a.number === company.number && a.serviceType === serviceType)) {
       throw invalid('number', 'The number has already been taken.');
     }
-    const now = new Date();
-    const account = addUtilityAccount(book, owner.id, { number, serviceType, address }, now);
-    addReportedMeter(book, account, now);
+    const account = registerCompanyAccount(book, owner.id, serviceType, company, new Date());
     return ok({ account: accountJson(account) });
   });
 

@@ -2,6 +2,12 @@ import { SerialQueue } from './serial_queue';
 import { DatabaseInUseError, SqliteError, type SqlResult, type SqlValue } from './sql_driver';
 import type { WasmSqlDriver } from './wasm_sql_driver';
 
+/**
+ * The file name that opens a database in the worker's memory instead of a file: the database
+ * benchmark compares the storage with it, everything else being the same.
+ */
+export const MEMORY_FILE = ':memory:';
+
 /** A message to the database worker; the worker answers each with the same id. */
 export type WorkerRequest = { readonly id: number } & (
   | { readonly op: 'open'; readonly file: string }

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 import { useBackHandler, useIsCurrentRoute, useRoute } from '../../app/navigator_view';
+import { SHEET_PANEL } from './snack_bar';
 import './bottom_sheet.css';
 
 /** How a sheet was asked to close: by one of its own choices, a tap beside it, or the system back. */
@@ -96,7 +97,11 @@ export function BottomSheet<T>({
       }}
     >
       {shown && <SheetBack onBack={() => dismiss('back')} />}
-      <div className="bottom-sheet__panel" style={height !== undefined ? { height } : undefined}>
+      <div
+        className="bottom-sheet__panel"
+        style={height !== undefined ? { height } : undefined}
+        {...{ [SHEET_PANEL]: '' }}
+      >
         {children((value) => onClose({ how: 'choice', value }))}
       </div>
     </dialog>

@@ -11,7 +11,8 @@ export type RemoveChoice = 'cancel' | 'remove';
  * The sheet that asks before a removal: the heading with a colon, what is removed (a title and a
  * grey one-line subtitle), the question, and "shorts.cancel" and "shorts.remove" at the end of a row.
  * `headingKey` and `confirmKey` are translation keys; `title` and `subtitle` are shown as they are.
- * Closing works as `BottomSheet`'s, with the choices 'cancel' and 'remove'.
+ * Closing works as `BottomSheet`'s, with the choices 'cancel' and 'remove'. While `busy` (the removal
+ * is on its way) both buttons are off.
  */
 export function RemoveSheet({
   open,
@@ -22,6 +23,7 @@ export function RemoveSheet({
   confirmKey,
   barrierDismissible = true,
   height,
+  busy = false,
 }: {
   open: boolean;
   onClose: (result: SheetClose<RemoveChoice>) => void;
@@ -31,6 +33,7 @@ export function RemoveSheet({
   confirmKey: string;
   barrierDismissible?: boolean;
   height?: number;
+  busy?: boolean;
 }) {
   const { t } = useTranslation();
   const headingId = useId();
@@ -44,7 +47,7 @@ export function RemoveSheet({
       testId="remove-sheet"
     >
       {(choose) => (
-        <div className="remove-sheet">
+        <div className="remove-sheet" aria-busy={busy}>
           <h2 id={headingId} className="remove-sheet__heading">
             {`${t(headingKey)}:`}
           </h2>
@@ -58,6 +61,7 @@ export function RemoveSheet({
               type="button"
               className="remove-sheet__action"
               style={{ color: css.main }}
+              disabled={busy}
               onClick={() => choose('cancel')}
             >
               {t('shorts.cancel')}
@@ -66,6 +70,7 @@ export function RemoveSheet({
               type="button"
               className="remove-sheet__action"
               style={{ color: css.main }}
+              disabled={busy}
               onClick={() => choose('remove')}
             >
               {t('shorts.remove')}

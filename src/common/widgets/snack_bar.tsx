@@ -1,5 +1,11 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import './overlays.css';
+
+/**
+ * The attribute that marks the panel of a bottom sheet (`bottom_sheet.tsx`, which cannot be imported
+ * here: it reaches the navigator, which shows this bar).
+ */
+export const SHEET_PANEL = 'data-sheet-panel';
 
 /** How long a snack bar stays when its caller names no time. */
 export const SNACK_BAR_DEFAULT_MS = 4000;
@@ -61,9 +67,40 @@ export const SnackBar = new SnackBarController();
 export function SnackBarHost() {
   const shown = useSyncExternalStore(SnackBar.subscribe, SnackBar.getShown);
   if (!shown) return null;
+  return <SnackBarView key={shown.key} shown={shown} />;
+}
+
+/**
+ * One message. A modal sheet stands in the page's top layer, above everything z-index can raise, so
+ * the bar is put there too, as a popover shown when its message comes: the latest one shown stands
+ * above the sheet. Where the page cannot show popovers it stays a fixed bar. Over an open sheet it
+ * floats just above the sheet's top edge, leaving the sheet's buttons in sight, until the sheet
+ * closes; it can be seen there but not tapped, as the sheet keeps the rest of the page inert.
+ */
+function SnackBarView({ shown }: { shown: Shown }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const inTopLayer = typeof HTMLElement.prototype.showPopover === 'function';
+  useLayoutEffect(() => {
+    const bar = ref.current;
+    if (!bar) return;
+    if (inTopLayer) bar.showPopover();
+    const panel = [...document.querySelectorAll<HTMLElement>(`dialog[open] > [${SHEET_PANEL}]`)].at(-1);
+    const sheet = panel?.parentElement;
+    if (!panel || !sheet) return;
+    // The panel's place in the layout, not where its rising animation has it at this moment.
+    bar.style.bottom = `${sheet.clientHeight - panel.offsetTop + 8}px`;
+    bar.classList.add('snack-bar--over-sheet');
+    const settle = () => {
+      bar.style.bottom = '';
+      bar.classList.remove('snack-bar--over-sheet');
+    };
+    sheet.addEventListener('close', settle, { once: true });
+    return () => sheet.removeEventListener('close', settle);
+  }, [inTopLayer]);
   return (
     <div
-      key={shown.key}
+      ref={ref}
+      popover={inTopLayer ? 'manual' : undefined}
       className={shown.floating ? 'snack-bar snack-bar--floating' : 'snack-bar'}
       role="status"
       style={{ background: `rgba(0, 0, 0, ${shown.backgroundOpacity})` }}

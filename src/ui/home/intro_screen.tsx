@@ -5,21 +5,22 @@ import { DiManager } from '../../app/di_manager';
 import { pollLinkActive } from '../../app/navigate';
 import { NavigationService } from '../../app/navigation';
 import { restartApp } from '../../app/restartable_root';
-import { homePage } from '../../app/screen_table';
+import { homePage, preloadHome } from '../../app/screen_table';
 import { useLater } from '../../common/use_later';
 import { useFuture } from '../../common/widgets/future_view';
 import { lazyScreen } from '../../common/widgets/lazy_screen';
 import { setDarkStatusBar } from '../../platform/status_bar';
 import { FcmNotificationService, isNoToken } from '../../service/notification_service';
 import { StartService } from '../../service/start_service';
-import { delay } from '../../utils/delay';
+import { delay, noteWait } from '../../utils/delay';
 import { UIFonts } from '../../utils/fonts';
 import { Logger } from '../../utils/logger';
 import './intro_screen.css';
 
-const loadLocationMandatory = () => import('../location_add_screen/location_mandatory');
-const LocationMandatory = lazyScreen(async () => (await loadLocationMandatory()).LocationMandatory);
-const loadHome = () => import('./my_home_page');
+const LocationMandatory = lazyScreen(
+  async () => (await import('../location_add_screen/location_mandatory')).LocationMandatory,
+);
+const loadLocationMandatory = () => LocationMandatory.preload();
 const MyHomePageOffline = lazyScreen(async () => (await import('./my_home_page_offline')).MyHomePageOffline);
 
 const log = new Logger('intro');
@@ -42,6 +43,13 @@ function readSelectedCity(): number {
   }
 }
 
+/** How far the page's pre-painted spinner has turned, so that the intro's own goes on from there. */
+function prePaintedSpinnerMs(): number {
+  const spinner = document.querySelector('.intro--pre-painted .spinner');
+  const time = spinner?.getAnimations?.()[0]?.currentTime;
+  return typeof time === 'number' ? time : 0;
+}
+
 /**
  * The first screen of every screen tree. It waits for the push token, initialises the services again,
  * loads the cities and then moves on to the home (or the first-city screen when no city was ever
@@ -52,6 +60,16 @@ export function IntroScreen() {
   const later = useLater();
   // The time-outs that came due; each is a build of the intro, which arms the next.
   const [timeOuts, setTimeOuts] = useState(0);
+  // Read before the first commit takes the page's own intro away.
+  const [spinnerDelay] = useState(() => `${-prePaintedSpinnerMs()}ms`);
+
+  // Opened once the main strand's requests are on their way (or it has none to send): only then do
+  // the next screen's code and the database load, so they do not hold those requests back.
+  const [requestsSent] = useState(() => {
+    let open = () => {};
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    return { open, opened };
+  });
 
   // The start-up work, once per intro. It starts one tick after the intro is shown, so a mount that
   // is torn down at once (React's development double mount) starts nothing; its waits end with the
@@ -60,17 +78,19 @@ export function IntroScreen() {
     later.after(0, () => {
       FcmNotificationService.instance.listenForPushes();
       // Fetch the next screen's code while the intro waits, so the move shows it at once.
-      (readSelectedCity() !== 0 ? loadHome() : loadLocationMandatory()).catch((e: unknown) =>
-        log.warn('could not preload the next screen', e),
-      );
+      requestsSent.opened
+        .then(() => (readSelectedCity() !== 0 ? preloadHome() : loadLocationMandatory()))
+        .catch((e: unknown) => log.warn('could not preload the next screen', e));
     });
-  }, [later]);
+  }, [later, requestsSent]);
   const start = useFuture(async (signal) => {
     await delay(0, signal);
-    return StartService.mainStrand(signal);
+    return StartService.mainStrand(signal, requestsSent.open);
   }, []);
   const offline = useFuture(async (signal) => {
     await delay(0, signal);
+    await requestsSent.opened;
+    signal.throwIfAborted();
     return StartService.offlineContentAvailable();
   }, []);
 
@@ -89,7 +109,9 @@ export function IntroScreen() {
     });
     const selectedCity = readSelectedCity();
     if (currentLocation !== undefined && !pollLinkActive && !timedOut && isFcmTokenValid()) {
+      const since = performance.now();
       later.after(MOVE_DELAY_MS, () => {
+        noteWait('move', since);
         if (selectedCity !== 0) NavigationService.replaceAll('/home', homePage(0));
         else NavigationService.replaceAll('/location_mandatory', <LocationMandatory />);
       });
@@ -99,14 +121,25 @@ export function IntroScreen() {
   return (
     <main className="intro" data-testid="intro-screen">
       <div className="intro__top">
-        <img className="intro__logo" src="/assets/images/aw_logo_text.svg" alt="Kirvos" height={128} />
+        <img
+          className="intro__logo"
+          src="/assets/images/aw_logo_text.svg"
+          alt="Kirvos"
+          height={128}
+          decoding="sync"
+        />
         <p className="intro__slogan" style={UIFonts.text}>
           {t('kirvos.slogan')}
         </p>
       </div>
       <div className="intro__bottom">
         {!timedOut ? (
-          <div className="spinner intro__progress" role="progressbar" aria-label="loading" />
+          <div
+            className="spinner intro__progress"
+            role="progressbar"
+            aria-label="loading"
+            style={{ animationDelay: spinnerDelay }}
+          />
         ) : (
           <>
             {offlineContentAvailable && (

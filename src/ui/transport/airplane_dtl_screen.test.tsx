@@ -141,7 +141,8 @@ describe('the flight detail', () => {
     [
       'a departure with empty desks',
       false,
-      { startcounter: '', endcounter: '' },
+      // No gate either: the demo board assigns one to some of the day's flights.
+      { startcounter: '', endcounter: '', startgate: '', endgate: '' },
       ['Terminal', '1', '', '', 'Check-in', '-'],
     ],
     [

@@ -1,0 +1,69 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { NavigationService } from '../../app/navigation';
+import { useRoute } from '../../app/navigator_view';
+import { ExtAppBar } from '../../common/widgets/ext_app_bar';
+import type { Account } from '../../models/meter_dtos';
+import { MeterProvider } from '../../providers/meter_provider';
+import { NumberField, SaveButton } from './utility_form';
+import { addAccountFailure, showUtilityMessage } from './utility_failures';
+import { ELECTRICITY, WATER, type UtilityTwin } from './utility_twins';
+import './utilities.css';
+
+/** What the screen closes with after an addition, or when the number is listed already. */
+export const ACCOUNT_ADDED = 'Ок';
+
+/** The address the app registers every account with; the company knows the real one. */
+export const EMPTY_ADDRESS = 'empty address';
+
+/**
+ * Registers an account of the service by its number, as typed. A number already listed closes the
+ * screen without a request; otherwise one request per tap, and a refusal keeps the screen and the
+ * typed number.
+ */
+export function AddAccountScreen({ twin, accounts }: { twin: UtilityTwin; accounts: readonly Account[] }) {
+  const { t } = useTranslation();
+  const route = useRoute();
+  const [typed, setTyped] = useState('');
+  const [sending, setSending] = useState(false);
+
+  const save = () => {
+    if (sending) return;
+    if (accounts.some((account) => account.number === typed)) {
+      NavigationService.popRoute(route, ACCOUNT_ADDED);
+      return;
+    }
+    setSending(true);
+    MeterProvider.addAccMeter({ address: EMPTY_ADDRESS, number: typed, serviceType: twin.code })
+      .then(
+        () => void NavigationService.popRoute(route, ACCOUNT_ADDED),
+        (error: unknown) => {
+          MeterProvider.logger.warn(`account ${typed} was not added`, error);
+          showUtilityMessage(addAccountFailure(t, error));
+        },
+      )
+      .finally(() => setSending(false))
+      .catch((error: unknown) => MeterProvider.logger.warn('the addition could not be ended', error));
+  };
+
+  return (
+    <div className="inner-screen utility-screen" data-testid="add-account" data-service={twin.code}>
+      <ExtAppBar title="utilities.add_account" />
+      <div className="inner-screen__body utility-add">
+        <p className="utility-add__heading">{`${t('utilities.account')}:`}</p>
+        <NumberField label="0000 0000 0000 000" value={typed} onChange={setTyped} onSubmit={save} />
+      </div>
+      <SaveButton busy={sending} onClick={save} />
+    </div>
+  );
+}
+
+/** A new electricity account. */
+export function ElectroAddBillScreen({ accounts }: { accounts: readonly Account[] }) {
+  return <AddAccountScreen twin={ELECTRICITY} accounts={accounts} />;
+}
+
+/** A new water account. */
+export function WaterAddBillSc({ accounts }: { accounts: readonly Account[] }) {
+  return <AddAccountScreen twin={WATER} accounts={accounts} />;
+}
