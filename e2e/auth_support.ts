@@ -52,3 +52,14 @@ export async function openChooserFromAccount(page: Page, lang: 'kk' | 'en' | 'ru
 /** The account the app keeps in the browser's storage ({} for none). */
 export const storedAccount = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}') as Record<string, unknown>);
+
+/** From the home, the settings of the account menu. */
+export async function openSettings(page: Page, lang: 'kk' | 'en' | 'ru' = 'ru'): Promise<void> {
+  await expect(page.getByTestId('home')).toBeVisible();
+  await page.getByRole('button', { name: text(lang, 'titles.profile') }).click();
+  await page
+    .getByTestId('account-screen')
+    .getByRole('button', { name: text(lang, 'shorts.settings') })
+    .click();
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
+}

@@ -17,6 +17,7 @@ describe('DiManager', () => {
       DiManager.lifecycleProvider,
       DiManager.instructionProvider,
       DiManager.notificationProvider,
+      DiManager.addressProvider,
       DiManager.logger,
     ];
     const first = services();

@@ -1,3 +1,4 @@
+import type { AddressProvider } from '../providers/address_provider';
 import type { ConfigProvider } from '../providers/config_provider';
 import type { InstructionProvider } from '../providers/instruction_provider';
 import type { LyfecyleProvider } from '../providers/lc_manager';
@@ -18,6 +19,7 @@ export interface ServiceFactories {
   locationProvider(): LocationProvider;
   instructionProvider(): InstructionProvider;
   notificationProvider(): NotificationProvider;
+  addressProvider(): AddressProvider;
 }
 
 type Service<K extends keyof ServiceFactories> = ReturnType<ServiceFactories[K]>;
@@ -68,6 +70,10 @@ export class DiManager {
 
   static get notificationProvider(): NotificationProvider {
     return service('notificationProvider');
+  }
+
+  static get addressProvider(): AddressProvider {
+    return service('addressProvider');
   }
 
   static get logger(): Logger {

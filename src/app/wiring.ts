@@ -1,3 +1,4 @@
+import { AddressProvider } from '../providers/address_provider';
 import { ConfigProvider } from '../providers/config_provider';
 import { InstructionProvider } from '../providers/instruction_provider';
 import { LyfecyleProvider } from '../providers/lc_manager';
@@ -21,6 +22,7 @@ export function wireApp(): void {
     locationProvider: () => new LocationProvider(),
     instructionProvider: () => new InstructionProvider(),
     notificationProvider: () => new NotificationProvider(),
+    addressProvider: () => new AddressProvider(),
   });
   installApiHost();
   registerScreens(lazyScreens);

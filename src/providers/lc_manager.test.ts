@@ -97,6 +97,20 @@ describe('registration after init', () => {
     expect(registrations()).toHaveLength(1);
   });
 
+  it('a registration asked for again goes out past the mark, in the language the server is told now', async () => {
+    const { lc } = await start({ fcm_token: 'stored-token' });
+    await lc.init();
+    await lc.registerFcmToken();
+    await until(() => registrations().length === 1, 'the first registration');
+    lc.useRequestLanguage('en');
+    await lc.registerFcmToken();
+    await lc.registerFcmToken({ again: true });
+    await until(() => registrations().length === 2, 'the second registration');
+    await vi.advanceTimersByTimeAsync(2000);
+    await quietFor();
+    expect(registrations().map((r) => r.query.find(([key]) => key === 'lang')?.[1])).toEqual(['kk', 'en']);
+  });
+
   it('two inits close together each give a turn to the first attempt after them', async () => {
     const { lc } = await start({ fcm_token: 'stored-token' });
     await lc.init();

@@ -1,5 +1,5 @@
 import { v5 as uuidv5 } from 'uuid';
-import { ApiManager, requestLanguage } from '../api/api_manager';
+import { ApiManager, requestLanguage, setRequestLanguage } from '../api/api_manager';
 import type { PushTokenRegistration } from '../api/api_client_master';
 import { recordUncaught } from '../app/crash_hooks';
 import { DiManager } from '../app/di_manager';
@@ -68,8 +68,12 @@ export class LyfecyleProvider {
     this.registerFcmToken().catch(recordUncaught);
   }
 
-  async registerFcmToken(): Promise<void> {
-    if (this.tokenRegistered) return;
+  /**
+   * A registration attempt: the first since the last initialisation sends, later ones do nothing.
+   * `again` sends despite that mark: a change of the UI language must reach the server.
+   */
+  async registerFcmToken({ again = false }: { again?: boolean } = {}): Promise<void> {
+    if (this.tokenRegistered && !again) return;
     this.tokenRegistered = true;
     await this.initPlatformState();
     if (pushToken === '') {
@@ -101,6 +105,17 @@ export class LyfecyleProvider {
       : ApiManager.clientMaster.sendNotificationTokenAn(registration);
     // Not awaited: the caller goes on; an accepted registration renews the stored token.
     sent.then(() => DiManager.configProvider.fcmTokenSave(pushToken)).catch(recordUncaught);
+  }
+
+  /** The language the registrations tell the server from now on (the requests' header follows the root view). */
+  useRequestLanguage(code: string): void {
+    setRequestLanguage(code);
+  }
+
+  /** The app's version name and build number, as the last registration read them or read now. */
+  async readPackageInfo(): Promise<PackageDetails> {
+    this.packageInfo ??= await device.get().getPackage();
+    return this.packageInfo;
   }
 
   /** Answers the push token once there is one, looking every second. */

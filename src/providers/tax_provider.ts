@@ -21,7 +21,8 @@ export class MissingTokenError extends Error {
   }
 }
 
-function bearerOfAccountInUse(): string {
+/** The bearer of the account in use; fails, before anything is sent, for an account without a token. */
+export function bearerOfAccountInUse(): string {
   const token = DiManager.userProvider.selectedAccount.token;
   if (token === null) throw new MissingTokenError();
   return `Bearer ${token}`;

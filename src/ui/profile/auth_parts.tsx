@@ -1,5 +1,6 @@
 import { useRef, useState, type HTMLInputTypeAttribute, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { DiManager } from '../../app/di_manager';
 import { NavigationService } from '../../app/navigation';
 import { SnackBar } from '../../common/widgets/snack_bar';
 import { Logger } from '../../utils/logger';
@@ -7,6 +8,31 @@ import { showShortToast } from '../../utils/utils';
 import './auth_screens.css';
 
 const log = new Logger('sign-in');
+
+/**
+ * Signs out and runs `next` once the guest is the account in use: at once for an e-mail account, after
+ * the provider's sign-out for a social one (so that what `next` starts asks the server nothing with the
+ * token just given up, which it would reject), or when the sign-out fails.
+ */
+export function signOutThen(next: () => void): void {
+  const users = DiManager.userProvider;
+  const signingOut = users.logout();
+  let done = false;
+  const once = () => {
+    stop();
+    if (done) return;
+    done = true;
+    next();
+  };
+  const stop = users.subscribe(() => {
+    if (!users.isUserLogged()) once();
+  });
+  signingOut.catch((e: unknown) => {
+    log.warn('the sign-out failed', e);
+    once();
+  });
+  if (!users.isUserLogged()) once();
+}
 
 /** A message in the snack bar of the screen on top, in the toolkit's usual look. */
 export function showSnack(message: string): void {
@@ -124,12 +150,17 @@ interface FieldProps {
   inputMode?: 'email' | 'numeric' | 'text' | 'tel';
   autoComplete?: string;
   enterKeyHint?: 'next' | 'done' | 'go' | 'send';
-  /** The field's check: a message, or undefined when the text passes. */
+  /** The field's check: a message (the empty text marks the field alone), or undefined when the text passes. */
   message?: string;
   end?: ReactNode;
   tone: 'blue' | 'light';
   /** The form was asked to check itself: the message shows also before any edit. */
   checked?: boolean;
+  /** Greyed and out of reach, such as a value the screen shows but never edits. */
+  disabled?: boolean;
+  /** Takes no typing; `onClick` may still offer another way to change it (a picker). */
+  readOnly?: boolean;
+  onClick?: () => void;
 }
 
 /**
@@ -149,11 +180,16 @@ export function AuthField({
   end,
   tone,
   checked = false,
+  disabled,
+  readOnly,
+  onClick,
 }: FieldProps) {
   const [edited, setEdited] = useState(false);
   const shown = edited || checked ? message : undefined;
   return (
-    <div className={`auth-field auth-field--${tone}${shown ? ' auth-field--invalid' : ''}`}>
+    <div
+      className={`auth-field auth-field--${tone}${shown !== undefined ? ' auth-field--invalid' : ''}${disabled ? ' auth-field--disabled' : ''}`}
+    >
       <div className="auth-field__row">
         <label className="auth-field__label">
           <span className="auth-field__caption">{label}</span>
@@ -166,6 +202,9 @@ export function AuthField({
             spellCheck={false}
             enterKeyHint={enterKeyHint}
             value={value}
+            disabled={disabled}
+            readOnly={readOnly}
+            onClick={onClick}
             aria-invalid={shown !== undefined}
             onChange={(event) => {
               setEdited(true);
@@ -175,7 +214,7 @@ export function AuthField({
         </label>
         {end}
       </div>
-      {shown && (
+      {shown !== undefined && shown !== '' && (
         <p className="auth-field__message" role="alert">
           {shown}
         </p>

@@ -5,7 +5,7 @@ import { restartApp } from '../../app/restartable_root';
 import { PinEntryTextField } from '../../common/widgets/pin_entry_text_field';
 import { BuildSettings } from '../../utils/build_settings';
 import { Logger } from '../../utils/logger';
-import { pushScreen, toast, useOneAtATime } from './auth_parts';
+import { pushScreen, signOutThen, toast, useOneAtATime } from './auth_parts';
 import { RegistrScreenWidget } from './registr_screen_widget';
 
 const log = new Logger('sign-in');
@@ -56,32 +56,10 @@ export function NumberVerifyWidget({
   const enterEnvironment = (entered: string) => {
     const match = accessCodes().find((access) => access === entered.toLowerCase());
     if (match === undefined) return;
-    const users = DiManager.userProvider;
     DiManager.configProvider
       .setClientMasterKey(match)
       .catch((e: unknown) => log.warn('the environment code could not be stored', e));
-    const signingOut = users.logout();
-    if (!users.isUserLogged()) {
-      signingOut.catch((e: unknown) => log.warn('the sign-out failed', e));
-      restartApp();
-      return;
-    }
-    // A social account is left only after its provider's sign-out. The new tree waits for it, so that
-    // its intro asks the new server nothing with the old account's token (which it would reject).
-    let restarted = false;
-    const restartOnce = () => {
-      stop();
-      if (restarted) return;
-      restarted = true;
-      restartApp();
-    };
-    const stop = users.subscribe(() => {
-      if (!users.isUserLogged()) restartOnce();
-    });
-    signingOut.catch((e: unknown) => {
-      log.warn('the sign-out failed', e);
-      restartOnce();
-    });
+    signOutThen(restartApp);
   };
 
   const confirm = () => {

@@ -8,6 +8,7 @@ import { BannerWidget } from '../../common/widgets/banner_widget';
 import type { SheetClose } from '../../common/widgets/bottom_sheet';
 import { ExtAppBar } from '../../common/widgets/ext_app_bar';
 import { FutureView, useFuture } from '../../common/widgets/future_view';
+import { putBack, takeOut, type Removal } from '../../common/widgets/list_removal';
 import { RemoveSheet, type RemoveChoice } from '../../common/widgets/remove_sheet';
 import { SwipeToRemove } from '../../common/widgets/swipe_to_remove';
 import { TaxAccountsCompanion, type TaxAccount } from '../../entity/tax_account';
@@ -97,13 +98,6 @@ interface Loaded {
   rows: TaxAccount[];
 }
 
-/** What a removal waits on: the row taken off the list, and where it stood. */
-interface Removal {
-  row: TaxAccount;
-  index: number;
-  rows: TaxAccount[];
-}
-
 let nextRowKey = 1;
 const rowKeys = new WeakMap<TaxAccount, number>();
 
@@ -117,11 +111,7 @@ function keyOf(row: TaxAccount): number {
   return key;
 }
 
-/** Puts a row back where it stood, unless the list holds it (a newer load brought it back). */
-function putBack({ row, index, rows }: Removal): void {
-  if (rows.some((r) => r.id === row.id && r.accountNumber === row.accountNumber)) return;
-  rows.splice(Math.min(index, rows.length), 0, row);
-}
+const sameRow = (a: TaxAccount, b: TaxAccount) => a.id === b.id && a.accountNumber === b.accountNumber;
 
 function TaxesBody() {
   const { t } = useTranslation();
@@ -129,7 +119,7 @@ function TaxesBody() {
   const [run, reload] = useReducer((n: number) => n + 1, 0);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const notify = useNotifySwitch();
-  const [removal, setRemoval] = useState<Removal | undefined>(undefined);
+  const [removal, setRemoval] = useState<Removal<TaxAccount> | undefined>(undefined);
   const [adding, setAdding] = useState<readonly TaxAccount[] | undefined>(undefined);
 
   const load = useFuture(
@@ -162,10 +152,8 @@ function TaxesBody() {
     load.status === 'done' && typeof load.data.state?.inn === 'string' ? load.data.state.inn : undefined;
 
   const swiped = (rows: TaxAccount[], row: TaxAccount) => {
-    const index = rows.indexOf(row);
-    if (index < 0) return;
-    rows.splice(index, 1);
-    setRemoval({ row, index, rows });
+    const taken = takeOut(rows, row);
+    if (taken) setRemoval(taken);
   };
 
   const removalClosed = (result: SheetClose<RemoveChoice>) => {
@@ -173,16 +161,16 @@ function TaxesBody() {
     setRemoval(undefined);
     if (!done) return;
     if (result.how === 'choice' && result.value === 'remove') {
-      TaxProvider.deleteItem(done.row).catch((error: unknown) => {
+      TaxProvider.deleteItem(done.item).catch((error: unknown) => {
         log.warn('removing the number failed', error);
-        putBack(done);
+        putBack(done, sameRow);
         redraw();
         toast(t('taxes.remove_failed'));
       });
       return;
     }
     // Cancelled, or closed by the back action: the number stays.
-    putBack(done);
+    putBack(done, sameRow);
     reload();
   };
 
@@ -235,8 +223,8 @@ function TaxesBody() {
         open={removal !== undefined}
         onClose={removalClosed}
         headingKey="taxes.remove_account"
-        title={removal?.row.accountNumber ?? ''}
-        subtitle={removal?.row.accountLabel ?? ''}
+        title={removal?.item.accountNumber ?? ''}
+        subtitle={removal?.item.accountLabel ?? ''}
         confirmKey="taxes.remove_confirm"
         barrierDismissible={false}
       />

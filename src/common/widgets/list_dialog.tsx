@@ -1,0 +1,83 @@
+import { useId, type ReactNode } from 'react';
+import { BottomSheet } from './bottom_sheet';
+import { SearchIcon } from './search_icon';
+import './list_dialog.css';
+
+/** The search field under a list dialog's title. */
+export interface DialogSearch {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  /** The button at the field's end. */
+  onSearch: () => void;
+  searchLabel: string;
+}
+
+/**
+ * A dialog box in the middle of the screen: a title, an optional search field under it, its content
+ * (a list that scrolls) and its actions at the end of a row. A tap beside it and the system back
+ * dismiss it (`onDismiss`).
+ */
+export function ListDialog({
+  title,
+  search,
+  children,
+  actions,
+  onDismiss,
+  testId,
+}: {
+  title: string;
+  search?: DialogSearch;
+  children: ReactNode;
+  actions: ReactNode;
+  onDismiss: () => void;
+  testId?: string;
+}) {
+  const titleId = useId();
+  return (
+    <BottomSheet<never> open placement="center" onClose={onDismiss} labelledBy={titleId} testId={testId}>
+      {() => (
+        <div className="list-dialog">
+          <div className="list-dialog__head">
+            <h2 id={titleId} className="list-dialog__title">
+              {title}
+            </h2>
+            {search && (
+              <div className="list-dialog__search">
+                <label className="list-dialog__field">
+                  <span className="list-dialog__label">{search.label}</span>
+                  <input
+                    className="list-dialog__input"
+                    type="search"
+                    autoComplete="off"
+                    value={search.value}
+                    onChange={(e) => search.onChange(e.currentTarget.value)}
+                  />
+                </label>
+                <button
+                  type="button"
+                  className="list-dialog__search-button"
+                  aria-label={search.searchLabel}
+                  onClick={search.onSearch}
+                >
+                  <SearchIcon />
+                </button>
+              </div>
+            )}
+          </div>
+          <div className="list-dialog__content">{children}</div>
+          <div className="list-dialog__actions">{actions}</div>
+        </div>
+      )}
+    </BottomSheet>
+  );
+}
+
+/** One of a list dialog's actions. */
+export function DialogAction({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <button type="button" className="list-dialog__action" onClick={onClick}>
+      {label}
+    </button>
+  );
+}
