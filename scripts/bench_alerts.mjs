@@ -145,3 +145,5 @@ const demo = summary(`${DEMO_CITY.name} (demo)`, results.demo);
 console.log(
   `median, long list / demo: shown ${(long('shown') / demo('shown')).toFixed(2)}, again ${(long('again') / demo('again')).toFixed(2)}`,
 );
+// The stand-ins and the static server stop with the process.
+process.exit(0);
