@@ -62,3 +62,42 @@ test('a first start leads through the intro and the first city to the home, and 
   await expect(page.getByTestId('home')).toBeVisible();
   await expect(page.getByTestId('first-city')).toHaveCount(0);
 });
+
+test('a start with a chosen city asks for the home’s pictures while the intro still shows, the bar’s icons as their masks ask', async ({
+  page,
+  request,
+}) => {
+  // No answer for the followed cities: the intro stays, and what the home needs is asked for ahead.
+  await request.post(`${CONTROL}/fail`, {
+    data: { operation: 'GET /api/v1/push_token/get-city', mode: 'never' },
+  });
+  await page.addInitScript(() => {
+    localStorage.setItem('selected_city_id', '1');
+    localStorage.setItem('first_run', 'false');
+  });
+  const asked: Promise<string>[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/assets/images/ic_'))
+      asked.push(r.allHeaders().then((h) => `${path} ${h['sec-fetch-mode'] ?? ''}`));
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('intro-screen')).toBeVisible();
+
+  // CSS masks fetch in CORS mode: a plain image's fetch of the same file would not serve them.
+  const expected = [
+    ...['ic_bell', 'ic_bus', 'ic_polls', 'ic_utilities', 'ic_more'].map(
+      (n) => `/assets/images/${n}.svg cors`,
+    ),
+    '/assets/images/ic_mail.svg no-cors',
+    '/assets/images/ic_user_profile.svg no-cors',
+  ];
+  await expect
+    .poll(async () => {
+      const seen = new Set(await Promise.all(asked));
+      return expected.filter((e) => !seen.has(e));
+    })
+    .toEqual([]);
+  await expect(page.getByTestId('home')).toHaveCount(0);
+  await expect(page.getByTestId('intro-screen')).toBeVisible();
+});

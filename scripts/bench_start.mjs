@@ -66,24 +66,34 @@ function watchHome() {
   observer.observe(document, { subtree: true, childList: true });
 }
 
-async function firstContentfulPaint(page) {
-  const handle = await page.waitForFunction(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-    null,
-    { timeout: 60_000, polling: 50 },
-  );
-  return handle.jsonValue();
+/**
+ * Waits until `expression` has a value in the page and answers it. It asks through the DevTools
+ * protocol: Playwright's own waits put its helper script into the page, tens of milliseconds of the
+ * page's main thread at this slow-down, in the middle of the start being measured.
+ */
+async function valueInPage(cdp, expression, timeoutMs = 60_000) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+    });
+    if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+    if (result.value !== undefined && result.value !== null && result.value !== false) return result.value;
+    if (Date.now() > until) throw new Error(`no value in the page for ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+function firstContentfulPaint(cdp) {
+  return valueInPage(cdp, "performance.getEntriesByName('first-contentful-paint')[0]?.startTime");
 }
 
 /** The home of this load, painted, with the waits the intro noted before it. */
-async function homeOfThisLoad(page) {
-  await page.waitForFunction(
-    () => {
-      const b = window.__bench;
-      return b?.title !== undefined && b.pictures.length >= (b.pictureCount ?? 0);
-    },
-    null,
-    { timeout: 60_000, polling: 50 },
+async function homeOfThisLoad(page, cdp) {
+  await valueInPage(
+    cdp,
+    '(() => { const b = window.__bench; return b?.title !== undefined && b.pictures.length >= (b.pictureCount ?? 0); })()',
   );
   return page.evaluate((prefix) => {
     const b = window.__bench;
@@ -112,17 +122,17 @@ try {
     const result = {};
     {
       const context = await browser.newContext(PHONE);
-      const { page } = await slowPage(context);
+      const { page, cdp } = await slowPage(context);
       await page.goto(anchor.url, { waitUntil: 'commit' });
-      result.anchorFcp = await firstContentfulPaint(page);
+      result.anchorFcp = await firstContentfulPaint(cdp);
       await context.close();
     }
     await fetch(`${standins.main}/__control/reset`, { method: 'POST' });
     const context = await browser.newContext({ ...PHONE, locale: 'ru-RU' });
     await context.addInitScript(watchHome);
-    const { page } = await slowPage(context);
+    const { page, cdp } = await slowPage(context);
     await page.goto(app.url, { waitUntil: 'commit' });
-    result.introFcp = await firstContentfulPaint(page);
+    result.introFcp = await firstContentfulPaint(cdp);
     await page.getByText('Алматы').click({ timeout: 60_000 });
     await page.getByTestId('home').waitFor({ timeout: 60_000 });
     // No feature tour over the measured homes.
@@ -130,7 +140,7 @@ try {
     result.loads = [];
     for (let load = 2; load <= 3; load++) {
       await page.reload({ waitUntil: 'commit' });
-      result.loads.push(await homeOfThisLoad(page));
+      result.loads.push(await homeOfThisLoad(page, cdp));
     }
     await context.close();
     runs.push(result);

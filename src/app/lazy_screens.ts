@@ -6,8 +6,8 @@ import type { ScreenTable } from './screen_table';
  * that the first screen paints without them; a spinner stands in while a chunk loads.
  * Only the entry point imports this module and registers it as the screen table.
  */
-/** The title bar's own pictures (the avatar aside, which the account picks). */
-const TITLE_BAR_PICTURES = ['/assets/images/ic_mail.svg', '/assets/images/ic_location.svg'];
+/** The home's pictures fetched ahead, held so that the page's cache keeps them until the home shows. */
+const heldPictures: HTMLImageElement[] = [];
 
 // The home comes with its first tab and its pictures, so that the move from the intro shows them at once.
 export const MyHomePage = lazyScreen(async () => {
@@ -16,8 +16,15 @@ export const MyHomePage = lazyScreen(async () => {
     import('../ui/home/home_screens'),
   ]);
   if (typeof Image !== 'undefined') {
-    for (const picture of [...TITLE_BAR_PICTURES, ...home.HOME_TAB_ITEMS.map((item) => `/${item.icon}`)])
-      new Image().src = picture;
+    const { images, masks } = home.homePictures();
+    const fetchAhead = (src: string, crossOrigin: string | null) => {
+      const picture = new Image();
+      picture.crossOrigin = crossOrigin;
+      picture.src = src;
+      heldPictures.push(picture);
+    };
+    for (const src of images) fetchAhead(src, null);
+    for (const src of masks) fetchAhead(src, 'anonymous');
   }
   await tabs.NotificationsListWidget.preload();
   return home.MyHomePage;

@@ -52,6 +52,21 @@ export const HOME_TAB_ITEMS = [
   { icon: 'assets/images/ic_more.svg', label: 'titles.more', height: 24 },
 ] as const;
 
+/**
+ * The pictures of the home's first frame, as the page fetches them: the title bar's as plain images
+ * (the avatar the current choice), the bar's icons as CSS masks, which the browser fetches in CORS
+ * mode, a request that does not share a plain image's.
+ */
+export function homePictures(): { images: string[]; masks: string[] } {
+  const images = ['/assets/images/ic_mail.svg', '/assets/images/ic_location.svg'];
+  try {
+    images.push(`/assets/images/${DiManager.configProvider.getAvatar()}`);
+  } catch (e) {
+    log.warn('the avatar choice could not be read ahead', e);
+  }
+  return { images, masks: HOME_TAB_ITEMS.map((item) => `/${item.icon}`) };
+}
+
 /** Delays of the home's opening work, from the moment it is shown. */
 export const PRIVATE_CHECK_DELAY_MS = 15;
 export const CHANNEL_SETUP_DELAY_MS = 10_000;
