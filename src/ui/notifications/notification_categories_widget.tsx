@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { DiManager } from '../../app/di_manager';
 import { useBackHandler } from '../../app/navigator_view';
@@ -21,6 +22,8 @@ const CHIPS_SHOWN = 3;
 interface Chip {
   id: number;
   name: string;
+  /** On the more-chip: how many categories it stands for. */
+  hidden?: number;
 }
 
 /** The chips for the city's categories: "all", the first three, and "more" for the rest. */
@@ -28,9 +31,17 @@ export function stripChips(types: readonly NotificationType[]): Chip[] {
   const chips: Chip[] = [{ id: ALL_CATEGORIES_ID, name: ALL_CATEGORIES_NAME }];
   for (const type of types.slice(0, CHIPS_SHOWN)) chips.push({ id: type.id, name: type.name });
   if (types.length > CHIPS_SHOWN) {
-    chips.push({ id: MORE_CATEGORIES_ID, name: `Ещё ${types.length - CHIPS_SHOWN}...` });
+    const hidden = types.length - CHIPS_SHOWN;
+    chips.push({ id: MORE_CATEGORIES_ID, name: `Ещё ${hidden}...`, hidden });
   }
   return chips;
+}
+
+/** The strip's own chips in the UI language (their names are Russian); the server's as it named them. */
+function chipLabel(chip: Chip, t: TFunction): string {
+  if (chip.id === ALL_CATEGORIES_ID) return t('notifications.all_categories');
+  if (chip.id === MORE_CATEGORIES_ID) return t('notifications.more_categories', { count: chip.hidden });
+  return chip.name;
 }
 
 /** Every category of the city, to pick one; closes with it, or with nothing. */
@@ -87,6 +98,7 @@ export function NotificationCategoriesWidget({
   location: LocationData;
   onSelect: (categoryId: number) => void;
 }) {
+  const { t } = useTranslation();
   const [selectedTypeId, setSelectedTypeId] = useState(ALL_CATEGORIES_ID);
   const types = useFuture(() => DiManager.notificationProvider.getTypes(location.id), [location]);
   const { dialogs, show } = useDialogs();
@@ -122,7 +134,7 @@ export function NotificationCategoriesWidget({
                 }
               }}
             >
-              {chip.name}
+              {chipLabel(chip, t)}
             </button>
           ))}
       </div>

@@ -10,6 +10,7 @@ import { appAgainstStandins, rootContext, until } from '../../test_support/app_s
 import { renderWithTexts } from '../../test_support/render';
 import { DEMO_ACCOUNT } from '../../../standin/data/demo_account';
 import { demoToken } from '../../../standin/test_support';
+import { NotificationCategoriesWidget } from './notification_categories_widget';
 import { NotificationScreen } from './notification_screen';
 import { NotificationSetScreen } from './notification_set_screen';
 
@@ -165,5 +166,23 @@ describe('NotificationSetScreen', () => {
     await settle(150);
     expect(NavigationService.current?.name).toBe('/notifications/settings/2');
     expect(screen.getByRole('heading', { name: 'Almaty' })).toBeTruthy();
+  });
+});
+
+describe('NotificationCategoriesWidget', () => {
+  it('names its own two chips in the UI language and the categories as the server names them', async () => {
+    await start({ signedIn: false });
+    const types = await DiManager.notificationProvider.getTypes(1);
+    expect(types.length).toBeGreaterThan(3);
+    await renderWithTexts(
+      <NotificationCategoriesWidget location={makeLocationData(1, 'Astana')} onSelect={() => undefined} />,
+      { notifications: { all_categories: 'All', more_categories: '{{count}} more...' } },
+    );
+    await until(() => screen.queryAllByRole('button').length > 0, 'the chips');
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'All',
+      ...types.slice(0, 3).map((type) => type.name),
+      `${types.length - 3} more...`,
+    ]);
   });
 });
