@@ -142,13 +142,9 @@ test('whatever the instruction list answers, the card, the list and the download
   await fail({ mode: 'status', status: 500 });
   await openMore(page, request);
 
-  // The first tap's download fails: nothing opens. The next tap opens the list, which has nothing
-  // stored and no server: the no-data panel below the civil-defence entry.
+  // The first tap's download fails: the list opens all the same, with nothing stored and no server,
+  // so the no-data panel below the civil-defence entry.
   const card = page.getByText(en('titles.instructions'), { exact: true });
-  await card.click();
-  await expect.poll(async () => (await instructionRequests(request)).length).toBe(1);
-  await expect(page.getByTestId('more-screen')).toBeVisible();
-  await expect(page.getByTestId('instructions-screen')).toHaveCount(0);
   await card.click();
   const list = topScreen(page).getByTestId('instructions-screen');
   await expect(list.getByRole('button', { name: en('instructions.civil_defense') })).toBeVisible();

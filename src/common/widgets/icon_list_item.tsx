@@ -55,8 +55,8 @@ export const iconListItemState: { instructionsLoaded: boolean; downloading: bool
 /**
  * Opens a card's destination. The first instructions card tapped in a run downloads the active city's
  * instructions first and opens its screen when the download has ended; taps while that download runs
- * open nothing more (the screen is on its way), and after a failed download the next tap opens the
- * screen at once with what the device has stored.
+ * open nothing more (the screen is on its way). A failed download opens the screen too, with what the
+ * device has stored: a tap that did nothing would leave a resident without the offline copy.
  */
 export function navigateTo(iconAsset: string, routeName: string, destination: ReactNode): void {
   if (iconAsset !== INSTRUCTIONS_ICON) {
@@ -72,13 +72,11 @@ export function navigateTo(iconAsset: string, routeName: string, destination: Re
   iconListItemState.downloading = true;
   DiManager.instructionProvider
     .loadInstructions()
-    .then(
-      () => void NavigationService.pushRoute(routeName, destination),
-      (error: unknown) => log.warn('instructions download failed', error),
-    )
+    .catch((error: unknown) => log.warn('instructions download failed', error))
     .finally(() => {
       iconListItemState.downloading = false;
     })
+    .then(() => void NavigationService.pushRoute(routeName, destination))
     .catch((error: unknown) => log.warn('the instructions screen could not be opened', error));
 }
 

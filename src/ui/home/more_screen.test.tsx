@@ -93,12 +93,14 @@ describe('instructions card', () => {
     expect(NavigationService.getStack().map((r) => r.name)).toEqual(['/instructions']);
   });
 
-  it('after a failed first download opens nothing, and the next tap opens at once', async () => {
+  it('after a failed first download opens the screen all the same, and a later tap downloads nothing', async () => {
     const download = heldDownload();
     await renderWithTexts(<CategoriesScreenWidget />, texts);
     fireEvent.click(card('Instructions'));
-    await download.finish(false);
     expect(NavigationService.getStack()).toHaveLength(0);
+    await download.finish(false);
+    expect(NavigationService.getStack().map((r) => r.name)).toEqual(['/instructions']);
+    NavigationService.resetForTests();
     fireEvent.click(card('Instructions'));
     expect(download.load).toHaveBeenCalledOnce();
     expect(NavigationService.current?.name).toBe('/instructions');
