@@ -76,7 +76,7 @@ export function ListDialog({
 /** One of a list dialog's actions. */
 export function DialogAction({ label, onClick }: { label: string; onClick: () => void }) {
   return (
-    <button type="button" className="list-dialog__action" onClick={onClick}>
+    <button type="button" className="text-button" onClick={onClick}>
       {label}
     </button>
   );

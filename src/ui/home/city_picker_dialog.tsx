@@ -41,10 +41,10 @@ export function CityPickerDialog({ onClose }: { onClose: (result: CityPickerResu
       onDismiss={() => onClose(undefined)}
       actions={
         <>
-          <button type="button" className="home-dialog__action" onClick={() => onClose('Add')}>
+          <button type="button" className="text-button home-dialog__action" onClick={() => onClose('Add')}>
             {t('shorts.add_other')}
           </button>
-          <button type="button" className="home-dialog__action" onClick={() => onClose('Cancel')}>
+          <button type="button" className="text-button home-dialog__action" onClick={() => onClose('Cancel')}>
             {t('shorts.cancel')}
           </button>
         </>

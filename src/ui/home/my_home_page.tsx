@@ -106,10 +106,10 @@ function NewPrivateDialog({ close }: { close: (result?: PrivateDialogResult) => 
       onDismiss={() => close()}
       actions={
         <>
-          <button type="button" className="home-dialog__action" onClick={() => close('Cancel')}>
+          <button type="button" className="text-button home-dialog__action" onClick={() => close('Cancel')}>
             {t('shorts.cancel')}
           </button>
-          <button type="button" className="home-dialog__action" onClick={() => close('Ok')}>
+          <button type="button" className="text-button home-dialog__action" onClick={() => close('Ok')}>
             {t('shorts.ok')}
           </button>
         </>

@@ -36,10 +36,10 @@ export function UpdateDialog({
       onDismiss={close}
       actions={
         <>
-          <button type="button" className="home-dialog__action" onClick={update}>
+          <button type="button" className="text-button home-dialog__action" onClick={update}>
             {t('newversion.action_update')}
           </button>
-          <button type="button" className="home-dialog__action" onClick={close}>
+          <button type="button" className="text-button home-dialog__action" onClick={close}>
             {t('newversion.action_dismiss')}
           </button>
         </>

@@ -62,7 +62,7 @@ function CategoryDialog({
       titleStyle={UIFonts.headline}
       onDismiss={() => close()}
       actions={
-        <button type="button" className="home-dialog__action" onClick={() => close()}>
+        <button type="button" className="text-button home-dialog__action" onClick={() => close()}>
           {t('shorts.cancel')}
         </button>
       }

@@ -134,10 +134,10 @@ export function AddTaxAccountDialog({
             </span>
           </label>
           <div className="tax-dialog__actions">
-            <button type="button" className="tax-dialog__action" onClick={() => choose('Cancel')}>
+            <button type="button" className="text-button" onClick={() => choose('Cancel')}>
               {t('shorts.cancel')}
             </button>
-            <button type="submit" className="tax-dialog__action" disabled={busy}>
+            <button type="submit" className="text-button" disabled={busy}>
               {t('shorts.ok')}
             </button>
           </div>

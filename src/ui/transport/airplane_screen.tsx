@@ -106,7 +106,7 @@ function ScheduleNotice({ onClose }: { onClose: () => void }) {
       titleStyle={{ textAlign: 'center', fontSize: 22 }}
       onDismiss={onClose}
       actions={
-        <button type="button" className="home-dialog__action" onClick={onClose}>
+        <button type="button" className="text-button home-dialog__action" onClick={onClose}>
           {t('shorts.ok')}
         </button>
       }

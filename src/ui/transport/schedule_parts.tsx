@@ -195,10 +195,10 @@ export function CityChoiceDialog({
       onDismiss={() => onClose()}
       actions={
         <>
-          <button type="button" className="home-dialog__action" onClick={() => onClose()}>
+          <button type="button" className="text-button home-dialog__action" onClick={() => onClose()}>
             {t('shorts.cancel')}
           </button>
-          <button type="button" className="home-dialog__action" onClick={() => onClose()}>
+          <button type="button" className="text-button home-dialog__action" onClick={() => onClose()}>
             {t('shorts.ok')}
           </button>
         </>

@@ -58,7 +58,7 @@ export function StationSubsDialog({
         <>
           <button
             type="button"
-            className="home-dialog__action"
+            className="text-button home-dialog__action"
             onClick={() => {
               pending.clear();
               onClose();
@@ -68,7 +68,7 @@ export function StationSubsDialog({
           </button>
           <button
             type="button"
-            className="home-dialog__action"
+            className="text-button home-dialog__action"
             onClick={() => {
               sendPendingChoices(pending);
               onClose();
