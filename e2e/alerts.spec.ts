@@ -276,8 +276,9 @@ test('signed in: the home offers the unviewed private alerts, the list reports t
     [...RU.private['9002'].text].slice(0, 240).join(''),
   );
   await expect(list.locator('.alert-cards__item').nth(1).getByTestId('banner-ad')).toHaveCount(1);
+  // The reports start together, each on its own connection: they may arrive in any order.
   await expect
-    .poll(async () => (await recorded(request, 'satellite')).map((r) => r.path))
+    .poll(async () => (await recorded(request, 'satellite')).map((r) => r.path).sort())
     .toEqual([9001, 9002, 9003, 9004].map((id) => `/api/mobile/v1.0/notification/${id}/delivered`));
 
   await cards.first().click();
