@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
 import { MAIN } from './servers';
 import { recorded } from './recorded';
+import { untilOffered } from './offline';
 import { startSignedIn } from './session';
 import { CONTROL, text } from './texts';
 import { recordToasts, shownToasts } from './toasts';
@@ -114,7 +115,9 @@ test("the active city's instructions, one opened, another city downloaded; then,
   await again.getByRole('button', { name: en('commons.retry') }).click();
   await expect(again.getByTestId('intro-screen')).toBeVisible();
   await passIntroTimeOut(again);
-  await again.getByRole('button', { name: en('commons.offline_switch') }).click();
+  const offlineSwitch = again.getByRole('button', { name: en('commons.offline_switch') });
+  await untilOffered(again, offlineSwitch);
+  await offlineSwitch.click();
   // From here on time flows again.
   await again.clock.resume();
   await expect(again.getByTestId('home-offline')).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { DEV, MAIN } from './servers';
 import { CONTROL, text } from './texts';
+import { untilOffered } from './offline';
 
 const ru = (key: string) => text('ru', key);
 const LINK_ROOT = 'https://link.kirvos.kz/';
@@ -100,7 +101,9 @@ test('with the servers out of reach the intro offers the retry, and the offline 
   await page.goto(`${DEV}/`);
   await expect(page.getByTestId('intro-screen')).toBeVisible();
   await page.clock.runFor(23_000);
-  await page.getByRole('button', { name: ru('commons.offline_switch') }).click();
+  const offlineSwitch = page.getByRole('button', { name: ru('commons.offline_switch') });
+  await untilOffered(page, offlineSwitch);
+  await offlineSwitch.click();
   await expect(page.getByTestId('home-offline')).toBeVisible();
   await page.getByRole('button', { name: 'Instructions', exact: true }).click();
   await expect(page.getByText(/землетрясении|Землетрясение/).first()).toBeVisible();
