@@ -8,8 +8,11 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-/** Only a hang should reach it; starting the development server on a loaded machine takes a while. */
-const WAIT_MS = 45_000;
+/**
+ * Only a hang should reach it: the first start in a fresh clone also prepares the development server's
+ * dependencies, which on a machine loaded by the rest of the suite took longer than 45 s.
+ */
+const WAIT_MS = 120_000;
 
 function listenOn(port: number): Promise<Server> {
   return new Promise((resolve, reject) => {
@@ -148,7 +151,7 @@ afterEach(async () => {
 
 afterAll(() => rmSync(cacheDir, { recursive: true, force: true }));
 
-describe.skipIf(process.platform !== 'linux')('npm start', () => {
+describe.skipIf(process.platform !== 'linux')('npm start', { timeout: 3 * WAIT_MS }, () => {
   it.each(['SIGTERM', 'SIGINT', 'SIGHUP'] as const)(
     'stops both servers and all they started when it gets %s',
     async (signal) => {
@@ -208,7 +211,7 @@ describe.skipIf(process.platform !== 'linux')('npm start', () => {
   );
 });
 
-describe('the stand-ins on their own', () => {
+describe('the stand-ins on their own', { timeout: 3 * WAIT_MS }, () => {
   it('name a taken port and its variable instead of a trace, and leave no port held', async () => {
     const [main, satellite, bridge] = await freePorts(3);
     const holder = await listenOn(satellite);
