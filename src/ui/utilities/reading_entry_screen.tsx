@@ -20,7 +20,7 @@ import { ChevronIcon } from '../../common/widgets/chevron_icon';
 export const READING_SAVED = 'OK';
 
 /**
- * A new reading for one meter: the previous reading (the one created last), today's date, the
+ * A new reading for one meter: the previous reading (the server's first row), today's date, the
  * field, the way to the history and "save". A value below the previous reading is refused here, the
  * same value closes the screen, a higher one is sent with the time of the tap; one request per tap.
  */

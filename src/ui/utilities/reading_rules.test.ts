@@ -28,8 +28,8 @@ const lateImport: History[] = history(
 );
 
 describe('the previous reading and the order of the history', () => {
-  it('is the reading created last, which the history lists first, whatever the dates say', () => {
-    expect(previousReading(lateImport)?.id).toBe(2);
+  it('is the first reading the server lists, while the history screen lists the one created last first', () => {
+    expect(previousReading(lateImport)?.id).toBe(1);
     expect(latestCreatedFirst(lateImport).map((r) => r.id)).toEqual([2, 1, 3]);
     // The server's list stays as it came.
     expect(lateImport.map((r) => r.id)).toEqual([1, 2, 3]);
@@ -65,9 +65,17 @@ describe('saving a reading', () => {
     expect(saveStep(typed, previous(before))).toBe(step);
   });
 
-  it('compares with the reading created last, not the first in the list', () => {
-    expect(saveStep('16300', lateImport)).toBe('send');
-    expect(saveStep('16295', lateImport)).toBe('same');
+  it("compares with the first reading in the server's order, not the one created last", () => {
+    // The newest date first, a lower reading created later for an older date.
+    const rows = history(
+      { id: 1, value: '500', date: 1_797_600_000, created: '2026-12-18T10:00:00.000000Z' },
+      { id: 2, value: '400', date: 1_795_000_000, created: '2026-12-20T08:30:00.000000Z' },
+    );
+    expect(saveStep('450', rows)).toBe('lower');
+    expect(saveStep('500', rows)).toBe('same');
+    expect(saveStep('501', rows)).toBe('send');
+    expect(saveStep('16300', lateImport)).toBe('lower');
+    expect(saveStep('16458', lateImport)).toBe('same');
   });
 
   it('leaves a first reading to the server', () => {

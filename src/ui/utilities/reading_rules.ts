@@ -6,11 +6,12 @@ export function latestCreatedFirst(history: readonly History[]): History[] {
   return [...history].sort((a, b) => b.createdAt.compareTo(a.createdAt));
 }
 
-/** The reading a new one must not fall below: the one created last, as the history lists it first. */
+/**
+ * The reading a new one must not fall below: the first the server lists, whatever the rows' creation
+ * times say (the history screen orders its own copy by those).
+ */
 export function previousReading(history: readonly History[]): History | undefined {
-  let latest: History | undefined;
-  for (const row of history) if (!latest || row.createdAt.isAfter(latest.createdAt)) latest = row;
-  return latest;
+  return history.at(0);
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
