@@ -86,7 +86,8 @@ test('a resident keeps numbers on the phone, sees their debts, switches notifica
   await expect(debts.getByRole('heading')).toHaveText(ru('taxes.debt_all'));
   const lines = debts.locator('.debts__line');
   await expect(lines).toHaveText([
-    new RegExp(`^${ru('taxes.report_date')}:\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\dZ$`),
+    // The stand-in reports to the millisecond; only zero milliseconds are left out.
+    new RegExp(`^${ru('taxes.report_date')}:\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d(\\.(?!000)\\d{3})?Z$`),
     `${ru('taxes.account_num')}:${MOTHER}`,
     'ФИО:ИВАНОВА ЕЛЕНА ПЕТРОВНА',
     `${ru('taxes.debt_all')}:84535.20`,
