@@ -336,7 +336,7 @@ test.describe('a server that fails', () => {
   ];
 
   for (const [what, failure] of broken) {
-    test(`with ${what}: the lists show the no-data panel after one request each`, async ({
+    test(`with ${what}: the meters say why and the list shows the no-data panel, after one request each`, async ({
       page,
       request,
     }) => {
@@ -345,7 +345,7 @@ test.describe('a server that fails', () => {
       await fail(request, 'GET /api/v1/public_utilities/history/all', failure);
       await openService(page, 'utilities.type_electric');
       await accountCards(page).first().click();
-      await expect(top(page).getByTestId('no-data')).toBeVisible();
+      await expect(top(page).getByTestId('meters-failure')).toContainText(ru('commons.aylog'));
 
       await fail(request, 'GET /api/v1/public_utilities/account/all', failure);
       await page.goBack();

@@ -12,7 +12,7 @@ import { BuildSettings } from '../../utils/build_settings';
 import { css } from '../../utils/colors';
 import { accountRemovals } from './account_removals';
 import { ReadingEntryScreen } from './reading_entry_screen';
-import { removalFailure, showUtilityMessage } from './utility_failures';
+import { loadFailure, removalFailure, showUtilityMessage } from './utility_failures';
 import { ELECTRICITY, WATER, type UtilityTwin } from './utility_twins';
 import './utilities.css';
 
@@ -76,27 +76,33 @@ export function AccountMetersScreen({ twin, account }: { twin: UtilityTwin; acco
           <dd>{account.address}</dd>
         </dl>
         <div className="utility-meters__list">
-          <FutureView state={state}>
-            {(meters) =>
-              meters.map((meter) => (
-                <button
-                  key={meter.id}
-                  type="button"
-                  className="utility-card utility-meters__card"
-                  style={{ background: css.bluePattens }}
-                  onClick={() =>
-                    NavigationService.pushRoute(
-                      `${twin.route}/meter`,
-                      <ReadingEntryScreen twin={twin} meter={meter} />,
-                    )
-                  }
-                >
-                  <span className="utility-meters__meter">{`${t('utilities.meter')}: ${meter.number}`}</span>
-                  <span className="utility-meters__title">{meter.title}</span>
-                </button>
-              ))
-            }
-          </FutureView>
+          {twin.metersFailureInWords && state.status === 'failed' ? (
+            <p className="utility-entry__failure" data-testid="meters-failure">
+              {loadFailure(t, state.error)}
+            </p>
+          ) : (
+            <FutureView state={state}>
+              {(meters) =>
+                meters.map((meter) => (
+                  <button
+                    key={meter.id}
+                    type="button"
+                    className="utility-card utility-meters__card"
+                    style={{ background: css.bluePattens }}
+                    onClick={() =>
+                      NavigationService.pushRoute(
+                        `${twin.route}/meter`,
+                        <ReadingEntryScreen twin={twin} meter={meter} />,
+                      )
+                    }
+                  >
+                    <span className="utility-meters__meter">{`${t('utilities.meter')}: ${meter.number}`}</span>
+                    <span className="utility-meters__title">{meter.title}</span>
+                  </button>
+                ))
+              }
+            </FutureView>
+          )}
         </div>
         <BannerWidget adUnitId={BuildSettings.adBannerUnits.meters} />
       </div>

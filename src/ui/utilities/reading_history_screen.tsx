@@ -67,7 +67,7 @@ export function ReadingHistoryScreen({
       <div className="inner-screen__body utility-history">
         <div className="utility-history__heading">
           {twin.historyByMeter ? (
-            <MeterHeading number={meter.number} title={meter.title} />
+            <MeterHeading number={meter.number} title={t('utilities.meter_type_hw')} />
           ) : (
             <p className="utility-meter-heading__number">{`${t(twin.titleKey)}(${KWH})`}</p>
           )}

@@ -17,6 +17,8 @@ export interface UtilityTwin {
   swipeFetchesAgain: boolean;
   /** A removal that fails on the meters screen names the error after "commons.opex". */
   removalFailureNamesError: boolean;
+  /** Meters that did not load: the failure and its error in words, else the no-data panel. */
+  metersFailureInWords: boolean;
   /** After a reading's value, with its blank; the electricity history shows its values bare. */
   unit: string;
   /** Reading entry: the card opens with the meter's number and title. */
@@ -43,6 +45,7 @@ export const ELECTRICITY: UtilityTwin = {
   openedEvent: undefined,
   swipeFetchesAgain: false,
   removalFailureNamesError: false,
+  metersFailureInWords: true,
   unit: ' кВт-ч',
   entryHead: false,
   previousKey: 'utilities.data_previous',
@@ -59,6 +62,7 @@ export const WATER: UtilityTwin = {
   openedEvent: 'UTILITIES',
   swipeFetchesAgain: true,
   removalFailureNamesError: true,
+  metersFailureInWords: false,
   unit: ' м³',
   entryHead: true,
   previousKey: 'utilities.last_changes',
