@@ -76,11 +76,14 @@ test('a guest registers: the phone number, the code from the messenger bot, the 
   await expect.poll(() => shownToasts(page)).toContain(UNABLE_TO_VERIFY);
   await expect(code).toBeVisible();
 
-  // A digit deleted: a confirm sends nothing, as the cells do not hold a code.
+  // A digit deleted: a confirm sends nothing, as the cells do not hold a code, and says so.
   await cells(code).nth(3).click();
   await page.keyboard.press('Backspace');
   await expect(cells(code).nth(2)).toBeFocused();
   await code.getByRole('button', { name: ru('shorts.confirm') }).click();
+  await expect
+    .poll(async () => (await shownToasts(page)).filter((shown) => shown === UNABLE_TO_VERIFY))
+    .toHaveLength(2);
   // The right code, pasted whole into a cell.
   await paste(cells(code).nth(1), right);
   for (const [i, digit] of [...right].entries()) await expect(cells(code).nth(i)).toHaveValue(digit);

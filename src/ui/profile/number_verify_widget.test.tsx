@@ -57,9 +57,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Types the code's characters into the cells, leaving empty the cells of a NUL. */
 function enter(code: string) {
   screen.getAllByRole('textbox').forEach((cell, i) => {
-    if (code[i] !== undefined) fireEvent.change(cell, { target: { value: code[i] } });
+    if (code[i] !== undefined && code[i] !== '\u0000') fireEvent.change(cell, { target: { value: code[i] } });
   });
   fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
 }
@@ -111,5 +112,40 @@ describe('the hidden environment entry', () => {
       await vi.advanceTimersByTimeAsync(2000);
     });
     expect(restartCount()).toBe(before + 1);
+  });
+});
+
+describe('the messenger code', () => {
+  async function startMessenger() {
+    DiManager.resetForTests();
+    ApiManager.resetForTests();
+    platform = new FakePlatform({});
+    platform.install();
+    await DiManager.configProvider.init();
+    const verify = vi
+      .spyOn(DiManager.userProvider, 'verifyCodeTelegram')
+      .mockRejectedValue(new Error('refused'));
+    await renderWithTexts(<NumberVerifyWidget countryCode="7" phoneNumber="7011234567" />, texts);
+    expect(screen.getAllByRole('textbox')).toHaveLength(4);
+    return verify;
+  }
+
+  it.each([
+    ['no digit', ''],
+    ['an empty cell inside', '12 4'],
+    ['the last cell empty', '123'],
+  ])('confirmed with %s says it could not be verified and sends nothing', async (_case, typed) => {
+    const verify = await startMessenger();
+    // A blank stands for a cell left empty.
+    enter(typed.replaceAll(' ', '\u0000'));
+    expect(platform.toasts).toEqual(['Unable to verify\nTry again later']);
+    expect(verify).not.toHaveBeenCalled();
+  });
+
+  it('confirmed with every cell filled has the server check it', async () => {
+    const verify = await startMessenger();
+    enter('1234');
+    await vi.waitFor(() => expect(platform.toasts).toEqual(['Unable to verify\nTry again later']));
+    expect(verify.mock.calls).toEqual([['77011234567', '1234']]);
   });
 });

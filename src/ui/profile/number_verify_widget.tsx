@@ -63,9 +63,14 @@ export function NumberVerifyWidget({
   };
 
   const confirm = () => {
-    if (!code.complete) return;
-    if (hiddenEntry) enterEnvironment(code.text);
-    else checkMessengerCode(code.text);
+    if (hiddenEntry) {
+      if (code.complete) enterEnvironment(code.text);
+      return;
+    }
+    // A code with an empty cell cannot pass the server's check: it is refused here, with the
+    // check's own message, rather than left without an answer.
+    if (code.complete) checkMessengerCode(code.text);
+    else toast(UNABLE_TO_VERIFY);
   };
 
   return (
