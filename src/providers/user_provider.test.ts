@@ -18,6 +18,7 @@ import { DEMO_ACCOUNT } from '../../standin/data/demo_account';
 import { demoToken } from '../../standin/test_support';
 import type { RecordedRequest } from '../../standin/traffic';
 import { getPushToken } from './lc_manager';
+import type { UserProvider } from './user_provider';
 
 const app = appAgainstStandins();
 const PHONE_TOKEN = 'fcm-token-of-this-phone';
@@ -232,7 +233,7 @@ describe('registration with the verified phone', () => {
     const account = await finish(
       users.registration({
         player_id: getPushToken(),
-        email: ' aliya@example.kz ',
+        email: 'aliya@example.kz',
         name: 'Алия',
         surname: 'Сарсенова',
         phone_number: phone.number,
@@ -306,7 +307,7 @@ describe('registration with the verified phone', () => {
 describe('forgotten password and reset', () => {
   it('mails a link whose token resets the password as typed and signs in', async () => {
     const { platform, users, cities } = await start();
-    const answer = await finish(users.passwordForgot(` ${DEMO_ACCOUNT.email} `));
+    const answer = await finish(users.passwordForgot(DEMO_ACCOUNT.email));
     expect(lastCall('POST', '/api/v1/password/forgot').body).toBe(
       JSON.stringify({ email: DEMO_ACCOUNT.email }),
     );
@@ -354,6 +355,43 @@ describe('forgotten password and reset', () => {
       finish(users.passwordReset('f00', DEMO_ACCOUNT.email, 'New-pass-2026', 'New-pass-2026')),
     ).rejects.toMatchObject({ status: 422 });
     expect([users.isUserLogged(), platform.prefs.values.has('user')]).toEqual([false, false]);
+  });
+});
+
+describe('the e-mail of registration, forgotten password and reset', () => {
+  const typed = ' aliya@example.kz ';
+  it.each([
+    [
+      'registration',
+      'POST /api/v1/register',
+      (users: UserProvider) =>
+        users.registration({
+          player_id: '',
+          email: typed,
+          name: 'Алия',
+          surname: 'Сарсенова',
+          phone_number: '7015550011',
+          country_code: '7',
+          password: 'Qwerty 12',
+          is_verified: 1,
+        }),
+    ],
+    [
+      'forgotten password',
+      'POST /api/v1/password/forgot',
+      (users: UserProvider) => users.passwordForgot(typed),
+    ],
+    [
+      'reset',
+      'POST /api/v1/password/reset',
+      (users: UserProvider) => users.passwordReset('f00', typed, 'New-pass-2026', 'New-pass-2026'),
+    ],
+  ])('%s sends it as typed, blanks and all', async (_flow, call, send) => {
+    const { users } = await start();
+    // What the server makes of it is its own affair.
+    await finish(send(users)).catch(() => undefined);
+    const [method, path] = call.split(' ') as [string, string];
+    expect(JSON.parse(lastCall(method, path).body ?? '')).toMatchObject({ email: typed });
   });
 });
 

@@ -150,9 +150,9 @@ export class UserProvider extends Observable {
     return this.selectedAccount;
   }
 
+  /** The form goes as typed, its e-mail too: the screen's check refuses blanks around it. */
   async registration(form: RegistrationForm): Promise<UserAccount> {
-    const body: RegistrationForm = { ...form, email: form.email.trim() };
-    const answer = await ApiManager.clientMaster.register(ACCEPT_JSON, { ...body });
+    const answer = await ApiManager.clientMaster.register(ACCEPT_JSON, { ...form });
     this.signInWith(answer, '');
     // The next intro then asks for the first city again.
     started('forgetting the chosen city', DiManager.configProvider.removeSelectedCity());
@@ -160,15 +160,18 @@ export class UserProvider extends Observable {
     return this.selectedAccount;
   }
 
-  /** Answers the server's answer undecoded; it tells an unknown address inside a successful answer. */
+  /**
+   * Answers the server's answer undecoded; it tells an unknown address inside a successful answer.
+   * The e-mail goes as typed.
+   */
   passwordForgot(email: string): Promise<unknown> {
-    return ApiManager.clientMaster.passwordForgot({ email: email.trim() });
+    return ApiManager.clientMaster.passwordForgot({ email });
   }
 
   async passwordReset(token: string, email: string, password: string, confirmation: string): Promise<void> {
     const answer = await ApiManager.clientMaster.passwordReset(ACCEPT_JSON, {
       token,
-      email: email.trim(),
+      email,
       password,
       password_confirmation: confirmation,
     });
