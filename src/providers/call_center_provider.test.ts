@@ -241,7 +241,9 @@ describe('the appeal upload', () => {
   it('sends the seven fields alone without files, to production whatever the environment', async () => {
     await signedIn();
     ApiManager.setTestClient();
+    const sends = CallCenterProvider.sends.getRevision();
     expect(await finish(CallCenterProvider.postCallCenterMessage(VALUES, []))).toBe(200);
+    expect(CallCenterProvider.sends.getRevision()).toBe(sends + 1);
     const [sent] = uploads();
     expect(sent.environment).toBe('production');
     expect(sent.parts?.map((p) => p.name)).toEqual(FIELDS);
@@ -271,8 +273,11 @@ describe('the appeal upload', () => {
   ])('answers 0 for %s', async (_case, failure) => {
     await signedIn();
     fail('POST /api/v1/messages/send', failure);
+    const sends = CallCenterProvider.sends.getRevision();
     expect(await finish(CallCenterProvider.postCallCenterMessage(VALUES, []))).toBe(0);
     expect(uploads()).toHaveLength(1);
+    // The appeals list has nothing new to show.
+    expect(CallCenterProvider.sends.getRevision()).toBe(sends);
   });
 
   it('answers 0 for a 401 and keeps the account: it is no rejected token', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiManager } from '../../api/api_manager';
 import { DiManager } from '../../app/di_manager';
@@ -145,7 +145,7 @@ describe('the messenger code', () => {
   it('confirmed with every cell filled has the server check it', async () => {
     const verify = await startMessenger();
     enter('1234');
-    await vi.waitFor(() => expect(platform.toasts).toEqual(['Unable to verify\nTry again later']));
+    await waitFor(() => expect(platform.toasts).toEqual(['Unable to verify\nTry again later']));
     expect(verify.mock.calls).toEqual([['77011234567', '1234']]);
   });
 });
