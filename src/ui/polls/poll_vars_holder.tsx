@@ -192,6 +192,8 @@ export function PollVarsHolder({ pollId, title }: { pollId: number; title: strin
           return;
         }
         showFailure();
+        // An older answer's question must not stay answerable: the poll may have changed since.
+        setPoll(undefined);
         setLoadFailed(true);
       },
     );
