@@ -67,3 +67,16 @@ export function readListPayload<T>(readElement: JsonReader<T>): JsonReader<T[]> 
 export function readUntypedPayload(json: unknown): unknown {
   return json;
 }
+
+/**
+ * Whether a decoded answer is the server's own acceptance: its envelope saying "success". A web page
+ * in place of the server's answer, an empty body or another status is none.
+ */
+export function isSuccessEnvelope(json: unknown): boolean {
+  return (
+    typeof json === 'object' &&
+    json !== null &&
+    !Array.isArray(json) &&
+    (json as { status?: unknown }).status === 'success'
+  );
+}

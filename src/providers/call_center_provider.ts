@@ -2,6 +2,7 @@ import { MASTER_BASE_PATH, ApiManager, REQUEST_TIMEOUT_MS } from '../api/api_man
 import { buildAddress } from '../api/rest_client';
 import { DiManager } from '../app/di_manager';
 import { tr } from '../app/localization';
+import { isSuccessEnvelope } from '../models/base_response';
 import type { CallCenterMsgChannel, CallCenterWrapper } from '../models/call_center_dtos';
 import { BuildSettings } from '../utils/build_settings';
 import { delay } from '../utils/delay';
@@ -49,8 +50,7 @@ export function appealUploadAddress(): string {
 /** Whether an answer is the server's own acceptance: its JSON envelope saying "success". */
 function isAcceptance(body: string): boolean {
   try {
-    const json: unknown = JSON.parse(body);
-    return typeof json === 'object' && json !== null && (json as { status?: unknown }).status === 'success';
+    return isSuccessEnvelope(JSON.parse(body));
   } catch {
     return false;
   }

@@ -16,7 +16,7 @@ import { appAgainstStandins, finish, rootContext, runFor, until } from '../test_
 import { DEMO_PROVIDER_IDENTITIES, type ProviderBehaviour } from '../../standin/control';
 import { DEMO_ACCOUNT } from '../../standin/data/demo_account';
 import { demoToken } from '../../standin/test_support';
-import type { RecordedRequest } from '../../standin/traffic';
+import type { Failure, RecordedRequest } from '../../standin/traffic';
 import { getPushToken } from './lc_manager';
 import type { UserProvider } from './user_provider';
 
@@ -574,6 +574,35 @@ describe('profile and password', () => {
     expect(account).toMatchObject({ name: DEMO_ACCOUNT.name, sex: 'f' });
     expect(platform.prefs.values.get('user')).toBe(storedBefore);
     expect(app.standins.state.accounts.get(DEMO_ACCOUNT.id)?.name).toBe(DEMO_ACCOUNT.name);
+  });
+
+  // What the fault matrix found shown as saved while the server held nothing.
+  const notTheServers: [string, Failure][] = [
+    ["a captive portal's page", { mode: 'html' }],
+    ['an empty answer', { mode: 'empty' }],
+    ['an envelope of the wrong shape', { mode: 'garbage', kind: 'wrong_shape' }],
+    ['a cut answer', { mode: 'truncated' }],
+  ];
+
+  it.each(notTheServers)('a data save answered with %s fails and keeps nothing', async (_case, failure) => {
+    const { platform, users } = await start();
+    await signInDemo(users);
+    const storedBefore = platform.prefs.values.get('user');
+    app.standins.traffic.setFailure('PATCH /api/v1/user/profile', failure);
+    const account = users.selectedAccount;
+    account.name = 'Aigerim';
+    await expect(finish(users.saveUserData(account))).rejects.toBeInstanceOf(Error);
+    expect(account.name).toBe(DEMO_ACCOUNT.name);
+    expect(platform.prefs.values.get('user')).toBe(storedBefore);
+  });
+
+  it.each(notTheServers)('a password change answered with %s fails', async (_case, failure) => {
+    const { users } = await start();
+    await signInDemo(users);
+    app.standins.traffic.setFailure('PATCH /api/v1/user/profile', failure);
+    await expect(
+      finish(users.saveUserPassword('New-pass-2026', 'New-pass-2026', DEMO_ACCOUNT.password)),
+    ).rejects.toBeInstanceOf(Error);
   });
 
   it('changes the password as typed; the server checks the old one', async () => {

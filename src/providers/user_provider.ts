@@ -1,4 +1,5 @@
 import { ApiManager } from '../api/api_manager';
+import { AnswerShapeError } from '../api/rest_client';
 import { encodeJson } from '../api/json';
 import type { ProfileFields } from '../api/api_client_master';
 import { recordUncaught } from '../app/crash_hooks';
@@ -10,7 +11,7 @@ import {
   userAccountToJson,
   type UserAccount,
 } from '../entity/user_account';
-import type { BaseResponse } from '../models/base_response';
+import { isSuccessEnvelope, type BaseResponse } from '../models/base_response';
 import type { LoginData } from '../models/login_response_dtos';
 import {
   makeNotificationType,
@@ -50,6 +51,12 @@ function started(what: string, promise: Promise<unknown>): void {
 }
 
 /** A stored copy that is not a readable account (unreadable JSON, another type, no whole-number id). */
+/** A save counts only with the server's success envelope: a web page or an empty body took nothing. */
+function acceptedOrThrow(answer: unknown): void {
+  if (!isSuccessEnvelope(answer))
+    throw new AnswerShapeError("the save was not answered with the server's success envelope");
+}
+
 function isUnreadableCopy(error: unknown): boolean {
   return error instanceof SyntaxError || error instanceof TypeError;
 }
@@ -259,8 +266,9 @@ export class UserProvider extends Observable {
 
   /**
    * Sends the fields that differ from the stored copy (an emptied taxpayer number or birth date is not
-   * sent). The caller has already edited the account in use; when the server refuses, the account in use
-   * gets the stored values back, so it shows what the server holds.
+   * sent). The caller has already edited the account in use; when the server refuses, or answers
+   * anything but its success envelope, the account in use gets the stored values back, so it shows what
+   * the server holds.
    */
   async saveUserData(account: UserAccount): Promise<boolean> {
     const stored = readUserAccount(DiManager.configProvider.readUser());
@@ -275,7 +283,7 @@ export class UserProvider extends Observable {
       birth_date: nonEmpty(changed(account.birth, stored.birth)),
     };
     try {
-      await ApiManager.clientMaster.saveUserProfile(this.bearer, ACCEPT_JSON, fields);
+      acceptedOrThrow(await ApiManager.clientMaster.saveUserProfile(this.bearer, ACCEPT_JSON, fields));
     } catch (error) {
       if (account === this.selectedAccount) {
         Object.assign(account, {
@@ -297,12 +305,14 @@ export class UserProvider extends Observable {
 
   /** The passwords are sent as typed; the server checks the old one. Nothing is stored. */
   async saveUserPassword(password: string, confirmation: string, oldPassword: string): Promise<boolean> {
-    await ApiManager.clientMaster.saveUserPassword(
-      this.bearer,
-      ACCEPT_JSON,
-      password,
-      confirmation,
-      oldPassword,
+    acceptedOrThrow(
+      await ApiManager.clientMaster.saveUserPassword(
+        this.bearer,
+        ACCEPT_JSON,
+        password,
+        confirmation,
+        oldPassword,
+      ),
     );
     return true;
   }
