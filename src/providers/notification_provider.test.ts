@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiManager, TokenRejectedError } from '../api/api_manager';
+import { ApiManager, REQUEST_TIMEOUT_MS, TokenRejectedError } from '../api/api_manager';
 import { HttpStatusError } from '../api/rest_client';
 import { DiManager } from '../app/di_manager';
 import {
@@ -160,6 +160,42 @@ describe('the alerts of a city', () => {
     expect((await finish(alerts.getNotifications(1, 0))).length).toBeGreaterThan(0);
     expect(alerts.cacheLock.isLocked()).toBe(false);
     if (error === TokenRejectedError) expect(context.restarts).toBe(1);
+  });
+});
+
+describe('a fetch of the alerts that fails', () => {
+  it.each([
+    ['never answered', { mode: 'never' }],
+    ['refused', { mode: 'status', status: 500 }],
+  ])(
+    "%s fails a guest's strip and list together, with one request; a later look asks again",
+    async (_c, f) => {
+      const { alerts } = await start({ signedIn: false });
+      await fail('GET /api/v1/notification/all', f);
+      const started = Date.now();
+      const [list, strip] = await finish(
+        Promise.allSettled([alerts.getNotifications(1, 0), alerts.getTypes(1)]),
+      );
+      expect([list.status, strip.status]).toEqual(['rejected', 'rejected']);
+      expect(alertLists()).toHaveLength(1);
+      // One wait of the client's, on the fake clock.
+      expect(Date.now() - started).toBeLessThanOrEqual(REQUEST_TIMEOUT_MS + 1000);
+
+      await fail('GET /api/v1/notification/all', { mode: 'off' });
+      expect(await finish(alerts.getTypes(1))).not.toHaveLength(0);
+      expect(alertLists()).toHaveLength(2);
+    },
+  );
+
+  it('does not fail a caller that wants more categories than the failed fetch asked for', async () => {
+    const { alerts, users } = await start({ signedIn: true });
+    await fail('GET /api/v1/notification/all', { mode: 'status', status: 500 });
+    const one = users.getSelectedTypes(1).slice(0, 1);
+    const narrow = alerts.loadAndCacheData(1, one);
+    const wide = alerts.loadAndCacheData(1, null);
+    await expect(finish(narrow)).rejects.toBeInstanceOf(HttpStatusError);
+    await expect(finish(wide)).rejects.toBeInstanceOf(HttpStatusError);
+    expect(alertLists()).toHaveLength(2);
   });
 });
 

@@ -58,6 +58,13 @@ export class NotificationProvider {
   readonly cacheLock = new Mutex();
   /** City id → its alerts; an entry is replaced only by a fetch that covers more categories. */
   readonly notificationCache = new Map<number, CityAlerts>();
+  /** How many fetches of the store have ended, failed or not. */
+  private fetchesEnded = 0;
+  /** City id → its last failed fetch, numbered in `fetchesEnded`. */
+  private readonly failedFetches = new Map<
+    number,
+    { categories: readonly number[] | null; error: unknown; ended: number }
+  >();
 
   /** The alerts of a city in one category, or in all (0). */
   async getNotifications(cityId: number, categoryId: number): Promise<NotificationData[]> {
@@ -75,30 +82,49 @@ export class NotificationProvider {
    * Makes sure the store answers for these categories of the city (null or none: every category),
    * fetching under the lock when it does not. A fetch covers what was held too, so an entry only grows.
    * A request that the rejected-token rule ends never completes: the step fails then, and lets go.
+   * A caller that waited for a fetch covering its categories which then failed fails with it, rather
+   * than ask the server that just did not answer again (the strip and the list of a guest would wait
+   * twice the client's time otherwise); a caller that comes after the failure fetches anew.
    */
   loadAndCacheData(cityId: number, categories: readonly number[] | null): Promise<CityAlerts> {
     const wanted = categories !== null && categories.length > 0 ? categories : null;
+    const endedBefore = this.fetchesEnded;
     return this.cacheLock.runExclusive(async () => {
       const held = this.notificationCache.get(cityId);
       if (held && covers(held.categories, wanted)) return held;
+      const failed = this.failedFetches.get(cityId);
+      if (failed && failed.ended > endedBefore && covers(failed.categories, wanted)) throw failed.error;
       const fetchWith =
         wanted === null
           ? null
           : [...(held?.categories ?? []), ...wanted.filter((id) => !held?.categories?.includes(id))];
       this.logger.debug(`fetching the alerts of city ${cityId}`, fetchWith ?? 'all categories');
-      const master = ApiManager.clientMaster;
-      const answer = await ApiManager.untilTokenRejected(
-        fetchWith === null
-          ? master.getNotificationsForLocation(cityId)
-          : master.getUserNotificationsForLocation(DiManager.userProvider.bearer, cityId, fetchWith),
-      );
-      const page = answer.data.model[0];
-      if (!page) throw new AnswerShapeError('The answer holds no page of alerts');
-      const entry: CityAlerts = { categories: fetchWith, alerts: page.notifications };
-      this.notificationCache.set(cityId, entry);
-      this.logger.debug(`held ${entry.alerts.length} alerts of city ${cityId}`);
-      return entry;
+      try {
+        const entry = await this.fetchInto(cityId, fetchWith);
+        this.failedFetches.delete(cityId);
+        return entry;
+      } catch (error) {
+        this.failedFetches.set(cityId, { categories: fetchWith, error, ended: this.fetchesEnded + 1 });
+        throw error;
+      } finally {
+        this.fetchesEnded++;
+      }
     });
+  }
+
+  private async fetchInto(cityId: number, fetchWith: readonly number[] | null): Promise<CityAlerts> {
+    const master = ApiManager.clientMaster;
+    const answer = await ApiManager.untilTokenRejected(
+      fetchWith === null
+        ? master.getNotificationsForLocation(cityId)
+        : master.getUserNotificationsForLocation(DiManager.userProvider.bearer, cityId, fetchWith),
+    );
+    const page = answer.data.model[0];
+    if (!page) throw new AnswerShapeError('The answer holds no page of alerts');
+    const entry: CityAlerts = { categories: fetchWith, alerts: page.notifications };
+    this.notificationCache.set(cityId, entry);
+    this.logger.debug(`held ${entry.alerts.length} alerts of city ${cityId}`);
+    return entry;
   }
 
   /**
