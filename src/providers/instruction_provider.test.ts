@@ -217,6 +217,39 @@ describe('against the stand-in', () => {
     expect(logged).toHaveBeenCalledWith('the downloaded instructions could not be stored', expect.any(Error));
   });
 
+  it.each([
+    ['no answer in time', { mode: 'never' }],
+    ['a refusal', { mode: 'status', status: 500 }],
+  ])(
+    "the list opened after the card's download failed with %s asks the server nothing more",
+    async (_c, f) => {
+      const { service } = await start(ALMATY);
+      await fail(f);
+      const failure = await finish(service.downloadBeforeList()).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(Error);
+      await expect(finish(InstructionProvider.getInstrList(2))).rejects.toBe(failure);
+      expect(instructionRequests()).toHaveLength(1);
+
+      // That failure stood for one list only: the next asks again.
+      await fail({ mode: 'off' });
+      expect((await finish(InstructionProvider.getInstrList(2))).stored).toBe(false);
+      expect(instructionRequests()).toHaveLength(3);
+    },
+  );
+
+  it("the card's failed download leaves a list of what is stored, and another city's list asks", async () => {
+    const { service } = await start(ALMATY, { id: 7, locationId: 2, menuTitle: 'Kept' });
+    await fail({ mode: 'status', status: 500 });
+    await expect(finish(service.downloadBeforeList())).rejects.toThrow();
+    expect((await finish(InstructionProvider.getInstrList(2))).instructions.map((d) => d.menuTitle)).toEqual([
+      'Kept',
+    ]);
+    await expect(finish(service.downloadBeforeList())).rejects.toThrow();
+    await fail({ mode: 'off' });
+    expect((await finish(InstructionProvider.getInstrList(343))).stored).toBe(false);
+    expect(instructionRequests()).toHaveLength(4);
+  });
+
   it("lists a city's stored instructions without asking the server, else the server's whole list, unstored", async () => {
     await start(ALMATY, { id: 7, locationId: 2, menuTitle: 'Kept' });
     const storedList = await finish(InstructionProvider.getInstrList(2));

@@ -63,6 +63,11 @@ function rowOf(datum: Datum): InstructionsEntityCompanion {
  */
 export class InstructionProvider {
   static readonly logger = new Logger('instructions');
+  /**
+   * The failure of the download that the instructions card runs before it opens the list: that list,
+   * finding nothing stored, shows it rather than ask the server that just failed the same question.
+   */
+  private static failedFirstDownload: { cityId: number; error: unknown } | undefined;
 
   /** Every page of the city's instructions, in the server's order; any page that fails fails the list. */
   static async fetchAllPages(cityId: number): Promise<Datum[]> {
@@ -108,6 +113,21 @@ export class InstructionProvider {
     }
   }
 
+  /**
+   * The download before the first opening of the list (by default for the active city); its failure
+   * is kept for that list's load.
+   */
+  async downloadBeforeList(city?: LocationData): Promise<void> {
+    const cityId = (city ?? DiManager.locationProvider.currentLocationSync).id;
+    InstructionProvider.failedFirstDownload = undefined;
+    try {
+      await this.loadInstructions(city);
+    } catch (error) {
+      InstructionProvider.failedFirstDownload = { cityId, error };
+      throw error;
+    }
+  }
+
   private static async storedOf(cityId: number): Promise<Datum[]> {
     try {
       return (await DbManager.db.getInstructionsByLocationId(cityId)).map(datumOf);
@@ -117,9 +137,15 @@ export class InstructionProvider {
     }
   }
 
-  /** The city's stored instructions, or the server's list when none are stored for it (not stored). */
+  /**
+   * The city's stored instructions, or the server's list when none are stored for it (not stored).
+   * Right after the card's download of the city failed, that failure stands for the server's list.
+   */
   static async getInstrList(cityId: number): Promise<InstrList> {
+    const failed = InstructionProvider.failedFirstDownload;
+    InstructionProvider.failedFirstDownload = undefined;
     const stored = await InstructionProvider.storedOf(cityId);
+    if (stored.length === 0 && failed?.cityId === cityId) throw failed.error;
     const answer: InstrList =
       stored.length > 0
         ? { instructions: stored, stored: true }

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { DiManager } from '../../app/di_manager';
 import { NavigationService } from '../../app/navigation';
 import { css } from '../../utils/colors';
@@ -52,11 +52,24 @@ export const iconListItemState: { instructionsLoaded: boolean; downloading: bool
   downloading: false,
 };
 
+const downloadWatchers = new Set<() => void>();
+
+function watchDownload(listener: () => void): () => void {
+  downloadWatchers.add(listener);
+  return () => downloadWatchers.delete(listener);
+}
+
+function setDownloading(downloading: boolean): void {
+  iconListItemState.downloading = downloading;
+  for (const listener of [...downloadWatchers]) listener();
+}
+
 /**
  * Opens a card's destination. The first instructions card tapped in a run downloads the active city's
- * instructions first and opens its screen when the download has ended; taps while that download runs
- * open nothing more (the screen is on its way). A failed download opens the screen too, with what the
- * device has stored: a tap that did nothing would leave a resident without the offline copy.
+ * instructions first and opens its screen when the download has ended; the card shows a spinner
+ * meanwhile, and taps open nothing more (the screen is on its way). A failed download opens the screen
+ * too, with what the device has stored: a tap that did nothing would leave a resident without the
+ * offline copy.
  */
 export function navigateTo(iconAsset: string, routeName: string, destination: ReactNode): void {
   if (iconAsset !== INSTRUCTIONS_ICON) {
@@ -69,13 +82,11 @@ export function navigateTo(iconAsset: string, routeName: string, destination: Re
     return;
   }
   iconListItemState.instructionsLoaded = true;
-  iconListItemState.downloading = true;
+  setDownloading(true);
   DiManager.instructionProvider
-    .loadInstructions()
+    .downloadBeforeList()
     .catch((error: unknown) => log.warn('instructions download failed', error))
-    .finally(() => {
-      iconListItemState.downloading = false;
-    })
+    .finally(() => setDownloading(false))
     .then(() => void NavigationService.pushRoute(routeName, destination))
     .catch((error: unknown) => log.warn('the instructions screen could not be opened', error));
 }
@@ -95,11 +106,14 @@ export function IconListItem({
   routeName: string;
 }) {
   const open = () => navigateTo(iconAsset, routeName, destination);
+  const downloading = useSyncExternalStore(watchDownload, () => iconListItemState.downloading);
+  const waiting = iconAsset === INSTRUCTIONS_ICON && downloading;
   return (
     <div
       className="icon-list-item"
       role="button"
       tabIndex={0}
+      aria-busy={waiting}
       data-testid="icon-list-item"
       onClick={open}
       onKeyDown={(e) => {
@@ -117,7 +131,11 @@ export function IconListItem({
           open();
         }}
       >
-        <TintedIcon asset={iconAsset} color={css.main} height={26} />
+        {waiting ? (
+          <span className="spinner" style={{ color: css.main }} data-testid="card-waiting" />
+        ) : (
+          <TintedIcon asset={iconAsset} color={css.main} height={26} />
+        )}
       </button>
       <span className="icon-list-item__title" style={ThemeText.headlineSmall}>
         {title}

@@ -93,6 +93,22 @@ describe('instructions card', () => {
     expect(NavigationService.getStack().map((r) => r.name)).toEqual(['/instructions']);
   });
 
+  it.each([
+    ['ends', true],
+    ['fails', false],
+  ])('shows it is waiting from the tap until the download %s; the other cards never do', async (_c, ok) => {
+    const download = heldDownload();
+    await renderWithTexts(<CategoriesScreenWidget />, texts);
+    const busy = () => cards().map((c) => c.getAttribute('aria-busy'));
+    expect(busy()).toEqual(['false', 'false', 'false']);
+    fireEvent.click(card('Instructions'));
+    expect(busy()).toEqual(['false', 'true', 'false']);
+    expect(card('Instructions').querySelector('[data-testid="card-waiting"]')).not.toBeNull();
+    await download.finish(ok);
+    expect(busy()).toEqual(['false', 'false', 'false']);
+    expect(screen.queryByTestId('card-waiting')).toBeNull();
+  });
+
   it('after a failed first download opens the screen all the same, and a later tap downloads nothing', async () => {
     const download = heldDownload();
     await renderWithTexts(<CategoriesScreenWidget />, texts);
