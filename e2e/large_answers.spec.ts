@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
-import { DEV } from './servers';
+import { CONTROL, DEV } from './servers';
+import { text } from './texts';
 
 // The development server serves the app's modules by path, so the decoding runs exactly as in the app.
 
@@ -39,4 +40,42 @@ test('a large JSON answer is decoded on a worker, with plain numbers and its fra
     idNoted: false,
     workers: 1,
   });
+});
+
+test('alerts with titles of 300,000 characters show as cards with their titles cut, and open', async ({
+  page,
+  request,
+}) => {
+  const long = (n: number) => `Заголовок ${n} `.padEnd(300_000, 'очень длинный текст ');
+  const answer = await request.post(`${CONTROL}/alerts`, {
+    data: {
+      alerts: [1, 2, 3].map((n) => ({
+        location_id: 5,
+        category: 1,
+        title: long(n),
+        text: `Текст ${n}`,
+        hours_ago: n,
+      })),
+    },
+  });
+  expect(answer.status()).toBe(200);
+  await page.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('first_run', 'false');
+  });
+  await page.goto('/');
+  await page.getByLabel(text('ru', 'locations.search_city_name')).fill('Талд');
+  await page.getByText('Талдыкорган', { exact: true }).click();
+
+  const titles = page.getByTestId('notifications-list').locator('.alert-header__title');
+  await expect(titles).toHaveCount(3);
+  const shown = await titles.allTextContents();
+  expect(shown.map((title) => [...title].length)).toEqual([301, 301, 301]);
+  expect(shown.map((title) => title.slice(0, 12))).toEqual(['Заголовок 1 ', 'Заголовок 2 ', 'Заголовок 3 ']);
+  expect(shown.every((title) => title.endsWith('…'))).toBe(true);
+
+  // The alert opens; its header is cut the same way, its text is there in full.
+  await page.getByTestId('notifications-list').locator('.alert-card').first().click();
+  const top = page.locator('section.navigator__route:not([hidden])');
+  await expect(top.locator('.alert-header__title')).toHaveText(shown[0]);
+  await expect(top.frameLocator('iframe').getByText('Текст 1')).toBeVisible();
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NavigationService } from '../../app/navigation';
 import './panels.css';
+import { shownText } from '../../utils/shown_text';
 
 /**
  * The title bar of inner screens: back button (left out with `back` false, where a screen is a home's
@@ -31,7 +32,8 @@ export function ExtAppBar({
           </svg>
         </button>
       )}
-      <h1 className="ext-app-bar__title">{t(title)}</h1>
+      {/* A title from a server (a poll's, an instruction's) may be of any length. */}
+      <h1 className="ext-app-bar__title">{t(shownText(title))}</h1>
       {actions !== undefined && <div className="ext-app-bar__actions">{actions}</div>}
     </header>
   );

@@ -15,6 +15,7 @@ import { AttachmentIcons, StatusChip } from './appeal_parts';
 import { CallCenterDialogScreen } from './call_center_dialog_screen';
 import { CallCtrMsgScreen } from './call_ctr_msg_screen';
 import './call_center.css';
+import { shownText } from '../../utils/shown_text';
 
 function AppealRow({ appeal }: { appeal: CallCenterWrapper }) {
   const open = () =>
@@ -25,12 +26,12 @@ function AppealRow({ appeal }: { appeal: CallCenterWrapper }) {
   return (
     <button type="button" className="appeal-row" data-testid="appeal-row" onClick={open}>
       <span className="appeal-row__head">
-        <span className="appeal-row__title">{appeal.title}</span>
+        <span className="appeal-row__title">{shownText(appeal.title)}</span>
         <StatusChip status={appeal.status} />
       </span>
       <span className="appeal-row__date">{listDate(appeal.createdAt)}</span>
       <AttachmentIcons attachment={appeal.attachment} />
-      <span className="appeal-row__text">{appeal.text}</span>
+      <span className="appeal-row__text">{shownText(appeal.text)}</span>
     </button>
   );
 }

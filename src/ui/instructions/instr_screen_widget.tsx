@@ -22,6 +22,7 @@ import { InstrCityDialog } from './instr_city_dialog';
 import { CloudDownloadIcon, StoredMarkIcon } from './instr_icons';
 import { InstrViewScreen } from './instr_view_screen';
 import './instr_screen_widget.css';
+import { shownText } from '../../utils/shown_text';
 
 const log = new Logger('instructions-screen');
 
@@ -51,13 +52,13 @@ function InstructionRow({ instruction, stored }: { instruction: Datum; stored: b
           <span className="instr-row__mark">
             {stored && <StoredMarkIcon label={t('instructions.stored')} />}
           </span>
-          <span className="instr-row__name">{instruction.menuTitle}</span>
+          <span className="instr-row__name">{shownText(instruction.menuTitle)}</span>
           <span className="instr-row__arrow">
             <ChevronIcon />
           </span>
         </span>
         <span className="instr-row__rule" />
-        <span className="instr-row__title">{instruction.title}</span>
+        <span className="instr-row__title">{shownText(instruction.title)}</span>
       </button>
     </li>
   );

@@ -7,6 +7,7 @@ import type { NotificationData } from '../../models/notifications_dtos';
 import { BuildSettings } from '../../utils/build_settings';
 import { NO_CITY_NAME, notifTitle, previewText, PUBLIC_ALERT_ZONE } from './notification_format';
 import './notifications.css';
+import { shownText } from '../../utils/shown_text';
 
 /** The items that have a banner above them (counted from 0), in the order of the banner views. */
 export const AD_POSITIONS: readonly number[] = [1, 5, 9, 13, 18];
@@ -112,8 +113,8 @@ export function AlertHeader({
         </span>
       )}
       <span className="alert-header__texts">
-        <span className="alert-header__title">{title}</span>
-        <span className="alert-header__subtitle">{subtitle}</span>
+        <span className="alert-header__title">{shownText(title)}</span>
+        <span className="alert-header__subtitle">{shownText(subtitle)}</span>
       </span>
     </span>
   );

@@ -10,6 +10,7 @@ import { UIFonts } from '../../utils/fonts';
 import { Logger } from '../../utils/logger';
 import { HomeDialog, useDialogs } from '../home/home_dialog';
 import './notifications.css';
+import { shownText } from '../../utils/shown_text';
 
 const log = new Logger('alert-categories');
 
@@ -41,7 +42,7 @@ export function stripChips(types: readonly NotificationType[]): Chip[] {
 function chipLabel(chip: Chip, t: TFunction): string {
   if (chip.id === ALL_CATEGORIES_ID) return t('notifications.all_categories');
   if (chip.id === MORE_CATEGORIES_ID) return t('notifications.more_categories', { count: chip.hidden });
-  return chip.name;
+  return shownText(chip.name);
 }
 
 /** Every category of the city, to pick one; closes with it, or with nothing. */
@@ -76,7 +77,7 @@ function CategoryDialog({
           {(types.status === 'done' ? types.data : []).map((type) => (
             <li key={type.id}>
               <button type="button" className="category-dialog__row" onClick={() => close(type)}>
-                {type.name}
+                {shownText(type.name)}
               </button>
             </li>
           ))}

@@ -1,6 +1,7 @@
 import { siteHost } from '../../common/widgets/frame_navigation';
 import { escapeHtml, FRAME_LINK_SCRIPT } from '../../common/widgets/html_frame';
 import { DateTime } from '../../models/date_time';
+import { shownText } from '../../utils/shown_text';
 
 /** How the texts of the alert screens are made from an alert. */
 
@@ -39,10 +40,8 @@ export function notifTitle(cityName: string, departure: string, offset: string):
  * split). A public card marks the cut with "..." and shows the title for an empty text.
  */
 export function previewText(text: string, title: string, kind: 'public' | 'private'): string {
-  if (kind === 'public' && text === '') return title;
-  const chars = [...text];
-  if (chars.length <= PREVIEW_CHARS) return text;
-  return chars.slice(0, PREVIEW_CHARS).join('') + (kind === 'public' ? '...' : '');
+  if (kind === 'public' && text === '') return shownText(title);
+  return shownText(text, PREVIEW_CHARS, kind === 'public' ? '...' : '');
 }
 
 /** The address of the app's web site as shared texts name it: no final "/". */

@@ -18,6 +18,7 @@ import { showShortToast } from '../../utils/utils';
 import { plainQuestionTitle, questionAt, titleAndPicture, type PollQuestion } from './poll_json';
 import '../../common/widgets/future_view.css';
 import './polls.css';
+import { shownText } from '../../utils/shown_text';
 
 const log = PollProvider.logger;
 
@@ -69,7 +70,7 @@ export function PollVarsScreen({
 
   return (
     <div className="poll-question" data-testid="poll-question" data-question-id={question.id}>
-      <h2 className="poll-question__title">{plainQuestionTitle(text)}</h2>
+      <h2 className="poll-question__title">{shownText(plainQuestionTitle(text))}</h2>
       {picture !== null && <img className="poll-picture" src={picture} alt="" />}
       <ul className="poll-options">
         {question.options.map((option, position) => {
@@ -87,7 +88,7 @@ export function PollVarsScreen({
                 onClick={() => tap(position, option.id)}
               >
                 <span className="poll-option__row">
-                  <span className="poll-option__text">{option.text}</span>
+                  <span className="poll-option__text">{shownText(option.text)}</span>
                   {checked && <CheckMark />}
                 </span>
                 {option.image !== null && <img className="poll-picture" src={option.image} alt="" />}

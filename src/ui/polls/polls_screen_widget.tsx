@@ -13,6 +13,7 @@ import { BuildSettings } from '../../utils/build_settings';
 import { css } from '../../utils/colors';
 import { pollPicture } from './poll_json';
 import './polls.css';
+import { shownText } from '../../utils/shown_text';
 
 /** Whether a tap opens the poll for answering; a poll whose attempt cannot be read opens its results. */
 function opensForAnswers(poll: Survey): boolean {
@@ -24,7 +25,7 @@ function opensForAnswers(poll: Survey): boolean {
   }
 }
 
-const shownText = (value: unknown): string =>
+const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 function PollCard({ poll, onOpen }: { poll: Survey; onOpen: (poll: Survey) => void }) {
@@ -34,16 +35,16 @@ function PollCard({ poll, onOpen }: { poll: Survey; onOpen: (poll: Survey) => vo
       <button type="button" className="poll-card" onClick={() => onOpen(poll)}>
         {picture !== null && <img className="poll-card__picture" src={picture} alt="" />}
         <span className="poll-card__texts">
-          <span className="poll-card__title">{poll.title}</span>
+          <span className="poll-card__title">{shownText(poll.title)}</span>
           <span className="poll-card__divider" />
           <span className="poll-card__period-row">
-            <span className="poll-card__period">{shownText(poll.period)}</span>
+            <span className="poll-card__period">{shownText(textOf(poll.period))}</span>
             <svg className="poll-card__arrow" width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
               <path d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z" fill="currentColor" />
             </svg>
           </span>
           <span className="poll-card__divider" />
-          <span className="poll-card__description">{poll.description}</span>
+          <span className="poll-card__description">{shownText(poll.description)}</span>
         </span>
       </button>
     </li>

@@ -29,6 +29,7 @@ import {
 } from './schedule_parts';
 import { clockText, deskText, flightInstant, gateText, placeOf } from './schedule_rows';
 import './airplane_screen.css';
+import { shownText } from '../../utils/shown_text';
 
 const log = new Logger('flights');
 
@@ -79,18 +80,18 @@ const FlightCard = memo(function FlightCard({
       }}
     >
       <div className="schedule-card__line schedule-card__strong">
-        <span>{placeOf(flight.thread.title, isArrival)}</span>
+        <span>{shownText(placeOf(flight.thread.title, isArrival))}</span>
         <span className="schedule-card__time">{clockText(board.actdate)}</span>
       </div>
       <div className="schedule-card__line schedule-card__small">
-        <span>{flight.thread.number}</span>
+        <span>{shownText(flight.thread.number)}</span>
         <StatusChip status={board.remarkscode} />
       </div>
       <div className="flight-card__divider" />
       <div className="flight-card__facts schedule-card__small">
-        <span>{board.terminal}</span>
-        <span>{gateText(t, board)}</span>
-        <span>{deskText(t, board, isArrival)}</span>
+        <span>{shownText(board.terminal)}</span>
+        <span>{shownText(gateText(t, board))}</span>
+        <span>{shownText(deskText(t, board, isArrival))}</span>
       </div>
     </div>
   );

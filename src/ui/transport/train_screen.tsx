@@ -27,6 +27,7 @@ import {
 import { clockText, scheduleInstant, trainTime } from './schedule_rows';
 import { StationSubsDialog, type PendingStationChoices } from './station_subs_dialog';
 import './train_screen.css';
+import { shownText } from '../../utils/shown_text';
 
 const log = new Logger('trains');
 
@@ -40,9 +41,9 @@ const TrainCard = memo(function TrainCard({ train, isArrival }: { train: Train; 
     <div className="schedule-card train-card" data-testid="train-card">
       <div className="schedule-card__line schedule-card__strong">
         <span className="schedule-card__time">{time ? clockText(time) : '—'}</span>
-        <span>{train.thread.number}</span>
+        <span>{shownText(train.thread.number)}</span>
       </div>
-      <div className="schedule-card__small train-card__route">{train.thread.shortTitle}</div>
+      <div className="schedule-card__small train-card__route">{shownText(train.thread.shortTitle)}</div>
     </div>
   );
 });

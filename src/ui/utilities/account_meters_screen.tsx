@@ -15,6 +15,7 @@ import { ReadingEntryScreen } from './reading_entry_screen';
 import { loadFailure, removalFailure, showUtilityMessage } from './utility_failures';
 import { ELECTRICITY, WATER, type UtilityTwin } from './utility_twins';
 import './utilities.css';
+import { shownText } from '../../utils/shown_text';
 
 /** Opens a fresh accounts screen of the service; loaded on demand, as the accounts screen opens this one. */
 async function openAccounts(twin: UtilityTwin): Promise<void> {
@@ -97,7 +98,7 @@ export function AccountMetersScreen({ twin, account }: { twin: UtilityTwin; acco
                     }
                   >
                     <span className="utility-meters__meter">{`${t('utilities.meter')}: ${meter.number}`}</span>
-                    <span className="utility-meters__title">{meter.title}</span>
+                    <span className="utility-meters__title">{shownText(meter.title)}</span>
                   </button>
                 ))
               }

@@ -22,6 +22,7 @@ import { AccountMetersScreen } from './account_meters_screen';
 import { showUtilityMessage } from './utility_failures';
 import { ELECTRICITY, WATER, type UtilityTwin } from './utility_twins';
 import './utilities.css';
+import { shownText } from '../../utils/shown_text';
 
 /** The height of the box whose bottom a state's panel stands at, in hundredths of the screen's height. */
 function stateBox(state: FutureState<unknown>): number | undefined {
@@ -120,7 +121,7 @@ export function UtilityAccountsScreen({ twin }: { twin: UtilityTwin }) {
                         onClick={() => openMeters(account)}
                       >
                         <span className="utility-accounts__number">{account.number}</span>
-                        <span className="utility-accounts__address">{account.address}</span>
+                        <span className="utility-accounts__address">{shownText(account.address)}</span>
                       </button>
                     </SwipeToRemove>
                   ))}
