@@ -47,18 +47,13 @@ test('alerts with titles of 300,000 characters show as cards with their titles c
   request,
 }) => {
   const long = (n: number) => `Заголовок ${n} `.padEnd(300_000, 'очень длинный текст ');
-  const answer = await request.post(`${CONTROL}/alerts`, {
-    data: {
-      alerts: [1, 2, 3].map((n) => ({
-        location_id: 5,
-        category: 1,
-        title: long(n),
-        text: `Текст ${n}`,
-        hours_ago: n,
-      })),
-    },
-  });
-  expect(answer.status()).toBe(200);
+  // One at a time: the three together are more than the stand-in takes in one body.
+  for (const n of [1, 2, 3]) {
+    const answer = await request.post(`${CONTROL}/alerts`, {
+      data: { alerts: [{ location_id: 5, category: 1, title: long(n), text: `Текст ${n}`, hours_ago: n }] },
+    });
+    expect(answer.status()).toBe(200);
+  }
   await page.addInitScript(() => {
     if (window === window.top) localStorage.setItem('first_run', 'false');
   });
