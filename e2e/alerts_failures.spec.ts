@@ -1,5 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
+import { recorded } from './recorded';
 import { startSignedIn } from './session';
 import { CONTROL, text } from './texts';
 
@@ -23,6 +24,12 @@ async function failWith(request: APIRequestContext, operation: string, failure: 
   expect((await request.post(`${CONTROL}/fail`, { data: { operation, ...failure } })).ok()).toBe(true);
 }
 
+/** The requests for a city's public alerts, oldest first. */
+const cityLists = async (request: APIRequestContext) =>
+  (await recorded(request)).filter(
+    (r) => r.path === '/api/v1/notification/all' && !r.query.some(([k]) => k === 'is_private'),
+  );
+
 const topScreen = (page: Page) => page.locator('section.navigator__route:not([hidden])');
 
 test.beforeEach(async ({ request }) => {
@@ -39,12 +46,20 @@ test('tab 0 shows the no-data panel and an empty strip for every broken answer, 
     localStorage.setItem('first_run', 'false');
   });
   const list = page.getByTestId('notifications-list');
+  const strip = page.getByTestId('category-strip');
   for (const failure of BROKEN) {
     await failWith(request, LIST, failure);
+    const before = (await cityLists(request)).length;
     await page.goto('/');
     await expect(list.getByTestId('no-data'), JSON.stringify(failure)).toBeVisible();
-    await expect(page.getByTestId('category-strip').getByRole('button')).toHaveCount(0);
+    await expect(strip.getByRole('progressbar')).toHaveCount(0);
+    await expect(strip.getByRole('button')).toHaveCount(0);
     await expect(page.getByText(ru('commons.opex'))).toHaveCount(0);
+    // The list and the strip of the guest's city wait for one request: a failed one is not sent again.
+    // (Chromium itself sends a GET again on a connection dropped unanswered, so that mode is left out.)
+    if (failure.mode !== 'down') {
+      expect((await cityLists(request)).length - before, JSON.stringify(failure)).toBe(1);
+    }
   }
   // A slow answer shows the spinner, then the cards.
   await failWith(request, LIST, { mode: 'slow', delay_ms: 1500 });

@@ -142,16 +142,19 @@ test('whatever the instruction list answers, the card, the list and the download
   await recordToasts(page);
   const fail = (failure: Record<string, unknown>) =>
     request.post(`${CONTROL}/fail`, { data: { operation: OPERATION, ...failure } });
-  await fail({ mode: 'status', status: 500 });
+  await fail({ mode: 'status', status: 500, delay_ms: 1500 });
   await openMore(page, request);
 
-  // The first tap's download fails: the list opens all the same, with nothing stored and no server,
-  // so the no-data panel below the civil-defence entry.
+  // The first tap's download fails: the card shows it is waiting meanwhile, then the list opens all the
+  // same, with nothing stored and no server, so the no-data panel below the civil-defence entry; the
+  // list does not ask the server again.
   const card = page.getByText(en('titles.instructions'), { exact: true });
   await card.click();
+  await expect(page.getByTestId('icon-list-item').filter({ has: card })).toHaveAttribute('aria-busy', 'true');
   const list = topScreen(page).getByTestId('instructions-screen');
   await expect(list.getByRole('button', { name: en('instructions.civil_defense') })).toBeVisible();
   await expect(list.getByText(en('auth.no_data'))).toBeVisible();
+  expect(await instructionRequests(request)).toEqual([['/api/v1/instruction/all/1', []]]);
 
   // A download that works stores Astana's; then each failure of the download leaves them and says so.
   await fail({ mode: 'off' });

@@ -167,6 +167,7 @@ describe('a fetch of the alerts that fails', () => {
   it.each([
     ['never answered', { mode: 'never' }],
     ['refused', { mode: 'status', status: 500 }],
+    ['dropped unanswered', { mode: 'down' }],
   ])(
     "%s fails a guest's strip and list together, with one request; a later look asks again",
     async (_c, f) => {
