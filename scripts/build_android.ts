@@ -102,8 +102,8 @@ export function androidBuildSettings({ env, appId, adAppId }: PhoneBuildInputs):
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-function run(command: string, args: string[]): void {
-  const result = spawnSync(command, args, { stdio: 'inherit', cwd: root });
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {
+  const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, env });
   if (result.status !== 0) {
     console.error(`build:android: ${command} ${args.join(' ')} failed`);
     process.exit(result.status ?? 1);
@@ -129,7 +129,8 @@ function main(): void {
     console.error(`build:android: these settings cannot go into a phone build:\n  ${problems.join('\n  ')}`);
     process.exit(1);
   }
-  run('npm', ['run', 'build']);
+  // The phone's own content policy: its connections, not the browser's.
+  run('npm', ['run', 'build'], { ...process.env, KIRVOS_PLATFORM: 'android' });
   writeFileSync(
     new URL('../android/build-settings.properties', import.meta.url),
     androidBuildSettings(inputs),
