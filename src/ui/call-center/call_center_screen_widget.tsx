@@ -1,6 +1,5 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import { recordUncaught } from '../../app/crash_hooks';
 import { DiManager } from '../../app/di_manager';
 import { NavigationService } from '../../app/navigation';
 import { useOpenedEvent } from '../../common/use_opened_event';
@@ -38,7 +37,8 @@ function AppealRow({ appeal }: { appeal: CallCenterWrapper }) {
 
 /**
  * The account's appeals to the call centre, newest as the server orders them, below the way to a new
- * one; a guest is asked to sign in. The list is asked for when shown and after each appeal sent.
+ * one; a guest is asked to sign in. The list is asked for when shown and after each appeal the server
+ * accepted, even one whose form was left while it was sent.
  */
 export function CallCenterScreenWidget() {
   const { t } = useTranslation();
@@ -46,19 +46,18 @@ export function CallCenterScreenWidget() {
   const users = DiManager.userProvider;
   useSyncExternalStore(users.subscribe, users.getRevision);
   const signedIn = users.isUserLogged();
-  const [sends, setSends] = useState(0);
+  // Each appeal the server accepted reloads the list, wherever the user was when its send ended.
+  const sends = useSyncExternalStore(
+    CallCenterProvider.sends.subscribe,
+    CallCenterProvider.sends.getRevision,
+  );
   const state = useFuture(async () => {
     if (!signedIn) throw new SignInRequiredError();
     return CallCenterProvider.getAllCallCtrMsgList();
   }, [signedIn, sends]);
 
   const newAppeal = () => {
-    NavigationService.push<string>('/call-center/new', <CallCtrMsgScreen />)
-      .then((answer) => {
-        // Only a send answers; the back button leaves the list as it is.
-        if (typeof answer === 'string') setSends((n) => n + 1);
-      })
-      .catch(recordUncaught);
+    NavigationService.pushRoute('/call-center/new', <CallCtrMsgScreen />);
   };
 
   const failure =
