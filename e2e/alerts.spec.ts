@@ -254,6 +254,28 @@ test.describe('a script in an alert body', () => {
   });
 });
 
+test("an alert's HTML shows the content host's pictures in its frame", async ({ page, request }) => {
+  const html = `<p>Карта укрытий</p><img id="map" alt="Карта" src="${MAIN}/content/images/shelters.png">`;
+  await request.post(`${CONTROL}/alerts`, {
+    data: {
+      alerts: [{ location_id: 1, category: 1, title: 'Карта укрытий', text: 'Карта', text_html: html }],
+    },
+  });
+  const pictures: number[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('/content/images/shelters.png')) pictures.push(response.status());
+  });
+  await startSignedIn(page, request, { cityId: 1 });
+  await card(page, 'Карта укрытий').click();
+  const picture = alertFrame(page).locator('#map');
+  await expect(picture).toBeVisible();
+  // Loaded and decoded: a picture the browser refused has no size of its own.
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(96);
+  expect(pictures).toEqual([200]);
+});
+
 test('signed in: the home offers the unviewed private alerts, the list reports them delivered, an opened one is reported viewed', async ({
   page,
   request,
