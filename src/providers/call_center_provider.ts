@@ -6,7 +6,6 @@ import type { CallCenterMsgChannel, CallCenterWrapper } from '../models/call_cen
 import { BuildSettings } from '../utils/build_settings';
 import { delay } from '../utils/delay';
 import { debugPrint, Logger } from '../utils/logger';
-import { Observable } from '../utils/observable';
 
 /** The look of an appeal's status chip: its label and the ARGB colour of its dot. */
 export interface StatusBtnStyle {
@@ -61,23 +60,12 @@ function describe(error: unknown): string {
 }
 
 /**
- * The appeals the server accepted in this run. The appeals list follows it, so that it reloads when a
- * send completes, also when the form was left while its upload ran.
- */
-export class AppealSends extends Observable {
-  noteOne(): void {
-    this.changed();
-  }
-}
-
-/**
  * The call-centre appeals: the channels a new appeal may go to, the account's appeals and one appeal
  * with its answers (each asked of the server at every call), the look of a status, and the upload of
  * a new appeal with its files.
  */
 export class CallCenterProvider {
   static readonly logger = new Logger('call-center');
-  static readonly sends = new AppealSends();
 
   /** The bearer of the account in use; an account without a token cannot ask. */
   private static bearer(): string {
@@ -119,7 +107,7 @@ export class CallCenterProvider {
    * Sends a new appeal as a multipart form with the browser's own HTTP (a phone's native HTTP breaks
    * multipart bodies): the seven values under their field names, then each file as "attachment[]".
    * Never fails: answers the status of an answer that accepted the appeal (200 to 299, with the
-   * server's success envelope), else 0; an accepted one is noted in `sends`. Nothing of the shared client applies: no language, and a 401
+   * server's success envelope), else 0. Nothing of the shared client applies: no language, and a 401
    * is no rejected token.
    */
   static async postCallCenterMessage(
@@ -155,7 +143,6 @@ export class CallCenterProvider {
       if (!isAcceptance(body)) throw new Error(`an answer that is not the server's (HTTP ${answer.status})`);
       if (answer.status === 200) CallCenterProvider.logger.debug('appeal sent');
       else debugPrint(`Error while sending message: ${answer.status}${answer.statusText}`);
-      CallCenterProvider.sends.noteOne();
       return answer.status;
     } catch (error) {
       debugPrint(

@@ -1,5 +1,6 @@
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
+import { recordUncaught } from '../../app/crash_hooks';
 import { DiManager } from '../../app/di_manager';
 import { NavigationService } from '../../app/navigation';
 import { useOpenedEvent } from '../../common/use_opened_event';
@@ -37,8 +38,7 @@ function AppealRow({ appeal }: { appeal: CallCenterWrapper }) {
 
 /**
  * The account's appeals to the call centre, newest as the server orders them, below the way to a new
- * one; a guest is asked to sign in. The list is asked for when shown and after each appeal the server
- * accepted, even one whose form was left while it was sent.
+ * one; a guest is asked to sign in. The list is asked for when shown and after each appeal sent.
  */
 export function CallCenterScreenWidget() {
   const { t } = useTranslation();
@@ -46,18 +46,19 @@ export function CallCenterScreenWidget() {
   const users = DiManager.userProvider;
   useSyncExternalStore(users.subscribe, users.getRevision);
   const signedIn = users.isUserLogged();
-  // Each appeal the server accepted reloads the list, wherever the user was when its send ended.
-  const sends = useSyncExternalStore(
-    CallCenterProvider.sends.subscribe,
-    CallCenterProvider.sends.getRevision,
-  );
+  const [sends, setSends] = useState(0);
   const state = useFuture(async () => {
     if (!signedIn) throw new SignInRequiredError();
     return CallCenterProvider.getAllCallCtrMsgList();
   }, [signedIn, sends]);
 
   const newAppeal = () => {
-    NavigationService.pushRoute('/call-center/new', <CallCtrMsgScreen />);
+    NavigationService.push<string>('/call-center/new', <CallCtrMsgScreen />)
+      .then((answer) => {
+        // Only a send answers; the back button leaves the list as it is.
+        if (typeof answer === 'string') setSends((n) => n + 1);
+      })
+      .catch(recordUncaught);
   };
 
   const failure =
