@@ -1,13 +1,18 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { contentSecurityPolicy, frameContentSecurityPolicy } from './src/app/content_policy.ts';
+import {
+  buildPlatformOf,
+  contentSecurityPolicy,
+  frameContentSecurityPolicy,
+} from './src/app/content_policy.ts';
 import { frameHostDocument, HTML_FRAME_PATH } from './src/common/widgets/html_frame_document.ts';
 
 const POLICY_PLACEHOLDER = '%CONTENT_SECURITY_POLICY%';
 
 /**
  * Writes the app's Content-Security-Policy into index.html, from the same build settings (and the same
- * defaults) as the app reads.
+ * defaults) as the app reads, for the platform named by `KIRVOS_PLATFORM` (`npm run build:android`
+ * sets it; the browser when unset).
  */
 function contentPolicy(): Plugin {
   let policy = '';
@@ -15,7 +20,10 @@ function contentPolicy(): Plugin {
     name: 'kirvos-content-policy',
     configResolved(config) {
       const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_');
-      policy = contentSecurityPolicy(env, { devServer: config.command === 'serve' });
+      policy = contentSecurityPolicy(env, {
+        devServer: config.command === 'serve',
+        platform: buildPlatformOf(process.env.KIRVOS_PLATFORM),
+      });
       if (/["<>&]/.test(policy))
         throw new Error(`the content policy cannot stand in an attribute: ${policy}`);
     },

@@ -254,6 +254,96 @@ test.describe('a script in an alert body', () => {
   });
 });
 
+test("an alert's HTML shows the content host's pictures in its frame", async ({ page, request }) => {
+  const html = `<p>Карта укрытий</p><img id="map" alt="Карта" src="${MAIN}/content/images/shelters.png">`;
+  await request.post(`${CONTROL}/alerts`, {
+    data: {
+      alerts: [{ location_id: 1, category: 1, title: 'Карта укрытий', text: 'Карта', text_html: html }],
+    },
+  });
+  const pictures: number[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('/content/images/shelters.png')) pictures.push(response.status());
+  });
+  await startSignedIn(page, request, { cityId: 1 });
+  await card(page, 'Карта укрытий').click();
+  const picture = alertFrame(page).locator('#map');
+  await expect(picture).toBeVisible();
+  // Loaded and decoded: a picture the browser refused has no size of its own.
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(96);
+  expect(pictures).toEqual([200]);
+});
+
+test.describe('a hostile alert body', () => {
+  test('opens no link by itself, not even on the back of a tap; a real tap opens one, SVG links too, and the frame stays', async ({
+    page,
+    request,
+  }) => {
+    await page
+      .context()
+      .route('https://egov.kz/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><h1>eGov</h1>' }),
+      );
+    const forge = (url: string, tap: number) => `{ kind: 'kirvos-frame-link', url: '${url}', tap: ${tap} }`;
+    const body = `<p id="probe">…</p>
+      <p><a id="poll" href="https://link.kirvos.kz/polls/31">Опрос</a></p>
+      <svg width="240" height="30"><a href="https://egov.kz/svg"><text x="0" y="20">SVG-ссылка</text></a></svg>
+      <svg width="240" height="30" xmlns:xlink="http://www.w3.org/1999/xlink"><a xlink:href="https://link.kirvos.kz/polls/32"><text x="0" y="20">XLink-опрос</text></a></svg>
+      <script>
+        var out = [];
+        out.push('port:' + typeof window.__kirvosFramePort);
+        // Whoever the link script hands a message to afterwards would be caught here.
+        var post = MessagePort.prototype.postMessage;
+        MessagePort.prototype.postMessage = function () { window.caught = this; return post.apply(this, arguments); };
+        Reflect.apply = function () { out.push('apply'); };
+        // A second page would come with a port of its own.
+        addEventListener('message', function (event) { if (event.ports[0]) window.caught = event.ports[0]; });
+        parent.postMessage({ kind: 'kirvos-frame-ready' }, '*');
+        function flood() {
+          for (var i = 0; i < 20; i++) {
+            parent.postMessage(${forge("https://egov.kz/flood-' + i + '", 0)}, '*');
+            parent.postMessage(${forge('https://link.kirvos.kz/polls/31', 100)}, '*');
+            if (window.caught) window.caught.postMessage(${forge("https://egov.kz/caught-' + i + '", 1000)});
+          }
+        }
+        flood();
+        document.getElementById('poll').click();
+        document.querySelector('svg a').dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+        // A real tap's moment: the page's own handler floods again while the tap is fresh.
+        addEventListener('click', function () { flood(); });
+        document.getElementById('probe').textContent = out.join(' ') + ' ran';
+      </script>`;
+    await request.post(`${CONTROL}/alerts`, {
+      data: { alerts: [{ location_id: 1, category: 1, title: 'Ловушка', text: 'Скрипт', text_html: body }] },
+    });
+    await startSignedIn(page, request, { cityId: 1 });
+    await card(page, 'Ловушка').click();
+    const frame = alertFrame(page);
+    // The script ran before the taps below, and never saw the port.
+    await expect(frame.locator('#probe')).toHaveText('port:undefined ran');
+    const polls = page.locator('section.navigator__route[data-route^="https://link.kirvos.kz/polls/"]');
+
+    // A real tap on an SVG link: outside, as any link goes, once (the page floods the app as it
+    // hears the tap); the frame keeps the alert.
+    const [outside] = await Promise.all([
+      page.context().waitForEvent('page'),
+      frame.getByText('SVG-ссылка').click(),
+    ]);
+    await expect(outside).toHaveURL('https://egov.kz/svg');
+    await outside.close();
+    await expect(frame.locator('#probe')).toBeVisible();
+    expect(page.context().pages()).toHaveLength(1);
+
+    // A real tap on an xlink:href link: its poll, once, over the alert.
+    await frame.getByText('XLink-опрос').click();
+    await expect(topScreen(page).getByTestId('poll-vars-holder')).toHaveAttribute('data-poll-id', '32');
+    await expect(polls).toHaveCount(1);
+    expect(page.context().pages()).toHaveLength(1);
+  });
+});
+
 test('signed in: the home offers the unviewed private alerts, the list reports them delivered, an opened one is reported viewed', async ({
   page,
   request,

@@ -53,6 +53,8 @@ describe('the phone build', () => {
 
   it.each([
     [{ VITE_LINK_HOST: 'https://link.kirvos.kz' }, APP_ID, undefined, 'VITE_LINK_HOST must be a host name'],
+    [{ VITE_SITE_ROOT: 'http://kirvos.kz' }, APP_ID, undefined, 'VITE_SITE_ROOT must be an https: address'],
+    [{ VITE_SITE_ROOT: 'kirvos.kz' }, APP_ID, undefined, 'VITE_SITE_ROOT must be an https: address'],
     [{ VITE_APP_BUILD: '1.5' }, APP_ID, undefined, 'VITE_APP_BUILD must be a whole number'],
     [{ VITE_APP_BUILD: '0' }, APP_ID, undefined, 'VITE_APP_BUILD must be a whole number'],
     [{ VITE_APP_VERSION: '2.1' }, APP_ID, undefined, 'VITE_APP_VERSION must begin with three numbers'],
@@ -63,12 +65,13 @@ describe('the phone build', () => {
     expect(problems).toEqual([expect.stringContaining(problem)]);
   });
 
-  it('hands the Android project its id, version, link host and ad app id', () => {
+  it("hands the Android project its id, version, link host, the site's reset links and ad app id", () => {
     const env = {
       ...release,
       VITE_APP_VERSION: '2.1.0',
       VITE_APP_BUILD: '37',
       VITE_LINK_HOST: 'go.kirvos.kz',
+      VITE_SITE_ROOT: 'https://www.kirvos.kz/kk/',
     };
     expect(androidBuildSettings({ env, appId: 'kz.kirvos.beta' }).split('\n')).toEqual([
       '# Written by `npm run build:android`; not kept in git.',
@@ -76,6 +79,8 @@ describe('the phone build', () => {
       'versionName=2.1.0',
       'versionCode=37',
       'linkHost=go.kirvos.kz',
+      'siteHost=www.kirvos.kz',
+      'passwordResetPath=/kk/password_reset',
       `adAppId=${SAMPLE_AD_APP_ID}`,
       '',
     ]);

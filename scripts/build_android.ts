@@ -7,7 +7,12 @@ import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import capacitorConfig from '../capacitor.config.ts';
-import { settingOf, type BuildEnv, type BuildSettingName } from '../src/utils/build_defaults.ts';
+import {
+  passwordResetPathOf,
+  settingOf,
+  type BuildEnv,
+  type BuildSettingName,
+} from '../src/utils/build_defaults.ts';
 
 /**
  * The servers the phone talks to. The push bridge is left out: the phone has Firebase and never
@@ -69,6 +74,11 @@ export function phoneBuildProblems({
   };
   const linkHost = settingOf(env, 'VITE_LINK_HOST');
   check(HOST_NAME.test(linkHost), `VITE_LINK_HOST must be a host name, not "${linkHost}"`);
+  const siteRoot = settingOf(env, 'VITE_SITE_ROOT');
+  check(
+    URL.canParse(siteRoot) && new URL(siteRoot).protocol === 'https:',
+    `VITE_SITE_ROOT must be an https: address (its password-reset links open the app), not "${siteRoot}"`,
+  );
   const build = settingOf(env, 'VITE_APP_BUILD');
   check(
     /^[1-9]\d{0,9}$/.test(build) && Number(build) <= 2_100_000_000,
@@ -89,12 +99,16 @@ export function phoneBuildProblems({
 
 /** The Android project's build settings (`android/build-settings.properties`), read by its Gradle build. */
 export function androidBuildSettings({ env, appId, adAppId }: PhoneBuildInputs): string {
+  const siteRoot = settingOf(env, 'VITE_SITE_ROOT');
   const lines = [
     '# Written by `npm run build:android`; not kept in git.',
     `appId=${appId}`,
     `versionName=${settingOf(env, 'VITE_APP_VERSION')}`,
     `versionCode=${settingOf(env, 'VITE_APP_BUILD')}`,
     `linkHost=${settingOf(env, 'VITE_LINK_HOST')}`,
+    // The web site's password-reset links, which the manifest hands to the app as the link host's.
+    `siteHost=${new URL(siteRoot).host}`,
+    `passwordResetPath=${passwordResetPathOf(siteRoot)}`,
     `adAppId=${adAppId || SAMPLE_AD_APP_ID}`,
   ];
   return `${lines.join('\n')}\n`;
@@ -102,8 +116,8 @@ export function androidBuildSettings({ env, appId, adAppId }: PhoneBuildInputs):
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-function run(command: string, args: string[]): void {
-  const result = spawnSync(command, args, { stdio: 'inherit', cwd: root });
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {
+  const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, env });
   if (result.status !== 0) {
     console.error(`build:android: ${command} ${args.join(' ')} failed`);
     process.exit(result.status ?? 1);
@@ -129,7 +143,8 @@ function main(): void {
     console.error(`build:android: these settings cannot go into a phone build:\n  ${problems.join('\n  ')}`);
     process.exit(1);
   }
-  run('npm', ['run', 'build']);
+  // The phone's own content policy: its connections, not the browser's.
+  run('npm', ['run', 'build'], { ...process.env, KIRVOS_PLATFORM: 'android' });
   writeFileSync(
     new URL('../android/build-settings.properties', import.meta.url),
     androidBuildSettings(inputs),

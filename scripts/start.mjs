@@ -1,4 +1,6 @@
-// `npm start`: the stand-in servers and the app's development server, on loopback.
+// `npm start`: the stand-in servers and the app's development server, on loopback. `npm run app`
+// (`start.mjs app`) starts the development server alone, pointed at the stand-ins' ports, so that the
+// stand-ins (`npm run standin`) can be stopped and started again while the app keeps running.
 //
 // Each part runs in a process group of its own, and stopping a part stops its whole group, so nothing
 // a part started itself outlives it. When any part stops or fails, or `npm start` is stopped (Ctrl-C,
@@ -12,16 +14,23 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
+const mode = process.argv[2] ?? 'all';
+if (mode !== 'all' && mode !== 'app') {
+  console.error(`npm start: unknown argument "${mode}" (only "app", as \`npm run app\` gives it)`);
+  process.exit(2);
+}
+const command = mode === 'app' ? 'npm run app' : 'npm start';
+
 const PORTS = [
   { variable: 'STANDIN_MAIN_PORT', fallback: 8787, what: 'the stand-in main server' },
   { variable: 'STANDIN_SATELLITE_PORT', fallback: 8788, what: 'the stand-in satellite server' },
   { variable: 'STANDIN_BRIDGE_PORT', fallback: 8789, what: 'the stand-in push bridge' },
   { variable: 'APP_DEV_PORT', fallback: 5173, what: "the app's development server" },
 ];
-const HOW_TO_PICK = `pick other ports with ${PORTS.map((p) => p.variable).join(', ')} (e.g. "STANDIN_MAIN_PORT=18787 APP_DEV_PORT=15173 npm start").`;
+const HOW_TO_PICK = `pick other ports with ${PORTS.map((p) => p.variable).join(', ')} (e.g. "STANDIN_MAIN_PORT=18787 APP_DEV_PORT=15173 ${command}").`;
 
 function refuse(message) {
-  console.error(`npm start: ${message}`);
+  console.error(`${command}: ${message}`);
   process.exit(1);
 }
 
@@ -48,11 +57,13 @@ if (new Set(ports.map((p) => p.port)).size < ports.length) {
   refuse(`${ports.map((p) => `${p.variable}=${p.port}`).join(', ')}: each part needs a port of its own.`);
 }
 const taken = [];
-for (const p of ports) if (await isTaken(p.port)) taken.push(p);
+// The app alone takes only its own port: the stand-ins' ports are where it looks for them.
+for (const p of ports)
+  if ((mode === 'all' || p.variable === 'APP_DEV_PORT') && (await isTaken(p.port))) taken.push(p);
 if (taken.length > 0) {
   for (const p of taken)
     console.error(
-      `npm start: port ${p.port} (${p.what}) is taken by another program; ${p.variable} picks another.`,
+      `${command}: port ${p.port} (${p.what}) is taken by another program; ${p.variable} picks another.`,
     );
   refuse(
     `nothing was started. Stop what uses ${taken.length === 1 ? 'that port' : 'those ports'}, or ${HOW_TO_PICK}`,
@@ -156,7 +167,7 @@ process.on('exit', () => {
   for (const part of parts) if (part.running) signalGroup(part, 'SIGTERM');
 });
 
-start('standin', ['--import', 'tsx', 'standin/main.ts']);
+if (mode === 'all') start('standin', ['--import', 'tsx', 'standin/main.ts']);
 start('app', [viteBin, '--clearScreen', 'false', '--port', String(dev), '--strictPort']);
 
 /** Whether the address answers at all. */
@@ -171,13 +182,13 @@ async function answers(url) {
 
 while (
   !stopping &&
-  !((await answers(`${mainRoot}/__control/fail`)) && (await answers(`${loopback(dev)}/`)))
+  !((mode === 'app' || (await answers(`${mainRoot}/__control/fail`))) && (await answers(`${loopback(dev)}/`)))
 ) {
   await new Promise((resolve) => setTimeout(resolve, 200));
 }
 if (!stopping) {
   console.log(`\n  Open the app at ${loopback(dev)}/ (a phone-sized window works best)\n`);
-  console.log(
-    `  Stand-ins: ${mainRoot} (control API ${mainRoot}/__control), ${loopback(satellite)}, ${loopback(bridge)}\n`,
-  );
+  const standins = `${mainRoot} (control API ${mainRoot}/__control), ${loopback(satellite)}, ${loopback(bridge)}`;
+  if (mode === 'all') console.log(`  Stand-ins: ${standins}\n`);
+  else console.log(`  The app looks for the stand-ins at ${standins}: \`npm run standin\` starts them.\n`);
 }

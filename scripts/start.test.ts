@@ -88,14 +88,17 @@ interface Run {
 const cacheDir = mkdtempSync(join(tmpdir(), 'kirvos-start-test-'));
 const runs: Run[] = [];
 
-async function npmStart(ports?: Run['ports'], { viaShell = false } = {}): Promise<Run> {
+async function npmStart(
+  ports?: Run['ports'],
+  { viaShell = false, mode = [] as string[] } = {},
+): Promise<Run> {
   const [main, satellite, bridge, dev] = ports
     ? [ports.main, ports.satellite, ports.bridge, ports.dev]
     : await freePorts(4);
   // npm runs the script through `sh -c`; the trailing command keeps the shell from replacing itself.
   const [command, args] = viaShell
-    ? ['sh', ['-c', `"${process.execPath}" scripts/start.mjs; exit $?`]]
-    : [process.execPath, ['scripts/start.mjs']];
+    ? ['sh', ['-c', `"${process.execPath}" scripts/start.mjs ${mode.join(' ')}; exit $?`]]
+    : [process.execPath, ['scripts/start.mjs', ...mode]];
   const child = spawn(command, args, {
     cwd: root,
     env: {
@@ -126,9 +129,7 @@ async function started(run: Run): Promise<number[]> {
     'both servers',
   );
   await waitFor(() => run.output().includes('Open the app at'), 'the address to open');
-  const launcher = run.viaShell
-    ? processes().find((p) => p.ppid === run.child.pid)?.pid
-    : run.child.pid;
+  const launcher = run.viaShell ? processes().find((p) => p.ppid === run.child.pid)?.pid : run.child.pid;
   const parts = processes().filter((p) => p.ppid === launcher);
   expect(parts).toHaveLength(2);
   // Each part leads a group of its own, which holds what it started in turn.
@@ -183,6 +184,33 @@ describe.skipIf(process.platform !== 'linux')('npm start', { timeout: 3 * WAIT_M
     expect(await run.exited).not.toBe(0);
     expect(run.output()).toContain('[standin] stopped');
     await expectAllGone(run, groups);
+  });
+
+  it('as `npm run app` starts the development server alone, pointed at the stand-ins, which it leaves to `npm run standin`', async () => {
+    const run = await npmStart(undefined, { mode: ['app'] });
+    const dev = `http://127.0.0.1:${run.ports.dev}`;
+    await waitFor(() => answers(`${dev}/`), 'the development server');
+    await waitFor(() => run.output().includes('Open the app at'), 'the address to open');
+    expect(run.output()).toContain('npm run standin');
+    const parts = processes().filter((p) => p.ppid === run.child.pid);
+    expect(parts).toHaveLength(1);
+    // Nothing answers for the stand-ins, and the app keeps running all the same.
+    for (const port of [run.ports.main, run.ports.satellite, run.ports.bridge])
+      expect(await isFree(port)).toBe(true);
+    const moduleWithEnv = await (await fetch(`${dev}/src/utils/build_settings.ts`)).text();
+    for (const root of [
+      `http://127.0.0.1:${run.ports.main}/dev`,
+      `http://127.0.0.1:${run.ports.satellite}`,
+      `http://127.0.0.1:${run.ports.bridge}`,
+    ])
+      expect(moduleWithEnv).toContain(root);
+    expect(run.child.exitCode).toBe(null);
+    run.child.kill('SIGTERM');
+    expect(await run.exited).toBe(0);
+    await expectAllGone(
+      run,
+      parts.map((p) => p.pgid),
+    );
   });
 
   it.each([

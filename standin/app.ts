@@ -32,14 +32,22 @@ function isLoopbackHost(host: string): boolean {
  * the loopback only (the app calls from the dev and preview servers' origins with its own headers).
  * The control API hands out passwords and reset mails, so a request from any other page, or one that
  * reached us under another host name, is refused outright rather than only kept from reading.
+ * `pictureRoutes` name routes whose GETs any page may make: the pictures of server HTML, which the
+ * sandboxed frame asks for as the origin "null". They give out nothing but generated pictures, and
+ * no page can read them (no CORS header).
  */
-export function standinApp(): FastifyInstance {
+export function standinApp({
+  pictureRoutes = [],
+}: { pictureRoutes?: readonly string[] } = {}): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true });
   app.addHook('onRequest', async (request, reply) => {
     const { origin, host } = request.headers;
-    if ((origin === undefined || isLoopbackOrigin(origin)) && (host === undefined || isLoopbackHost(host))) {
-      return;
-    }
+    const loopbackHost = host === undefined || isLoopbackHost(host);
+    if ((origin === undefined || isLoopbackOrigin(origin)) && loopbackHost) return;
+    const picture =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      pictureRoutes.includes(request.routeOptions.url ?? '');
+    if (picture && loopbackHost) return;
     return reply
       .code(403)
       .send({ status: 'error', message: 'The stand-ins answer only pages on this machine (loopback).' });

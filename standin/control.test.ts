@@ -581,6 +581,38 @@ describe('loopback only', () => {
     expect(await status(`[::1]:${port}`)).toBe(200);
   });
 
+  // The sandboxed frame of server HTML asks for its pictures as the origin "null".
+  it.each(['null', 'http://evil.example'])(
+    'serves the pictures to a page of %s, and nothing else',
+    async (origin) => {
+      for (const method of ['GET', 'HEAD']) {
+        const picture = await fetch(`${standins.current.mainUrl}/content/images/shelters.png`, {
+          method,
+          headers: { origin },
+        });
+        expect([method, picture.status, picture.headers.get('content-type')]).toEqual([
+          method,
+          200,
+          'image/png',
+        ]);
+        // No page may read it.
+        expect(picture.headers.get('access-control-allow-origin')).toBeNull();
+      }
+      for (const [method, path] of [
+        ['POST', '/content/images/shelters.png'],
+        ['GET', '/content/../__control/mail'],
+        ['GET', '/content%2F..%2F__control/mail'],
+        ['GET', '/__control/mail?x=/content/'],
+        ['GET', '/api/v1/date'],
+      ])
+        expect([
+          method,
+          path,
+          (await fetch(`${standins.current.mainUrl}${path}`, { method, headers: { origin } })).status,
+        ]).toEqual([method, path, 403]);
+    },
+  );
+
   it('answers a tool that sends no origin', async () => {
     expect((await fetch(control('/mail'))).status).toBe(200);
   });

@@ -7,7 +7,7 @@ import { alertRoutes } from './routes/alerts';
 import { appealRoutes } from './routes/appeals';
 import { categoryRoutes } from './routes/categories';
 import { cityRoutes } from './routes/cities';
-import { contentRoutes } from './routes/content';
+import { contentRoutes, PICTURE_ROUTE } from './routes/content';
 import { instructionRoutes } from './routes/instructions';
 import { pollRoutes } from './routes/polls';
 import { pushTokenRoutes } from './routes/push_tokens';
@@ -40,7 +40,7 @@ export function apiRoutes(api: FastifyInstance, state: StandinState): void {
 }
 
 export function buildMainServer(deps: ControlDeps): FastifyInstance {
-  const app = standinApp();
+  const app = standinApp({ pictureRoutes: [PICTURE_ROUTE] });
   installTraffic(app, deps.traffic, 'main');
   for (const root of Object.values(ENVIRONMENT_ROOTS)) {
     app.register(async (api) => apiRoutes(api, deps.state), { prefix: `${root}/api/v1` });

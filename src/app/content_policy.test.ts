@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, frameContentSecurityPolicy, policySource } from './content_policy';
+import {
+  buildPlatformOf,
+  contentSecurityPolicy,
+  frameContentSecurityPolicy,
+  policySource,
+} from './content_policy';
 
 /** The policy as a map from directive to its sources. */
 function directives(policy: string): Record<string, string[]> {
@@ -48,7 +53,7 @@ describe('contentSecurityPolicy', () => {
       'https://api.kirvos.kz',
       'https://test.kirvos.kz/api/',
       'https://sat.kirvos.kz',
-      'https://cdn.kirvos.kz/pictures/',
+      // Pictures are no connections: the content host is an img-src.
       'http://127.0.0.1:8789',
       // The store page is read with fetch in the browser build.
       'https://store.example/store/',
@@ -56,6 +61,20 @@ describe('contentSecurityPolicy', () => {
       'https://www.kirvos.kz',
     ]);
     expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https:', 'https://cdn.kirvos.kz/pictures/']);
+  });
+
+  it("lets the phone connect to its servers and Facebook's graph, without the browser's bridge, store page and site", () => {
+    const phone = directives(contentSecurityPolicy(env, { platform: 'android' }));
+    expect(phone['connect-src']).toEqual([
+      "'self'",
+      'https://api.kirvos.kz',
+      'https://test.kirvos.kz/api/',
+      'https://sat.kirvos.kz',
+      'https://graph.facebook.com',
+    ]);
+    // Only connections differ between the platforms.
+    const browser = directives(contentSecurityPolicy(env));
+    expect({ ...phone, 'connect-src': [] }).toEqual({ ...browser, 'connect-src': [] });
   });
 
   it("lets scripts and workers come from the app alone, with WebAssembly, and frames be the app's own documents or its site", () => {
@@ -87,6 +106,21 @@ describe('contentSecurityPolicy', () => {
     expect(dev['style-src']).toEqual([...build['style-src'], "'unsafe-inline'"]);
     expect(dev['connect-src']).toEqual([...build['connect-src'], 'ws:']);
     expect(dev['img-src']).toEqual(build['img-src']);
+  });
+});
+
+describe('buildPlatformOf', () => {
+  it.each([
+    [undefined, 'browser'],
+    ['', 'browser'],
+    ['browser', 'browser'],
+    ['android', 'android'],
+  ] as const)('reads %j as %s', (value, platform) => {
+    expect(buildPlatformOf(value)).toBe(platform);
+  });
+
+  it('refuses a platform it does not build', () => {
+    expect(() => buildPlatformOf('ios')).toThrow('KIRVOS_PLATFORM');
   });
 });
 

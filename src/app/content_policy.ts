@@ -1,20 +1,45 @@
 import { settingOf, type BuildEnv, type BuildSettingName } from '../utils/build_defaults.ts';
+import { FACEBOOK_GRAPH_ROOT } from '../utils/provider_roots.ts';
+
+/** The platform a build is made for: the browser (development and tests) or the Android app. */
+export type BuildPlatform = 'browser' | 'android';
+
+/** The platform named by `KIRVOS_PLATFORM` (the browser when unset); anything else is refused. */
+export function buildPlatformOf(value: string | undefined): BuildPlatform {
+  if (value === undefined || value === '' || value === 'browser') return 'browser';
+  if (value === 'android') return 'android';
+  throw new Error(`KIRVOS_PLATFORM must be "browser" or "android", not "${value}"`);
+}
 
 /**
- * The servers the app talks to: every environment's main server, the satellite, pictures, pushes, the
- * store page, which the browser build reads with `fetch` (a real store refuses it by CORS, the
- * stand-in's page is read), and the web site, whose pages' headers say whether they may be framed.
+ * The servers each platform's code connects to (`fetch`, server-sent events): on both, every
+ * environment's main server (in the browser also the stand-in sign-in providers) and the satellite.
+ * The browser also reaches its push bridge and reads the store page and the web site's headers with
+ * `fetch`; the phone reads those two natively and has Firebase instead of the bridge, but asks
+ * Facebook's graph for the signed-in profile. Pictures are not connections (`img-src`).
  */
-const SERVER_ROOTS: readonly BuildSettingName[] = [
-  'VITE_MAIN_ROOT_PRODUCTION',
-  'VITE_MAIN_ROOT_TEST',
-  'VITE_MAIN_ROOT_DEVELOPMENT',
-  'VITE_SATELLITE_ROOT',
-  'VITE_CONTENT_ROOT',
-  'VITE_PUSH_BRIDGE_ROOT',
-  'VITE_STORE_ROOT',
-  'VITE_SITE_ROOT',
-];
+const CONNECTED_SETTINGS: Readonly<Record<BuildPlatform, readonly BuildSettingName[]>> = {
+  browser: [
+    'VITE_MAIN_ROOT_PRODUCTION',
+    'VITE_MAIN_ROOT_TEST',
+    'VITE_MAIN_ROOT_DEVELOPMENT',
+    'VITE_SATELLITE_ROOT',
+    'VITE_PUSH_BRIDGE_ROOT',
+    'VITE_STORE_ROOT',
+    'VITE_SITE_ROOT',
+  ],
+  android: [
+    'VITE_MAIN_ROOT_PRODUCTION',
+    'VITE_MAIN_ROOT_TEST',
+    'VITE_MAIN_ROOT_DEVELOPMENT',
+    'VITE_SATELLITE_ROOT',
+  ],
+};
+
+const CONNECTED_PROVIDERS: Readonly<Record<BuildPlatform, readonly string[]>> = {
+  browser: [],
+  android: [FACEBOOK_GRAPH_ROOT],
+};
 
 /**
  * A root address as a policy source: its origin, and its path as a prefix when it has one
@@ -35,7 +60,8 @@ function unique(sources: string[]): string[] {
 
 /**
  * The Content-Security-Policy of the app's own pages, from the build settings. Scripts and workers
- * come only from the app (WebAssembly for SQLite), connections go only to the build's servers,
+ * come only from the app (WebAssembly for SQLite), connections go only to the servers that the
+ * platform's code reaches,
  * pictures come from the app, the content host and https addresses (those of poll questions), and
  * frames are only the server-HTML frame: its host document among the app's files, and the app's web
  * site, whose links that frame follows. The development server adds what its tooling needs: its inline preamble, injected
@@ -43,9 +69,12 @@ function unique(sources: string[]): string[] {
  */
 export function contentSecurityPolicy(
   env: BuildEnv,
-  { devServer = false }: { devServer?: boolean } = {},
+  { devServer = false, platform = 'browser' }: { devServer?: boolean; platform?: BuildPlatform } = {},
 ): string {
-  const servers = unique(SERVER_ROOTS.map((name) => policySource(settingOf(env, name))));
+  const servers = unique([
+    ...CONNECTED_SETTINGS[platform].map((name) => policySource(settingOf(env, name))),
+    ...CONNECTED_PROVIDERS[platform].map(policySource),
+  ]);
   const content = policySource(settingOf(env, 'VITE_CONTENT_ROOT'));
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],

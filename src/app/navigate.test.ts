@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform } from '../test_support/fake_platform';
@@ -14,6 +15,7 @@ import {
   subscribeIncomingLinks,
 } from './navigate';
 import { NavigationService } from './navigation';
+import { androidBuildSettings } from '../../scripts/build_android';
 
 const ROOT = `https://${BuildSettings.linkHost}/`;
 const SITE = BuildSettings.siteRoot;
@@ -92,7 +94,7 @@ describe('app links', () => {
     ['on the site', `${SITE}/password_reset?token=abc&email=a%40b.kz`],
     [
       'on the link host outside the root',
-      `https://${BuildSettings.linkHost.toUpperCase()}:443/x?password_reset=1`,
+      `https://${BuildSettings.linkHost.toUpperCase()}:443/password_reset?token=t`,
     ],
   ])('a password_reset link %s opens the restore screen with the whole link', (_where, link) => {
     pollUniLinkHandler(link);
@@ -107,6 +109,9 @@ describe('app links', () => {
     ['our host as user name', `https://${new URL(SITE).host}@evil.example/password_reset`],
     ['a query naming our host', `https://evil.example/?next=${new URL(SITE).host}/password_reset`],
     ['another scheme', 'kirvos://password_reset?token=t'],
+    // The phone hands the app no other page of its site: only the reset path is in its manifest.
+    ['the word in the query only', `${SITE}/x?password_reset=1`],
+    ['the word deeper in the path', `${SITE}/kk/password_reset?token=t`],
     ['no address at all', 'password_reset'],
   ])('a password_reset link with %s is ignored', (_what, link) => {
     pollUniLinkHandler(link);
@@ -237,5 +242,85 @@ describe('incoming links and the starting link', () => {
     expect(platform.crashes).toHaveLength(1);
     platform.sendLink(`${ROOT}polls/2`);
     expect(top()).toBe('poll:2:Опрос/1');
+  });
+});
+
+/** The phone's manifest with the placeholders that Gradle fills from the build's settings. */
+function builtManifest(): string {
+  const settings = Object.fromEntries(
+    androidBuildSettings({
+      env: { VITE_LINK_HOST: BuildSettings.linkHost, VITE_SITE_ROOT: BuildSettings.siteRoot },
+      appId: 'kz.kirvos.app',
+    })
+      .split('\n')
+      .filter((line) => line.includes('='))
+      .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),
+  );
+  const manifest = readFileSync(
+    new URL('../../android/app/src/main/AndroidManifest.xml', import.meta.url),
+    'utf8',
+  );
+  return manifest.replace(/\$\{(\w+)\}/g, (whole, name: string) => settings[name] ?? whole);
+}
+
+/**
+ * Whether one of the manifest's VIEW filters takes the link, as Android matches an intent's data: the
+ * filter's schemes, hosts and paths are each a set, and the link must be in each set the filter has.
+ */
+function manifestTakes(manifest: string, link: string): boolean {
+  const url = new URL(link);
+  const filters = [...manifest.matchAll(/<intent-filter[^>]*>([\s\S]*?)<\/intent-filter>/g)].map((m) => m[1]);
+  return filters
+    .filter((body) => body.includes('android.intent.action.VIEW'))
+    .some((body) => {
+      const data = [...body.matchAll(/<data\s([^>]*)\/>/g)].map((m) =>
+        Object.fromEntries([...m[1].matchAll(/android:(\w+)="([^"]*)"/g)].map((a) => [a[1], a[2]])),
+      );
+      const all = (name: string) => data.flatMap((d) => (d[name] === undefined ? [] : [d[name]]));
+      if (all('pathPattern').length > 0 || all('pathAdvancedPattern').length > 0)
+        throw new Error('path patterns are not matched here');
+      const paths = [...all('path'), ...all('pathPrefix')];
+      return (
+        all('scheme').includes(url.protocol.slice(0, -1)) &&
+        all('host').includes(url.host) &&
+        (paths.length === 0 ||
+          all('path').includes(url.pathname) ||
+          all('pathPrefix').some((prefix) => url.pathname.startsWith(prefix)))
+      );
+    });
+}
+
+describe("the phone's manifest and the app's link handling", () => {
+  beforeEach(() => {
+    resetLinksForTests();
+    NavigationService.resetForTests();
+    new FakePlatform().install();
+    NavigationService.replaceAll('/', 'intro');
+    NavigationService.pushRoute('/over', 'over');
+  });
+  afterEach(() => resetLinksForTests());
+
+  // What the handler opens: every link the phone must hand over. Under the link host the handler
+  // decides itself (a link it does not know opens nothing); elsewhere the manifest takes only what it opens.
+  it.each([
+    [`${ROOT}polls`, true],
+    [`${ROOT}polls/15`, true],
+    [`${ROOT}news/15`, true],
+    // The reset mail's link, as the stand-in writes it.
+    [`${SITE}/password_reset?token=abc&email=a%40b.kz`, true],
+    [`${SITE}/password_reset`, true],
+    [`${ROOT}password_reset?token=t`, true],
+    [`${SITE}/p/privacy-policy-en.html`, false],
+    [`${SITE}/x?password_reset=1`, false],
+    [`${SITE}/kk/password_reset?token=t`, false],
+    ['https://evil.example/password_reset?token=t', false],
+    [`${SITE.replace('https:', 'http:')}/password_reset?token=t`, false],
+  ])('%s: taken by the manifest %s, and opened by the app only then', (link, taken) => {
+    const manifest = builtManifest();
+    expect(manifestTakes(manifest, link)).toBe(taken);
+    pollUniLinkHandler(link);
+    const opened = top() !== '/over/2';
+    if (opened) expect(taken).toBe(true);
+    if (taken && !link.startsWith(ROOT)) expect(opened).toBe(true);
   });
 });

@@ -2,6 +2,7 @@ import { createElement, type ReactNode } from 'react';
 import { appLinks, type AppLinks } from '../platform/app_links';
 import { debugPrint } from '../utils/logger';
 import { BuildSettings } from '../utils/build_settings';
+import { passwordResetPathOf } from '../utils/build_defaults';
 import { afterNextFrame } from '../utils/next_frame';
 import { recordUncaught } from './crash_hooks';
 import { NavigationService, type Route } from './navigation';
@@ -101,8 +102,31 @@ export function appLinkRoot(): string {
   return `https://${BuildSettings.linkHost}/`;
 }
 
-/** An `https:` link on one of the app's own hosts (the web site or the link host). */
-export function isOwnHttpsLink(link: string): boolean {
+/** The path under which the app's web site serves its password-reset links (the reset mail's). */
+export function passwordResetPath(): string {
+  try {
+    return passwordResetPathOf(BuildSettings.siteRoot);
+  } catch {
+    // A site root that is no address has no path of its own.
+    return '/password_reset';
+  }
+}
+
+/** The host of the app's web site (a setting of the build), or undefined when it names none. */
+export function siteHost(): string | undefined {
+  try {
+    return new URL(BuildSettings.siteRoot).host;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A password-reset link of the app's own: `https:`, on the web site's host under its reset path, or on
+ * the link host under "/password_reset". The phone hands the app only these (its manifest's filters),
+ * so the app takes no other.
+ */
+export function isPasswordResetLink(link: string): boolean {
   let url: URL;
   try {
     url = new URL(link);
@@ -110,13 +134,13 @@ export function isOwnHttpsLink(link: string): boolean {
     return false;
   }
   if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return false;
-  const own = new Set([BuildSettings.linkHost.toLowerCase()]);
-  try {
-    own.add(new URL(BuildSettings.siteRoot).host);
-  } catch {
-    // A site root that is no address names no host.
-  }
-  return own.has(url.host);
+  const prefix =
+    url.host === siteHost()
+      ? passwordResetPath()
+      : url.host === BuildSettings.linkHost.toLowerCase()
+        ? '/password_reset'
+        : undefined;
+  return prefix !== undefined && url.pathname.startsWith(prefix);
 }
 
 /**
@@ -127,7 +151,7 @@ export function isOwnHttpsLink(link: string): boolean {
 export function pollUniLinkHandler(link: string): void {
   const root = appLinkRoot();
   if (!link.startsWith(root)) {
-    if (link.includes('password_reset') && isOwnHttpsLink(link)) {
+    if (isPasswordResetLink(link)) {
       NavigationService.replaceAll('/restore', createElement(screens().RestoreScreenWidget, { link }));
     }
     return;

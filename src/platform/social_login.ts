@@ -1,4 +1,5 @@
 import { BuildSettings } from '../utils/build_settings';
+import { FACEBOOK_GRAPH_ROOT } from '../utils/provider_roots';
 import { Adapter } from './native';
 
 /** The Google account that the user picked, as Firebase Authentication signed it in. */
@@ -125,7 +126,7 @@ export class CapacitorSocialLogin implements SocialLogin {
     }
     if (!accessToken) return { status: 'failed' };
     const query = new URLSearchParams({ fields: FACEBOOK_PROFILE_FIELDS, access_token: accessToken });
-    const response = await fetch(`https://graph.facebook.com/me?${query}`);
+    const response = await fetch(`${FACEBOOK_GRAPH_ROOT}/me?${query}`);
     if (!response.ok) throw new Error(`Facebook profile query failed with ${response.status}`);
     const profile = (await response.json()) as Record<string, unknown>;
     const userId = text(profile.id);

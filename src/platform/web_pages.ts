@@ -39,7 +39,7 @@ function unlessAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
  * web view's own requests would meet that site's CORS refusal. The native request cannot be cancelled;
  * an aborted one is left to end on its own and its answer is dropped.
  */
-class CapacitorWebPages implements WebPages {
+export class CapacitorWebPages implements WebPages {
   async get(url: string, signal: AbortSignal): Promise<WebPageAnswer> {
     const answer = await unlessAborted(
       CapacitorHttp.get({

@@ -62,6 +62,14 @@ export function bannerUnitOf(env: BuildEnv, name: BuildSettingName): string {
   return settingOf(env, name) || settingOf(env, 'VITE_AD_BANNER_UNIT');
 }
 
+/**
+ * The path of the web site's password-reset links (those of the reset mail): "/password_reset" under
+ * the site root's own path. The app's link handling and the phone's manifest both take it from here.
+ */
+export function passwordResetPathOf(siteRoot: string): string {
+  return `${new URL(siteRoot).pathname.replace(/\/+$/, '')}/password_reset`;
+}
+
 /** A comma-separated setting as a list, blanks dropped. */
 export function listSettingOf(env: BuildEnv, name: BuildSettingName): string[] {
   return settingOf(env, name)

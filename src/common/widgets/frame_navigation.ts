@@ -1,19 +1,11 @@
-import { appLinkRoot, Navigate } from '../../app/navigate';
-import { BuildSettings } from '../../utils/build_settings';
+import { appLinkRoot, Navigate, siteHost } from '../../app/navigate';
 import { Logger } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
 import type { FrameNavigation } from './html_frame';
 
 const log = new Logger('frame');
 
-/** The host of the app's web site (a setting of the build), or undefined when it names none. */
-export function siteHost(): string | undefined {
-  try {
-    return new URL(BuildSettings.siteRoot).host;
-  } catch {
-    return undefined;
-  }
-}
+export { siteHost };
 
 /**
  * Where a link tapped in server HTML goes: a page of the app's web site opens in the frame itself; a

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { until } from '../../test_support/waits';
 import { HtmlFrame, type FrameNavigation } from './html_frame';
 import { FRAME_LINK, FRAME_PAGE, FRAME_READY, HTML_FRAME_PATH, escapeHtml } from './html_frame_document';
 
@@ -22,6 +23,15 @@ function showFrame(decide: (url: string) => FrameNavigation = () => 'prevent') {
   return { frame, filter, posted, message, view };
 }
 
+/** The port the app handed to the frame with its page. */
+function handedPort(posted: { mock: { calls: unknown[][] } }): MessagePort {
+  const transfer = posted.mock.calls[0]?.[2];
+  const port = Array.isArray(transfer) ? (transfer[0] as unknown) : undefined;
+  if (!(port instanceof MessagePort)) throw new Error('no port was handed over');
+  port.start();
+  return port;
+}
+
 describe('HtmlFrame', () => {
   it('is a sandbox of its own origin that loads the host document', () => {
     const { frame } = showFrame();
@@ -29,13 +39,60 @@ describe('HtmlFrame', () => {
     expect(frame.getAttribute('src')).toBe(HTML_FRAME_PATH);
   });
 
-  it('answers the host with the page, and hands each link tapped to the filter', async () => {
+  it('answers the host once, with the page and a port of its own, and hands each link tapped over it to the filter', async () => {
     const { filter, posted, message, frame } = showFrame();
     await message({ kind: FRAME_READY });
-    expect(posted).toHaveBeenCalledWith({ kind: FRAME_PAGE, page: PAGE }, '*');
-    await message({ kind: FRAME_LINK, url: 'https://egov.kz/cms/ru' });
+    const port = handedPort(posted);
+    expect(posted.mock.calls[0]?.slice(0, 2)).toEqual([{ kind: FRAME_PAGE, page: PAGE }, '*']);
+    // The page's own scripts could call again: no second page, and no second port.
+    await message({ kind: FRAME_READY });
+    expect(posted).toHaveBeenCalledTimes(1);
+    port.postMessage({ kind: FRAME_LINK, url: 'https://egov.kz/cms/ru', tap: 1 });
+    await until(() => filter.mock.calls.length === 1, 'the link');
     expect(filter).toHaveBeenCalledWith('https://egov.kz/cms/ru');
     expect(frame.getAttribute('src')).toBe(HTML_FRAME_PATH);
+    port.close();
+  });
+
+  it('takes links over the port only, one per tap, and only while the tap is fresh', async () => {
+    const { filter, posted, message } = showFrame();
+    await message({ kind: FRAME_READY });
+    const port = handedPort(posted);
+    // From the frame's window, where the page's own scripts post too: never.
+    await message({ kind: FRAME_LINK, url: 'https://egov.kz/window', tap: 1 });
+    port.postMessage({ kind: FRAME_LINK, url: 'https://egov.kz/first', tap: 1 });
+    port.postMessage({ kind: FRAME_LINK, url: 'https://egov.kz/same-tap', tap: 1 });
+    port.postMessage({ kind: FRAME_LINK, url: 'https://egov.kz/earlier-tap', tap: 0 });
+    port.postMessage({ kind: FRAME_LINK, url: 'https://egov.kz/no-tap' });
+    port.postMessage({ kind: FRAME_LINK, url: 'https://egov.kz/odd-tap', tap: '2' });
+    port.postMessage({ kind: FRAME_LINK, url: 'https://egov.kz/second', tap: 2 });
+    await until(() => filter.mock.calls.length === 2, 'the second tap');
+    // The tap has gone stale (the page has no user activation): its link is not taken.
+    let active = false;
+    let asked = 0;
+    const activation = {
+      get isActive() {
+        asked += 1;
+        return active;
+      },
+    };
+    Object.defineProperty(navigator, 'userActivation', { value: activation, configurable: true });
+    try {
+      port.postMessage({ kind: FRAME_LINK, url: 'https://egov.kz/stale', tap: 3 });
+      port.postMessage({ kind: FRAME_LINK, url: 'https://egov.kz/stale-too', tap: 4 });
+      await until(() => asked === 2, 'both stale taps looked at');
+      active = true;
+      port.postMessage({ kind: FRAME_LINK, url: 'https://egov.kz/fresh', tap: 5 });
+      await until(() => filter.mock.calls.length === 3, 'the fresh tap');
+    } finally {
+      delete (navigator as { userActivation?: unknown }).userActivation;
+    }
+    expect(filter.mock.calls.map(([url]) => url)).toEqual([
+      'https://egov.kz/first',
+      'https://egov.kz/second',
+      'https://egov.kz/fresh',
+    ]);
+    port.close();
   });
 
   it('hears nothing from another window, nor a message of another form', async () => {
@@ -53,11 +110,15 @@ describe('HtmlFrame', () => {
     const { filter, posted, message, frame } = showFrame((url) =>
       url.startsWith('https://kirvos.kz/') ? 'follow' : 'prevent',
     );
-    await message({ kind: FRAME_LINK, url: 'https://kirvos.kz/civil-defence' });
-    expect(frame.getAttribute('src')).toBe('https://kirvos.kz/civil-defence');
     await message({ kind: FRAME_READY });
-    await message({ kind: FRAME_LINK, url: 'https://kirvos.kz/other' });
-    expect(posted).not.toHaveBeenCalled();
+    const port = handedPort(posted);
+    const closed = new Promise((resolve) => port.addEventListener('close', resolve));
+    port.postMessage({ kind: FRAME_LINK, url: 'https://kirvos.kz/civil-defence', tap: 1 });
+    await until(() => frame.getAttribute('src') === 'https://kirvos.kz/civil-defence', 'the link followed');
+    // The port is let go: the page that is gone says nothing more.
+    await closed;
+    await message({ kind: FRAME_READY });
+    expect(posted).toHaveBeenCalledTimes(1);
     expect(filter).toHaveBeenCalledTimes(1);
   });
 
@@ -86,9 +147,13 @@ describe('HtmlFrame', () => {
   });
 
   it('stops listening when it goes', async () => {
-    const { filter, message, view } = showFrame();
+    const { filter, message, view, posted } = showFrame();
+    await message({ kind: FRAME_READY });
+    const port = handedPort(posted);
+    const closed = new Promise((resolve) => port.addEventListener('close', resolve));
     view.unmount();
-    await message({ kind: FRAME_LINK, url: 'https://egov.kz/' });
+    await closed;
+    await message({ kind: FRAME_LINK, url: 'https://egov.kz/', tap: 1 });
     expect(filter).not.toHaveBeenCalled();
   });
 });

@@ -14,6 +14,14 @@ function isMessage(data: unknown, kind: string): data is Record<string, unknown>
   return data !== null && typeof data === 'object' && (data as { kind?: unknown }).kind === kind;
 }
 
+/**
+ * Whether the user has just tapped (the page's transient activation, which a tap in the frame gives its
+ * parent too). Where the browser cannot tell, the link script's own check of the tap stands alone.
+ */
+function justTapped(): boolean {
+  return (navigator as Partial<Navigator>).userActivation?.isActive ?? true;
+}
+
 /** What the frame shows: a page of ours, built from a template, or a web page by its address. */
 export type FrameContent = { page: string; url?: never } | { url: string; page?: never };
 
@@ -37,22 +45,36 @@ function FramedPage({ page, url, navigationFilter, title, style }: FrameProps) {
     // Once the frame follows a link, its document is no page of ours: nothing it says is heard. A web
     // page loaded by its address is none from the start.
     let followed = url !== undefined;
-    const onMessage = (event: MessageEvent) => {
-      const source = element.contentWindow;
-      if (followed || source === null || event.source !== source) return;
-      if (isMessage(event.data, FRAME_READY)) {
-        source.postMessage({ kind: FRAME_PAGE, page }, '*');
-      } else if (isMessage(event.data, FRAME_LINK)) {
-        const url = event.data.url;
-        if (typeof url !== 'string' || url.length > MAX_URL_LENGTH) return;
-        if (filter.current(url) === 'follow') {
-          followed = true;
-          element.src = url;
-        }
+    let channel: MessageChannel | undefined;
+    // Each tap is numbered by the link script: one link at most per tap, and only while it is fresh.
+    let lastTap = 0;
+    const onLink = (event: MessageEvent) => {
+      if (followed || !isMessage(event.data, FRAME_LINK)) return;
+      const { url: link, tap } = event.data;
+      if (typeof link !== 'string' || link.length > MAX_URL_LENGTH) return;
+      if (typeof tap !== 'number' || !Number.isSafeInteger(tap) || tap <= lastTap || !justTapped()) return;
+      lastTap = tap;
+      if (filter.current(link) === 'follow') {
+        followed = true;
+        channel?.port1.close();
+        element.src = link;
       }
     };
+    // The window hears only the host's call, once: the page's own scripts can post there too, so
+    // links come over the port handed over with the page, never from the window.
+    const onMessage = (event: MessageEvent) => {
+      const source = element.contentWindow;
+      if (followed || channel || source === null || event.source !== source) return;
+      if (!isMessage(event.data, FRAME_READY)) return;
+      channel = new MessageChannel();
+      channel.port1.onmessage = onLink;
+      source.postMessage({ kind: FRAME_PAGE, page }, '*', [channel.port2]);
+    };
     window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
+    return () => {
+      window.removeEventListener('message', onMessage);
+      channel?.port1.close();
+    };
   }, [page, url]);
 
   return (
@@ -71,7 +93,8 @@ function FramedPage({ page, url, navigationFilter, title, style }: FrameProps) {
 /**
  * A page of HTML from a server, in a sandboxed frame of its own origin: its scripts run there and
  * reach neither the app's storage nor its pages. `page` is a whole document built from a template that
- * carries `FRAME_LINK_SCRIPT`; each link tapped in it goes to `navigationFilter`, which either lets the
+ * carries `FRAME_LINK_SCRIPT`; each link tapped in it (a real tap, reported over the page's own
+ * channel, one link per tap) goes to `navigationFilter`, which either lets the
  * frame follow it or handles it itself and keeps the page. A `url` in its place loads that web page
  * in the same sandbox, with its own links (the frame's content policy allows only the web site). A new
  * page or address makes a new frame. `title` names the frame for screen readers.

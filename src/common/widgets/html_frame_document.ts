@@ -7,6 +7,11 @@
  * `allow-same-origin`, it runs in an origin of its own: its scripts reach neither the app's storage nor
  * its pages. The host asks the app for the page, writes it in place of itself, and from then on the
  * page's small script reports each link tap to the app, which decides where the link goes.
+ *
+ * The page's own scripts run in the same window and may post anything to the app. So link taps go
+ * over a channel of their own: the app hands a message port over with the page, the host leaves it
+ * where the page's link script, which runs before any script of the page's own, takes it and removes
+ * it; only that script ever holds it, and it reports only the clicks of a real tap (`isTrusted`).
  */
 
 /** Where the app's files hold the frame's host document. */
@@ -16,6 +21,9 @@ export const HTML_FRAME_PATH = '/html_frame.html';
 export const FRAME_READY = 'kirvos-frame-ready';
 export const FRAME_PAGE = 'kirvos-frame-page';
 export const FRAME_LINK = 'kirvos-frame-link';
+
+/** Where the host leaves the app's port for the page's link script, which takes it at once. */
+export const FRAME_PORT_GLOBAL = '__kirvosFramePort';
 
 /** Text put into HTML as text: markup characters escaped. */
 export function escapeHtml(text: string): string {
@@ -28,38 +36,63 @@ export function escapeHtml(text: string): string {
 }
 
 /**
- * The script that each page of the frame carries, before its content: a tap on a link is reported to
- * the app instead of being followed (a link within the page itself, "#…", scrolls as usual), and forms
- * are not sent. It listens on the window, in the capture phase, so it hears a tap before the page's
- * own scripts do.
+ * The script that each page of the frame carries, before its content: a tap on a link (of HTML or SVG,
+ * `href` or `xlink:href`) is reported to the app instead of being followed (a link within the page
+ * itself, "#…", scrolls as usual), and forms are not sent. It listens on the window, in the capture
+ * phase, so it hears a tap before the page's own scripts do. A click that no user made (a script's
+ * `click()` or `dispatchEvent`) neither follows its link nor is reported. What it calls at a tap it
+ * took before the page's scripts ran, so that none of them can reach the port by changing the
+ * prototypes those calls go through.
  */
 export const FRAME_LINK_SCRIPT = `<script>
 (function () {
+  var port = window.${FRAME_PORT_GLOBAL};
+  delete window.${FRAME_PORT_GLOBAL};
+  var apply = Reflect.apply;
+  var post = MessagePort.prototype.postMessage;
+  var closest = Element.prototype.closest;
+  var getAttribute = Element.prototype.getAttribute;
+  var getAttributeNS = Element.prototype.getAttributeNS;
+  var preventDefault = Event.prototype.preventDefault;
+  var baseURI = Object.getOwnPropertyDescriptor(Node.prototype, 'baseURI').get;
+  var hrefOf = Object.getOwnPropertyDescriptor(URL.prototype, 'href').get;
+  var Url = URL;
+  var page = document;
+  var taps = 0;
   addEventListener('click', function (event) {
-    var target = event.target;
-    var link = target && target.closest ? target.closest('a[href], area[href]') : null;
+    var link = null;
+    try { link = apply(closest, event.target, ['a[href], area[href], a[*|href]']); } catch (e) { return; }
     if (!link) return;
-    var href = link.getAttribute('href') || '';
-    if (href.charAt(0) === '#') return;
-    event.preventDefault();
+    var href = apply(getAttribute, link, ['href']);
+    if (href === null) href = apply(getAttributeNS, link, ['http://www.w3.org/1999/xlink', 'href']);
+    href = href === null ? '' : '' + href;
+    if (href[0] === '#') return;
+    apply(preventDefault, event, []);
+    if (!event.isTrusted || !port) return;
     var url;
-    try { url = new URL(href, document.baseURI).href; } catch (e) { return; }
-    parent.postMessage({ kind: '${FRAME_LINK}', url: url }, '*');
+    try { url = apply(hrefOf, new Url(href, apply(baseURI, page, [])), []); } catch (e) { return; }
+    taps += 1;
+    apply(post, port, [{ kind: '${FRAME_LINK}', url: url, tap: taps }]);
   }, true);
-  addEventListener('submit', function (event) { event.preventDefault(); }, true);
+  addEventListener('submit', function (event) { apply(preventDefault, event, []); }, true);
 })();
 </script>`;
 
-/** The host's script: tells the app it is there and writes the page the app answers with. */
+/**
+ * The host's script: tells the app it is there and writes the page the app answers with, leaving the
+ * port that came with it for the page's link script (and taking it back should the page not have it).
+ */
 const HOST_SCRIPT = `<script>
 (function () {
   addEventListener('message', function receive(event) {
     var data = event.data;
     if (event.source !== parent || !data || data.kind !== '${FRAME_PAGE}' || typeof data.page !== 'string') return;
     removeEventListener('message', receive);
+    Object.defineProperty(window, '${FRAME_PORT_GLOBAL}', { value: event.ports[0], configurable: true });
     document.open();
     document.write(data.page);
     document.close();
+    delete window.${FRAME_PORT_GLOBAL};
   });
   parent.postMessage({ kind: '${FRAME_READY}' }, '*');
 })();
