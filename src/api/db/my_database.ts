@@ -1,8 +1,9 @@
 import type { Kysely } from 'kysely';
+import { delay } from '../../utils/delay';
 import { Logger } from '../../utils/logger';
 import { SCHEMA_VERSION, prepareSchema } from './schema';
 import { SerialQueue } from './serial_queue';
-import type { SqlConnector, SqlDriver } from './sql_driver';
+import { DatabaseInUseError, type SqlConnector, type SqlDriver } from './sql_driver';
 import {
   InstructionsEntity,
   TaxAccounts,
@@ -31,6 +32,15 @@ export class RowCountError extends Error {
 }
 
 export const TRANSACTION_ENDED = 'The transaction has already ended.';
+
+/**
+ * How long an opening keeps trying a file held elsewhere. A tab closed or reloaded a moment ago lets
+ * its file go only some time after it has gone, and the page after it must find its database all the
+ * same; a tab that stays open holds the file for longer, and the opening then says so.
+ */
+export const HELD_FILE_RETRY_MS = 3000;
+/** The pause between two tries of a held file. */
+export const HELD_FILE_PAUSE_MS = 200;
 
 /** The statements of the app; each returns at once and runs in the order it was issued. */
 export class DatabaseOperations {
@@ -172,7 +182,7 @@ class DbConnection implements StatementRunner {
       // The query builder is loaded with the file, so the start-up chunk does not carry it.
       const dialect = import('./kysely_dialect');
       dialect.catch(() => {}); // awaited below, unless the file fails first
-      driver = await this.connect();
+      driver = await this.connectWhenFree();
       await prepareSchema(driver);
       const { createQueryBuilder } = await dialect;
       logger.debug('local database open');
@@ -182,6 +192,19 @@ class DbConnection implements StatementRunner {
       // Let the file go, so that the next attempt (or another tab) can take it.
       await driver?.close().catch((closing: unknown) => logger.warn('closing the database failed:', closing));
       throw error;
+    }
+  }
+
+  /** Connects, trying again for a while as long as the file is held elsewhere. */
+  private async connectWhenFree(): Promise<SqlDriver> {
+    const since = Date.now();
+    for (;;) {
+      try {
+        return await this.connect();
+      } catch (error) {
+        if (!(error instanceof DatabaseInUseError) || Date.now() - since >= HELD_FILE_RETRY_MS) throw error;
+      }
+      await delay(HELD_FILE_PAUSE_MS);
     }
   }
 }

@@ -1,6 +1,12 @@
 // The browser's database worker: SQLite's WASM build over the origin-private file system, through
 // the "opfs-sahpool" VFS, which needs no cross-origin isolation headers.
-import { MEMORY_FILE, SqliteWorkerHost, type WorkerReply, type WorkerRequest } from './sqlite_worker_host';
+import {
+  MEMORY_FILE,
+  OPENED_MARK,
+  SqliteWorkerHost,
+  type WorkerReply,
+  type WorkerRequest,
+} from './sqlite_worker_host';
 import { WasmSqlDriver, initSqliteWasm } from './wasm_sql_driver';
 
 interface WorkerScope {
@@ -23,6 +29,7 @@ const host = new SqliteWorkerHost(async (file) => {
   // (FULL), a committed row survives a crash. The pool's files are this tab's alone anyway, so the
   // lock is taken for good (set first: the log then needs no shared memory, which the pool lacks).
   db.exec(['PRAGMA locking_mode = EXCLUSIVE;', 'PRAGMA journal_mode = WAL;', 'PRAGMA synchronous = FULL;']);
+  performance.mark(OPENED_MARK);
   return new WasmSqlDriver(sqlite3, db);
 });
 
