@@ -1,5 +1,6 @@
 import { DateTime } from '../../models/date_time';
 import {
+  CLEAR_LOG,
   HELD_FILE_PAUSE_MS,
   HELD_FILE_RETRY_MS,
   MyDatabase,
@@ -8,7 +9,7 @@ import {
   type DatabaseOperations,
 } from './my_database';
 import { READ_VERSION, SchemaVersionError, WRITE_VERSION } from './schema';
-import { DatabaseInUseError, SqliteError } from './sql_driver';
+import { DatabaseInUseError, SqliteError, type SqlDriver } from './sql_driver';
 import { InvalidDataError, RowReadError } from './table_declaration';
 import { InstructionsEntity, InstructionsEntityCompanion, TaxAccounts, TaxAccountsCompanion } from './tables';
 import { instruction, memoryDatabase, scalar } from './test_support';
@@ -202,6 +203,53 @@ describe('a file held elsewhere', () => {
     expect(attempts).toHaveLength(tries + 1);
     await vi.advanceTimersByTimeAsync(HELD_FILE_RETRY_MS);
     expect(await later).toBeInstanceOf(DatabaseInUseError);
+  });
+});
+
+describe('erasing taxpayer numbers', () => {
+  it('empties the log after each tax deletion, and after a transaction once it is committed', async () => {
+    const { db, recorder } = await memoryDatabase();
+    await db.addTaxAccount(account('1111'));
+    await db.addInstruction(instruction());
+    const [row] = await db.allTaxAccountEntries;
+    await db.deleteTaxAccount(row);
+    await db.deleteAllTaxAccounts();
+    await db.deleteAllInstructions();
+    await db.transaction(async (tx) => {
+      await tx.addTaxAccount(account('2222'));
+      await tx.deleteAllTaxAccounts();
+      await tx.addInstruction(instruction({ id: 2 }));
+    });
+    await db
+      .transaction(async (tx) => {
+        await tx.deleteAllTaxAccounts();
+        throw new Error('stop');
+      })
+      .catch(() => {});
+    const steps = recorder.log.slice(4).map((sql) => (sql === CLEAR_LOG ? 'CLEAR' : sql.split(' ')[0]));
+    expect(steps).toEqual([
+      ...['insert', 'insert', 'select'],
+      ...['delete', 'CLEAR', 'delete', 'CLEAR', 'delete'],
+      ...['BEGIN', 'insert', 'delete', 'insert', 'COMMIT', 'CLEAR'],
+      ...['BEGIN', 'delete', 'ROLLBACK'],
+    ]);
+  });
+
+  it('fails the deletion when the log could not be emptied', async () => {
+    const { recorder } = await memoryDatabase();
+    const busy: SqlDriver = {
+      exec: async (sql, params) =>
+        sql === CLEAR_LOG ? { rows: [{ busy: 1, log: 3, checkpointed: 0 }] } : recorder.exec(sql, params),
+      begin: () => recorder.begin(),
+      commit: () => recorder.commit(),
+      rollback: () => recorder.rollback(),
+      close: () => recorder.close(),
+    };
+    const db = new MyDatabase(async () => busy);
+    await db.addTaxAccount(account('1111'));
+    await expect(db.deleteAllTaxAccounts()).rejects.toThrow(
+      new SqliteError('The log could not be emptied into the file.'),
+    );
   });
 });
 
@@ -429,6 +477,7 @@ describe('order of statements', () => {
     expect(recorder.log.slice(4).map((sql) => sql.split(' ')[0])).toEqual([
       'insert',
       'delete',
+      'PRAGMA',
       'insert',
       'select',
       'select',

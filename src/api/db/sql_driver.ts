@@ -28,6 +28,12 @@ export interface SqlDriver {
 }
 
 /**
+ * Set by each platform's opening: what is deleted is overwritten in the file, not only unlinked, so a
+ * deleted taxpayer number cannot be read back from the raw file.
+ */
+export const SECURE_DELETE = 'PRAGMA secure_delete = ON;';
+
+/**
  * Opens the database file; called at the first statement, again after an opening that failed, and again
  * for a while as long as it fails with `DatabaseInUseError`.
  */
