@@ -75,3 +75,24 @@ test('a second tab is told that the database is in use, and the first tab keeps 
   expect(await add(second, '880101400456', 'Мама')).toBe('ok');
   expect(await read(second)).toHaveLength(3);
 });
+
+test('a page opened while the last one is closing finds its database once the file is let go', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await first.goto(`${DEV}/`);
+  expect(await add(first, '910415300123', 'Мой ИИН')).toBe('ok');
+
+  // Each try of the opening is a database worker of its own: a second one means the first was refused.
+  const second = await context.newPage();
+  let tries = 0;
+  second.on('worker', (worker) => {
+    if (worker.url().includes('sqlite_worker')) tries++;
+  });
+  await second.goto(`${DEV}/`);
+  const reading = read(second);
+  await expect.poll(() => tries).toBeGreaterThan(1);
+  await first.close();
+  // The same statement reads the file, with no "in use" on the way.
+  expect(await reading).toEqual([['910415300123', 'Мой ИИН']]);
+});

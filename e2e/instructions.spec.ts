@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
 import { MAIN } from './servers';
 import { recorded } from './recorded';
-import { untilOffered } from './offline';
+import { watchDatabase } from './offline';
 import { startSignedIn } from './session';
 import { CONTROL, text } from './texts';
 import { recordToasts, shownToasts } from './toasts';
@@ -32,10 +32,7 @@ const instructionFrame = (page: Page) => topScreen(page).frameLocator('iframe');
 const rows = (page: Page) => topScreen(page).locator('.instr-row');
 const marks = (page: Page) => topScreen(page).getByRole('img', { name: en('instructions.stored') });
 
-/**
- * Lets the intro's time-out pass on the page's fake clock, a second at a time: the database worker's
- * own timers move with it, and each step leaves its replies the real time to arrive.
- */
+/** Lets the intro's time-out pass on the page's fake clock, a second at a time. */
 async function passIntroTimeOut(page: Page): Promise<void> {
   for (let second = 0; second < 23; second++) await page.clock.runFor(1000);
 }
@@ -107,16 +104,23 @@ test("the active city's instructions, one opened, another city downloaded; then,
   const context = page.context();
   await page.close();
   const again = await context.newPage();
+  const databaseOpen = watchDatabase(again);
   await again.clock.install();
   await again.route(`${MAIN}/**`, (route) => route.abort('connectionrefused'));
+  // SQLite itself comes late, as on a slow device: its opening runs in real time, however fast the
+  // walk then moves the page's clock.
+  await again.route('**/*.wasm', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    await route.continue();
+  });
   await again.goto('/');
   await expect(again.getByTestId('intro-screen')).toBeVisible();
+  await databaseOpen();
   await passIntroTimeOut(again);
   await again.getByRole('button', { name: en('commons.retry') }).click();
   await expect(again.getByTestId('intro-screen')).toBeVisible();
   await passIntroTimeOut(again);
   const offlineSwitch = again.getByRole('button', { name: en('commons.offline_switch') });
-  await untilOffered(again, offlineSwitch);
   await offlineSwitch.click();
   // From here on time flows again.
   await again.clock.resume();

@@ -1,19 +1,26 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Page, type Worker } from '@playwright/test';
+
+/** What the database worker marks on its own timeline once its file is open (`OPENED_MARK`). */
+const OPENED_MARK = 'database: open';
 
 /**
- * Moves the page's fake clock a second at a time until the intro offers the offline home. The offer
- * waits for the database, whose worker's timers move only with that clock; on a loaded machine the
- * worker can still be starting when the intro's own waits have run out.
+ * Watches the database workers that the page starts from now on; the answer waits until one of them
+ * has opened the file. The page's fake clock must stand still (or flow) until then: the opening's
+ * time limit runs on that clock while SQLite loads in real time, so a walk that moves the clock past
+ * the intro's time-outs first makes a slow start look like a database that never opens, and the
+ * intro then has nothing stored to offer.
  */
-export async function untilOffered(page: Page, offer: Locator): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if ((await offer.count()) > 0) return true;
-        await page.clock.runFor(1000);
-        return false;
-      },
-      { timeout: 30_000, intervals: [100] },
-    )
-    .toBe(true);
+export function watchDatabase(page: Page): () => Promise<void> {
+  const workers: Worker[] = [];
+  page.on('worker', (worker) => workers.push(worker));
+  const opened = (worker: Worker) =>
+    worker.evaluate((mark) => performance.getEntriesByName(mark).length > 0, OPENED_MARK).catch(() => false);
+  return async () => {
+    await expect
+      .poll(async () => (await Promise.all(workers.map(opened))).includes(true), {
+        message: 'the database open in the page',
+        timeout: 30_000,
+      })
+      .toBe(true);
+  };
 }

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { DEV, MAIN } from './servers';
 import { CONTROL, text } from './texts';
-import { untilOffered } from './offline';
+import { watchDatabase } from './offline';
 
 const ru = (key: string) => text('ru', key);
 const LINK_ROOT = 'https://link.kirvos.kz/';
@@ -98,12 +98,12 @@ test('with the servers out of reach the intro offers the retry, and the offline 
   );
 
   await page.route(`${MAIN}/**`, (route) => route.abort('connectionrefused'));
+  const databaseOpen = watchDatabase(page);
   await page.goto(`${DEV}/`);
   await expect(page.getByTestId('intro-screen')).toBeVisible();
+  await databaseOpen();
   await page.clock.runFor(23_000);
-  const offlineSwitch = page.getByRole('button', { name: ru('commons.offline_switch') });
-  await untilOffered(page, offlineSwitch);
-  await offlineSwitch.click();
+  await page.getByRole('button', { name: ru('commons.offline_switch') }).click();
   await expect(page.getByTestId('home-offline')).toBeVisible();
   await page.getByRole('button', { name: 'Instructions', exact: true }).click();
   await expect(page.getByText(/землетрясении|Землетрясение/).first()).toBeVisible();

@@ -35,6 +35,25 @@ async function openTaxes(page: Page): Promise<Locator> {
   return screen;
 }
 
+/**
+ * Which of the numbers the raw files of the origin's private file system hold (the database, its
+ * write-ahead log and the rest of the pool, as they lie on disk), read byte by byte.
+ */
+function inRawFiles(page: Page, numbers: string[]): Promise<string[]> {
+  return page.evaluate(async (wanted) => {
+    const texts: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle) => {
+      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (handle instanceof FileSystemDirectoryHandle) await walk(handle);
+        else if (handle instanceof FileSystemFileHandle)
+          texts.push(new TextDecoder('latin1').decode(await (await handle.getFile()).arrayBuffer()));
+      }
+    };
+    await walk(await navigator.storage.getDirectory());
+    return wanted.filter((number) => texts.some((text) => text.includes(number)));
+  }, numbers);
+}
+
 const cards = (screen: Locator) => screen.getByTestId('tax-card');
 const card = (screen: Locator, number: string) => cards(screen).filter({ hasText: number });
 const notifications = (screen: Locator) => screen.getByRole('switch', { name: ru('taxes.notifications') });
@@ -183,6 +202,7 @@ test("after the sign-out that a rejected token brings, none of the user's number
   await dialog.getByLabel(ru('taxes.account_name')).fill('Мама Елена');
   await dialog.getByRole('button', { name: ru('shorts.ok') }).click();
   await expect(cards(screen)).toHaveText([`${OWN}Айгерим`, `${MOTHER}Мама Елена`]);
+  expect(await inRawFiles(page, [OWN, MOTHER])).toEqual([OWN, MOTHER]);
 
   // The server rejects the account's token: the app signs out on the phone and starts again.
   await fail(request, 'GET /api/v1/tax/debt/notify', { mode: 'status', status: 401 });
@@ -193,6 +213,8 @@ test("after the sign-out that a rejected token brings, none of the user's number
     .click();
   await expect.poll(() => shownToasts(page)).toContain('Got invalid token');
   await expect(page.getByTestId('first-city')).toBeVisible();
+  // Deleted for good: not in the database file, nor in its log.
+  await expect.poll(() => inRawFiles(page, [OWN, MOTHER])).toEqual([]);
 
   // Whoever signs in next on this phone finds only their own number.
   await fail(request, 'GET /api/v1/tax/debt/notify', { mode: 'off' });

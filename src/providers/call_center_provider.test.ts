@@ -11,7 +11,7 @@ import {
   BEARER,
   expectReceived,
   finish,
-  quietFor,
+  untilQuiet,
   rootContext,
   runFor,
   until,
@@ -109,7 +109,7 @@ describe('reading', () => {
     );
     await until(() => app.requests().length === 1, 'the channel request');
     // The answer is on its way or here; only the fake clock lets the pause pass.
-    await quietFor();
+    await untilQuiet();
     expect(channels).toBeUndefined();
     await runFor(7);
     await until(() => channels !== undefined, 'the channels after 7 ms');
@@ -141,7 +141,7 @@ describe('reading', () => {
     await expect(CallCenterProvider.getCallCtrChnlList()).rejects.toThrow(/no token/);
     await expect(CallCenterProvider.getAllCallCtrMsgList()).rejects.toThrow(/no token/);
     await expect(CallCenterProvider.getCallCtrMsgListById(1201)).rejects.toThrow(/no token/);
-    await quietFor();
+    await untilQuiet();
     expect(app.requests()).toEqual([]);
   });
 });
@@ -256,7 +256,7 @@ describe('the appeal upload', () => {
   ])('answers 0 and sends nothing with %s', async (_case, values, files, account) => {
     await signedIn(account);
     expect(await finish(CallCenterProvider.postCallCenterMessage(values, files))).toBe(0);
-    await quietFor();
+    await untilQuiet();
     expect(app.requests()).toEqual([]);
   });
 

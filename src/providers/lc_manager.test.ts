@@ -3,7 +3,7 @@ import { ApiManager } from '../api/api_manager';
 import { DiManager } from '../app/di_manager';
 import { PlatformError } from '../platform/device';
 import { FcmNotificationService } from '../service/notification_service';
-import { appAgainstStandins, rootContext, until, quietFor } from '../test_support/app_standins';
+import { appAgainstStandins, rootContext, until, untilQuiet } from '../test_support/app_standins';
 import { demoToken } from '../../standin/test_support';
 import { DEMO_ACCOUNT } from '../../standin/data/demo_account';
 import { DEVICE_ID_FAILED, getPushToken } from './lc_manager';
@@ -33,7 +33,7 @@ describe('registration after init', () => {
     await lc.init();
     expect(getPushToken()).toBe('stored-token-0042');
     await vi.advanceTimersByTimeAsync(1999);
-    await quietFor();
+    await untilQuiet();
     expect(registrations()).toEqual([]);
 
     await vi.advanceTimersByTimeAsync(1);
@@ -62,7 +62,7 @@ describe('registration after init', () => {
     // The turn is used up until the next init.
     await lc.registerFcmToken();
     lc.token = 'a-newer-token';
-    await quietFor();
+    await untilQuiet();
     expect(registrations()).toHaveLength(1);
 
     await lc.init();
@@ -93,7 +93,7 @@ describe('registration after init', () => {
     await Promise.all([lc.registerFcmToken(), lc.registerFcmToken()]);
     await until(() => registrations().length === 1, 'the registration');
     await vi.advanceTimersByTimeAsync(2000);
-    await quietFor();
+    await untilQuiet();
     expect(registrations()).toHaveLength(1);
   });
 
@@ -107,7 +107,7 @@ describe('registration after init', () => {
     await lc.registerFcmToken({ again: true });
     await until(() => registrations().length === 2, 'the second registration');
     await vi.advanceTimersByTimeAsync(2000);
-    await quietFor();
+    await untilQuiet();
     expect(registrations().map((r) => r.query.find(([key]) => key === 'lang')?.[1])).toEqual(['kk', 'en']);
   });
 
@@ -119,7 +119,7 @@ describe('registration after init', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await until(() => registrations().length === 1, 'the first delayed attempt');
     await vi.advanceTimersByTimeAsync(1000);
-    await quietFor();
+    await untilQuiet();
     expect(registrations()).toHaveLength(1);
   });
 });
@@ -135,7 +135,7 @@ describe('first start', () => {
     expect(registrations()[0].query[0]).toEqual(['push_token', 'fresh-fcm-token']);
     await until(() => platform.prefs.values.get('fcm_token') === 'fresh-fcm-token', 'the stored token');
     await vi.advanceTimersByTimeAsync(2000);
-    await quietFor();
+    await untilQuiet();
     expect(registrations()).toHaveLength(1);
   });
 
@@ -143,10 +143,10 @@ describe('first start', () => {
     const { lc } = await start();
     await lc.init();
     await vi.advanceTimersByTimeAsync(2000);
-    await quietFor();
+    await untilQuiet();
     expect(lc.tokenRegistered).toBe(true);
     lc.token = 'late-fcm-token';
-    await quietFor();
+    await untilQuiet();
     expect(registrations()).toEqual([]);
 
     await lc.init();
@@ -178,7 +178,7 @@ describe('failures', () => {
     await until(() => platform.crashes.length === 1, 'the crash report');
     expect(platform.prefs.values.get('fcm_token_timestamp')).toBe('100');
     await lc.registerFcmToken();
-    await quietFor();
+    await untilQuiet();
     expect(registrations()).toHaveLength(1);
   });
 

@@ -6,7 +6,7 @@ import { DiManager } from '../app/di_manager';
 import { userAccountFromLogin } from '../entity/user_account';
 import type { LocationData } from '../models/locations_dtos';
 import { FcmNotificationService } from '../service/notification_service';
-import { appAgainstStandins, rootContext, until, quietFor } from '../test_support/app_standins';
+import { appAgainstStandins, rootContext, until, untilQuiet } from '../test_support/app_standins';
 import type { FakePlatform } from '../test_support/fake_platform';
 import { DEMO_ACCOUNT } from '../../standin/data/demo_account';
 import type { RecordedRequest } from '../../standin/traffic';
@@ -38,7 +38,7 @@ async function start(options: { token?: string; known?: unknown; language?: stri
   cities.loadCityList = async (language) => options.known ?? readCityList(language);
   if (options.token !== undefined) DiManager.lifecycleProvider.token = options.token;
   await cities.fetchKnownLocations({ language: options.language ?? 'en' });
-  await quietFor(50);
+  await untilQuiet();
   app.standins.traffic.clearRequests();
   return cities;
 }
@@ -133,7 +133,7 @@ describe('known cities', () => {
       throw new Error('asset missing');
     };
     await expect(DiManager.initLocations({ language: 'en' })).rejects.toThrow('asset missing');
-    await quietFor();
+    await untilQuiet();
     expect(calls()).toEqual([]);
   });
 
@@ -204,7 +204,7 @@ describe("a guest's cities", () => {
       undefined,
       undefined,
     ]);
-    await quietFor();
+    await untilQuiet();
     expect(calls()).toEqual(['GET /api/v1/push_token/get-city']);
   });
 
@@ -237,7 +237,7 @@ describe("a guest's cities", () => {
     const cities = await start({ known: [{ id: 1, name: 'Astana' }] });
     await cities.loadPlayerLocations();
     expect([cities._selectedLocations, cities._favoriteLocation]).toEqual([[], undefined]);
-    await quietFor();
+    await untilQuiet();
     expect(calls()).toEqual([]);
   });
 
@@ -351,7 +351,7 @@ describe('changing the followed cities', () => {
     const cities = await signedInWith([1, 2], 1);
     await expect(cities.removeFromSelected({ id: 1, name: 'Astana', isPicked: false })).resolves.toBe(true);
     expect(cities._selectedLocations.map((c) => c.id)).toEqual([1, 2]);
-    await quietFor();
+    await untilQuiet();
     expect(calls()).toEqual([]);
   });
 
@@ -443,7 +443,7 @@ describe('changing the followed cities', () => {
     await expect(cities.saveUserLocations()).rejects.toThrow(/main city/);
     await expect(cities.addToSelected(city)).rejects.toThrow(/main city/);
     expect(cities._selectedLocations).toEqual([city]);
-    await quietFor();
+    await untilQuiet();
     expect(calls()).toEqual([]);
   });
 

@@ -7,7 +7,7 @@ import {
   BEARER,
   expectReceived,
   finish,
-  quietFor,
+  untilQuiet,
   rootContext,
   until,
 } from '../test_support/app_standins';
@@ -201,7 +201,7 @@ describe('MeterProvider against the stand-in', () => {
 
     const listed = watch(MeterProvider.getAllMetAccounts('W'));
     await until(() => api().length === 2, 'the second request');
-    await quietFor();
+    await untilQuiet();
     expect(listed.settled).toBe(false);
     await finish(new Promise((resolve) => setTimeout(resolve, 15)));
     await until(() => listed.settled, 'the listing to end');

@@ -7,7 +7,7 @@ import type { RecordedRequest } from '../../standin/traffic';
 import { standinsPerFile } from '../../standin/test_support';
 import { FakePlatform } from './fake_platform';
 
-export { finish, quietFor, runFor, until } from './waits';
+export { finish, untilQuiet, runFor, until } from './waits';
 
 /**
  * Starts the stand-ins for a test file and points the build settings at them, so the app's own code

@@ -1,5 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { finish, runFor } from './waits';
+import { createServer, get, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { finish, runFor, until, untilQuiet } from './waits';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -70,5 +72,57 @@ describe('runFor', () => {
       expect([Date.now() - start, fired]).toEqual([2100, [2100]]);
       vi.clearAllTimers();
     }
+  });
+});
+
+describe('untilQuiet', () => {
+  /** A loopback server that notes each path and holds the answers to "/held…" until released. */
+  async function server() {
+    const seen: string[] = [];
+    const held: ServerResponse[] = [];
+    const http = createServer((request, response) => {
+      seen.push(request.url ?? '');
+      if (request.url?.startsWith('/held')) held.push(response);
+      else response.end('ok');
+    });
+    await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+    onTestFinished(() => {
+      http.closeAllConnections();
+      http.close();
+    });
+    const root = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+    return { root, seen, held };
+  }
+
+  const nodeGet = (url: string) =>
+    new Promise<string>((resolve, reject) => {
+      get(url, (answer) => {
+        let body = '';
+        answer.on('data', (chunk: Buffer) => (body += String(chunk)));
+        answer.on('end', () => resolve(body));
+      }).on('error', reject);
+    });
+
+  it("waits for answers on their way, by Node's client and by fetch, and for the requests they start", async () => {
+    const { root, seen, held } = await server();
+    void nodeGet(`${root}/held-1`).then(() => fetch(`${root}/after-1`).then((a) => a.text()));
+    void fetch(`${root}/held-2`)
+      .then((a) => a.text())
+      .then(() => nodeGet(`${root}/after-2`));
+    await until(() => held.length === 2, 'both held requests at the server');
+    let quiet = false;
+    const waiting = untilQuiet().then(() => (quiet = true));
+    for (let turn = 0; turn < 50; turn++) await new Promise((resolve) => setImmediate(resolve));
+    expect(quiet).toBe(false);
+    for (const answer of held) answer.end('late');
+    await waiting;
+    expect(seen.toSorted()).toEqual(['/after-1', '/after-2', '/held-1', '/held-2']);
+  });
+
+  it('fails while a request never ends', async () => {
+    const { root, held } = await server();
+    void nodeGet(`${root}/held`).catch(() => {});
+    await until(() => held.length === 1, 'the request at the server');
+    await expect(untilQuiet(300)).rejects.toThrow(/still on their way/);
   });
 });

@@ -1,3 +1,5 @@
+import { subscribe } from 'node:diagnostics_channel';
+import type { ClientRequest } from 'node:http';
 import { vi } from 'vitest';
 
 /**
@@ -77,12 +79,32 @@ export async function until(check: () => boolean, what: string, ms = WAIT_MS): P
   }
 }
 
+/** The HTTP requests of this process on their way or being answered: Node's own client and `fetch`. */
+const inFlight = new Set<object>();
+subscribe('http.client.request.start', (message) => {
+  const { request } = message as { request: ClientRequest };
+  inFlight.add(request);
+  // After the whole answer has come, or the request failed.
+  request.once('close', () => inFlight.delete(request));
+});
+subscribe('undici:request:create', (message) => inFlight.add((message as { request: object }).request));
+for (const ended of ['undici:request:trailers', 'undici:request:error'])
+  subscribe(ended, (message) => inFlight.delete((message as { request: object }).request));
+
+/** Turns in a row without a request on its way, so that what an answer starts has started. */
+const QUIET_TURNS = 5;
+
 /**
- * A few turns of real I/O, for asserting that nothing was sent. It can only let a fault show: a sound
- * program passes it however fast or slow the machine is, so nothing may be asserted after it that
- * needs something to have arrived (wait for that with `until`).
+ * Real I/O until no request of the process is on its way or being answered, for a few turns in a
+ * row: whatever the app has sent has reached its server and been answered, and what those answers
+ * started has run up to its next timer (fake timers stand still meanwhile). Then assert that nothing
+ * (more) was sent, or that something still waits on the fake clock. A request that never ends fails it.
  */
-export async function quietFor(ms = 150): Promise<void> {
+export async function untilQuiet(ms = WAIT_MS): Promise<void> {
   const end = performance.now() + ms;
-  while (performance.now() < end) await turn();
+  for (let quiet = 0; quiet < QUIET_TURNS;) {
+    if (performance.now() > end) throw new Error(`requests were still on their way after ${ms} ms`);
+    await turn();
+    quiet = inFlight.size === 0 ? quiet + 1 : 0;
+  }
 }

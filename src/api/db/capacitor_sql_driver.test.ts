@@ -1,10 +1,10 @@
 import { CapacitorSqlDriver, openCapacitorSqlDriver, type PluginConnection } from './capacitor_sql_driver';
 import { FakePluginConnection, FakeSqlitePlugin } from './fake_sqlite_plugin';
-import { MyDatabase } from './my_database';
+import { CLEAR_LOG, MyDatabase } from './my_database';
 import { READ_VERSION, SchemaVersionError } from './schema';
-import { SqliteError } from './sql_driver';
+import { SECURE_DELETE, SqliteError } from './sql_driver';
 import { InstructionsEntity, TaxAccounts, TaxAccountsCompanion } from './tables';
-import { instruction, scalar } from './test_support';
+import { inRawPages, instruction, scalar } from './test_support';
 import { openMemorySqlDriver, type WasmSqlDriver } from './wasm_sql_driver';
 
 function pluginOver(file: WasmSqlDriver) {
@@ -33,7 +33,10 @@ describe('CapacitorSqlDriver', () => {
       'run insert',
       'query select',
       'run delete',
+      'query PRAGMA',
     ]);
+    // The log's checkpoint answers a row, so it goes to query.
+    expect(calls.at(-1)).toBe(`query ${CLEAR_LOG}`);
   });
 
   it('uses the plugin’s transaction calls and rolls back only an open transaction', async () => {
@@ -119,7 +122,7 @@ describe('opening "db.sqlite" on the phone', () => {
       expect(plugin.calls).toContain('moveDatabasesAndAddSuffix files db.sqlite');
       // Nothing recreated: the tables were there, so the creation statements changed nothing.
       expect(scalar(placed, 'SELECT count(*) FROM tax_accounts')).toBe(1);
-      expect(statementsOn(plugin)[0]).toBe(`query ${READ_VERSION}`);
+      expect(statementsOn(plugin).slice(0, 2)).toEqual([`run ${SECURE_DELETE}`, `query ${READ_VERSION}`]);
 
       expect(
         await db.addTaxAccount(TaxAccountsCompanion.insert({ accountNumber: '1234', accountLabel: 'Two' })),
@@ -179,6 +182,30 @@ describe('opening "db.sqlite" on the phone', () => {
 
     expect((await db.allTaxAccountEntries).map((a) => a.accountNumber)).toEqual([NUMBER]);
     expect(plugin.databases.get(PLUGIN_FILE)).toBe(placed);
+  });
+
+  it('overwrites deleted taxpayer numbers in the file and empties the log after each deletion', async () => {
+    const plugin = new FakeSqlitePlugin();
+    const db = databaseOver(plugin);
+    const numbers = ['900315401234', '780102450123'];
+    for (const accountNumber of numbers)
+      await db.addTaxAccount(TaxAccountsCompanion.insert({ accountNumber, accountLabel: 'Family' }));
+    const file = plugin.databases.get(PLUGIN_FILE)!;
+    // The pages are read as they are, so a number still there would show.
+    expect(inRawPages(file, numbers)).toEqual(numbers);
+
+    const [first] = await db.allTaxAccountEntries;
+    expect(await db.deleteTaxAccount(first)).toBe(1);
+    expect(inRawPages(file, numbers)).toEqual([numbers[1]]);
+    expect(await db.deleteAllTaxAccounts()).toBe(1);
+    expect(inRawPages(file, numbers)).toEqual([]);
+    expect(statementsOn(plugin).filter((c) => /delete|wal_checkpoint/.test(c))).toEqual([
+      `run ${SECURE_DELETE}`,
+      'run delete from "tax_accounts" where "id" = ?',
+      `query ${CLEAR_LOG}`,
+      'run delete from "tax_accounts"',
+      `query ${CLEAR_LOG}`,
+    ]);
   });
 
   it('lets the connection go after a refused file, so the next statement can open it again', async () => {

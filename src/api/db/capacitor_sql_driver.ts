@@ -4,7 +4,14 @@ import {
   type SQLiteDBConnection,
 } from '../../platform/sqlite_plugin';
 import { SCHEMA_VERSION } from './schema';
-import { SqliteError, type SqlDriver, type SqlResult, type SqlRow, type SqlValue } from './sql_driver';
+import {
+  SECURE_DELETE,
+  SqliteError,
+  type SqlDriver,
+  type SqlResult,
+  type SqlRow,
+  type SqlValue,
+} from './sql_driver';
 
 /** What the driver uses of the plugin's connection (tests pass their own). */
 export type PluginConnection = Pick<
@@ -108,7 +115,9 @@ export async function openCapacitorSqlDriver(
     }
     const connection = await sqlite.createConnection(file, false, 'no-encryption', SCHEMA_VERSION, false);
     if ((await connection.isDBOpen()).result !== true) await connection.open();
-    return new CapacitorSqlDriver(connection, () => sqlite.closeConnection(file, false));
+    const driver = new CapacitorSqlDriver(connection, () => sqlite.closeConnection(file, false));
+    await driver.exec(SECURE_DELETE, []);
+    return driver;
   } catch (error) {
     throw pluginError(error);
   }

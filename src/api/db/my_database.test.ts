@@ -1,7 +1,15 @@
 import { DateTime } from '../../models/date_time';
-import { MyDatabase, RowCountError, TRANSACTION_ENDED, type DatabaseOperations } from './my_database';
+import {
+  CLEAR_LOG,
+  HELD_FILE_PAUSE_MS,
+  HELD_FILE_RETRY_MS,
+  MyDatabase,
+  RowCountError,
+  TRANSACTION_ENDED,
+  type DatabaseOperations,
+} from './my_database';
 import { READ_VERSION, SchemaVersionError, WRITE_VERSION } from './schema';
-import { DatabaseInUseError, SqliteError } from './sql_driver';
+import { DatabaseInUseError, SqliteError, type SqlDriver } from './sql_driver';
 import { InvalidDataError, RowReadError } from './table_declaration';
 import { InstructionsEntity, InstructionsEntityCompanion, TaxAccounts, TaxAccountsCompanion } from './tables';
 import { instruction, memoryDatabase, scalar } from './test_support';
@@ -123,7 +131,7 @@ describe('opening', () => {
     let attempts = 0;
     const db = new MyDatabase(async () => {
       attempts++;
-      throw new DatabaseInUseError();
+      throw new SqliteError('disk I/O error', 10);
     });
     await Promise.allSettled([db.getAllInstructions(), db.allTaxAccountEntries]);
     expect(attempts).toBe(1);
@@ -132,12 +140,116 @@ describe('opening', () => {
       db.allTaxAccountEntries,
       db.deleteAllInstructions(),
     ]);
-    expect(again.map((r) => r.status === 'rejected' && r.reason instanceof DatabaseInUseError)).toEqual([
+    expect(again.map((r) => r.status === 'rejected' && r.reason instanceof SqliteError)).toEqual([
       true,
       true,
       true,
     ]);
     expect(attempts).toBe(2);
+  });
+});
+
+describe('a file held elsewhere', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  });
+  afterEach(() => void vi.useRealTimers());
+
+  /** A file on which an earlier run stored an instruction, refused while `held(attempt)` says so. */
+  async function heldFile(held: (attempt: number) => boolean) {
+    const earlier = await memoryDatabase();
+    await earlier.db.addInstruction(instruction({ id: 4 }));
+    const { recorder } = await memoryDatabase({ file: earlier.file });
+    const attempts: number[] = [];
+    const db = new MyDatabase(async () => {
+      attempts.push(Date.now());
+      if (held(attempts.length)) throw new DatabaseInUseError();
+      return recorder;
+    });
+    return { db, attempts, since: (start: number) => attempts.map((at) => at - start) };
+  }
+
+  it('is tried again while it is let go, and the statements that waited get what is stored', async () => {
+    const { db, since } = await heldFile((attempt) => attempt <= 3);
+    const start = Date.now();
+    const stored = db.getAllInstructions();
+    const accounts = db.allTaxAccountEntries;
+    await vi.advanceTimersByTimeAsync(3 * HELD_FILE_PAUSE_MS);
+    expect((await stored).map((row) => row.id)).toEqual([4]);
+    expect(await accounts).toEqual([]);
+    expect(since(start)).toEqual([0, 1, 2, 3].map((n) => n * HELD_FILE_PAUSE_MS));
+  });
+
+  it('held for good, fails each waiting statement as in use once the retries are over, and not before', async () => {
+    const { db, attempts, since } = await heldFile(() => true);
+    const start = Date.now();
+    const outcomes: unknown[] = [];
+    for (const statement of [db.getAllInstructions(), db.allTaxAccountEntries])
+      statement.then(
+        () => outcomes.push('read'),
+        (error: unknown) => outcomes.push(error),
+      );
+    await vi.advanceTimersByTimeAsync(HELD_FILE_RETRY_MS - 1);
+    expect(outcomes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcomes).toHaveLength(2);
+    expect(outcomes.every((outcome) => outcome instanceof DatabaseInUseError)).toBe(true);
+    const tries = HELD_FILE_RETRY_MS / HELD_FILE_PAUSE_MS + 1;
+    expect(since(start)).toEqual([...Array(tries).keys()].map((n) => n * HELD_FILE_PAUSE_MS));
+
+    // The next statement begins a new opening.
+    const later = db.getAllInstructions().catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(attempts).toHaveLength(tries + 1);
+    await vi.advanceTimersByTimeAsync(HELD_FILE_RETRY_MS);
+    expect(await later).toBeInstanceOf(DatabaseInUseError);
+  });
+});
+
+describe('erasing taxpayer numbers', () => {
+  it('empties the log after each tax deletion, and after a transaction once it is committed', async () => {
+    const { db, recorder } = await memoryDatabase();
+    await db.addTaxAccount(account('1111'));
+    await db.addInstruction(instruction());
+    const [row] = await db.allTaxAccountEntries;
+    await db.deleteTaxAccount(row);
+    await db.deleteAllTaxAccounts();
+    await db.deleteAllInstructions();
+    await db.transaction(async (tx) => {
+      await tx.addTaxAccount(account('2222'));
+      await tx.deleteAllTaxAccounts();
+      await tx.addInstruction(instruction({ id: 2 }));
+    });
+    await db
+      .transaction(async (tx) => {
+        await tx.deleteAllTaxAccounts();
+        throw new Error('stop');
+      })
+      .catch(() => {});
+    const steps = recorder.log.slice(4).map((sql) => (sql === CLEAR_LOG ? 'CLEAR' : sql.split(' ')[0]));
+    expect(steps).toEqual([
+      ...['insert', 'insert', 'select'],
+      ...['delete', 'CLEAR', 'delete', 'CLEAR', 'delete'],
+      ...['BEGIN', 'insert', 'delete', 'insert', 'COMMIT', 'CLEAR'],
+      ...['BEGIN', 'delete', 'ROLLBACK'],
+    ]);
+  });
+
+  it('fails the deletion when the log could not be emptied', async () => {
+    const { recorder } = await memoryDatabase();
+    const busy: SqlDriver = {
+      exec: async (sql, params) =>
+        sql === CLEAR_LOG ? { rows: [{ busy: 1, log: 3, checkpointed: 0 }] } : recorder.exec(sql, params),
+      begin: () => recorder.begin(),
+      commit: () => recorder.commit(),
+      rollback: () => recorder.rollback(),
+      close: () => recorder.close(),
+    };
+    const db = new MyDatabase(async () => busy);
+    await db.addTaxAccount(account('1111'));
+    await expect(db.deleteAllTaxAccounts()).rejects.toThrow(
+      new SqliteError('The log could not be emptied into the file.'),
+    );
   });
 });
 
@@ -365,6 +477,7 @@ describe('order of statements', () => {
     expect(recorder.log.slice(4).map((sql) => sql.split(' ')[0])).toEqual([
       'insert',
       'delete',
+      'PRAGMA',
       'insert',
       'select',
       'select',

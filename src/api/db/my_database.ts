@@ -1,8 +1,9 @@
 import type { Kysely } from 'kysely';
+import { delay } from '../../utils/delay';
 import { Logger } from '../../utils/logger';
 import { SCHEMA_VERSION, prepareSchema } from './schema';
 import { SerialQueue } from './serial_queue';
-import type { SqlConnector, SqlDriver } from './sql_driver';
+import { DatabaseInUseError, SqliteError, type SqlConnector, type SqlDriver } from './sql_driver';
 import {
   InstructionsEntity,
   TaxAccounts,
@@ -20,7 +21,12 @@ type QueryBuilder = Kysely<Database>;
 
 /** Where the operations send their statements: the database's queue, or one open transaction. */
 interface StatementRunner {
-  run<T>(statement: (db: QueryBuilder) => Promise<T>): Promise<T>;
+  /**
+   * Runs the statement. `erases` says that it deletes what must not stay on the device: once it has
+   * taken effect, the log is written into the file and emptied, so that the deleted rows are in
+   * neither (the drivers open the file with "secure_delete", which overwrites what is deleted).
+   */
+  run<T>(statement: (db: QueryBuilder) => Promise<T>, erases?: boolean): Promise<T>;
   /** An insert refused before it was sent. */
   refuse(error: unknown): Promise<never>;
 }
@@ -31,6 +37,21 @@ export class RowCountError extends Error {
 }
 
 export const TRANSACTION_ENDED = 'The transaction has already ended.';
+
+/**
+ * Writes the write-ahead log into the file and truncates it. Its row's "busy" is 1 when that could not
+ * be done (another connection reading; this app has none).
+ */
+export const CLEAR_LOG = 'PRAGMA wal_checkpoint(TRUNCATE);';
+
+/**
+ * How long an opening keeps trying a file held elsewhere. A tab closed or reloaded a moment ago lets
+ * its file go only some time after it has gone, and the page after it must find its database all the
+ * same; a tab that stays open holds the file for longer, and the opening then says so.
+ */
+export const HELD_FILE_RETRY_MS = 3000;
+/** The pause between two tries of a held file. */
+export const HELD_FILE_PAUSE_MS = 200;
 
 /** The statements of the app; each returns at once and runs in the order it was issued. */
 export class DatabaseOperations {
@@ -57,19 +78,28 @@ export class DatabaseOperations {
     );
   }
 
-  /** Deletes the rows with the record's id (the other fields are not compared); resolves with the count. */
+  /**
+   * Deletes the rows with the record's id (the other fields are not compared); resolves with the count.
+   * A taxpayer number deleted leaves no trace in the files.
+   */
   deleteTaxAccount(entry: TaxAccount): Promise<number> {
-    return this.runner.run(async (db) =>
-      Number(
-        (await db.deleteFrom('tax_accounts').where('id', '=', entry.id).executeTakeFirst()).numDeletedRows,
-      ),
+    return this.runner.run(
+      async (db) =>
+        Number(
+          (await db.deleteFrom('tax_accounts').where('id', '=', entry.id).executeTakeFirst()).numDeletedRows,
+        ),
+      true,
     );
   }
 
-  /** Empties "tax_accounts"; the numbering goes on after the largest id ever used. */
+  /**
+   * Empties "tax_accounts"; the numbering goes on after the largest id ever used. The numbers deleted
+   * leave no trace in the files.
+   */
   deleteAllTaxAccounts(): Promise<number> {
-    return this.runner.run(async (db) =>
-      Number((await db.deleteFrom('tax_accounts').executeTakeFirst()).numDeletedRows),
+    return this.runner.run(
+      async (db) => Number((await db.deleteFrom('tax_accounts').executeTakeFirst()).numDeletedRows),
+      true,
     );
   }
 
@@ -134,6 +164,16 @@ function insertedId(result: { insertId?: bigint }): number {
   return Number(result.insertId);
 }
 
+interface OpenFile {
+  readonly db: QueryBuilder;
+  readonly driver: SqlDriver;
+}
+
+async function clearLog(driver: SqlDriver): Promise<void> {
+  const { rows } = await driver.exec(CLEAR_LOG, []);
+  if (Number(rows[0]?.busy ?? 0) !== 0) throw new SqliteError('The log could not be emptied into the file.');
+}
+
 /**
  * The one connection: opened at its first statement, then every statement runs alone, in the order
  * issued. Statements issued while the file opens wait for that opening and share its outcome; after
@@ -142,20 +182,25 @@ function insertedId(result: { insertId?: bigint }): number {
  */
 class DbConnection implements StatementRunner {
   private readonly queue = new SerialQueue();
-  private opening: Promise<QueryBuilder> | undefined;
+  private opening: Promise<OpenFile> | undefined;
 
   constructor(private readonly connect: SqlConnector) {}
 
-  run<T>(statement: (db: QueryBuilder) => Promise<T>): Promise<T> {
+  run<T>(statement: (db: QueryBuilder) => Promise<T>, erases: boolean | (() => boolean) = false): Promise<T> {
     const opened = this.open();
-    return this.queue.enqueue(async () => statement(await opened));
+    return this.queue.enqueue(async () => {
+      const { db, driver } = await opened;
+      const result = await statement(db);
+      if (typeof erases === 'function' ? erases() : erases) await clearLog(driver);
+      return result;
+    });
   }
 
   refuse(error: unknown): Promise<never> {
     return Promise.reject(error);
   }
 
-  private open(): Promise<QueryBuilder> {
+  private open(): Promise<OpenFile> {
     if (this.opening) return this.opening;
     const attempt = this.openOnce();
     this.opening = attempt;
@@ -166,22 +211,35 @@ class DbConnection implements StatementRunner {
     return attempt;
   }
 
-  private async openOnce(): Promise<QueryBuilder> {
+  private async openOnce(): Promise<OpenFile> {
     let driver: SqlDriver | undefined;
     try {
       // The query builder is loaded with the file, so the start-up chunk does not carry it.
       const dialect = import('./kysely_dialect');
       dialect.catch(() => {}); // awaited below, unless the file fails first
-      driver = await this.connect();
+      driver = await this.connectWhenFree();
       await prepareSchema(driver);
       const { createQueryBuilder } = await dialect;
       logger.debug('local database open');
-      return createQueryBuilder(driver);
+      return { db: createQueryBuilder(driver), driver };
     } catch (error) {
       logger.warn('local database failed to open:', error);
       // Let the file go, so that the next attempt (or another tab) can take it.
       await driver?.close().catch((closing: unknown) => logger.warn('closing the database failed:', closing));
       throw error;
+    }
+  }
+
+  /** Connects, trying again for a while as long as the file is held elsewhere. */
+  private async connectWhenFree(): Promise<SqlDriver> {
+    const since = Date.now();
+    for (;;) {
+      try {
+        return await this.connect();
+      } catch (error) {
+        if (!(error instanceof DatabaseInUseError) || Date.now() - since >= HELD_FILE_RETRY_MS) throw error;
+      }
+      await delay(HELD_FILE_PAUSE_MS);
     }
   }
 }
@@ -196,14 +254,18 @@ class TransactionScope implements StatementRunner {
   private closed = false;
   private abandoned = false;
   private failure: { error: unknown } | undefined;
+  /** A statement that erases ran: the log is emptied once the transaction has been committed. */
+  erased = false;
 
   constructor(private readonly trx: QueryBuilder) {}
 
-  run<T>(statement: (db: QueryBuilder) => Promise<T>): Promise<T> {
+  run<T>(statement: (db: QueryBuilder) => Promise<T>, erases = false): Promise<T> {
     if (this.closed) return Promise.reject(new Error(TRANSACTION_ENDED));
-    const result = this.queue.enqueue(() => {
+    const result = this.queue.enqueue(async () => {
       if (this.abandoned) throw new Error(TRANSACTION_ENDED);
-      return statement(this.trx);
+      const value = await statement(this.trx);
+      if (erases) this.erased = true;
+      return value;
     });
     result.catch((error: unknown) => {
       this.failure ??= { error };
@@ -253,19 +315,23 @@ export class MyDatabase extends DatabaseOperations {
    * itself would wait for the transaction that waits for it.
    */
   transaction<T>(fn: (tx: DatabaseOperations) => Promise<T>): Promise<T> {
-    return this.connection.run((db) =>
-      db.transaction().execute(async (trx) => {
-        const scope = new TransactionScope(trx);
-        let result: T;
-        try {
-          result = await fn(new DatabaseOperations(scope));
-        } catch (error) {
-          await scope.abandon();
-          throw error;
-        }
-        await scope.finish();
-        return result;
-      }),
+    let erased = false;
+    return this.connection.run(
+      (db) =>
+        db.transaction().execute(async (trx) => {
+          const scope = new TransactionScope(trx);
+          let result: T;
+          try {
+            result = await fn(new DatabaseOperations(scope));
+          } catch (error) {
+            await scope.abandon();
+            throw error;
+          }
+          await scope.finish();
+          erased = scope.erased;
+          return result;
+        }),
+      () => erased,
     );
   }
 }

@@ -27,7 +27,16 @@ export interface SqlDriver {
   close(): Promise<void>;
 }
 
-/** Opens the database file; called at the first statement, and again after an opening that failed. */
+/**
+ * Set by each platform's opening: what is deleted is overwritten in the file, not only unlinked, so a
+ * deleted taxpayer number cannot be read back from the raw file.
+ */
+export const SECURE_DELETE = 'PRAGMA secure_delete = ON;';
+
+/**
+ * Opens the database file; called at the first statement, again after an opening that failed, and again
+ * for a while as long as it fails with `DatabaseInUseError`.
+ */
 export type SqlConnector = () => Promise<SqlDriver>;
 
 /** The browser lets one tab at a time hold the database file, and another tab of the app holds it. */

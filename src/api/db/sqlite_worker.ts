@@ -1,6 +1,13 @@
 // The browser's database worker: SQLite's WASM build over the origin-private file system, through
 // the "opfs-sahpool" VFS, which needs no cross-origin isolation headers.
-import { MEMORY_FILE, SqliteWorkerHost, type WorkerReply, type WorkerRequest } from './sqlite_worker_host';
+import {
+  MEMORY_FILE,
+  OPENED_MARK,
+  SqliteWorkerHost,
+  type WorkerReply,
+  type WorkerRequest,
+} from './sqlite_worker_host';
+import { SECURE_DELETE } from './sql_driver';
 import { WasmSqlDriver, initSqliteWasm } from './wasm_sql_driver';
 
 interface WorkerScope {
@@ -22,7 +29,13 @@ const host = new SqliteWorkerHost(async (file) => {
   // commit once, to the log, instead of to a journal and then the file; synced at every commit
   // (FULL), a committed row survives a crash. The pool's files are this tab's alone anyway, so the
   // lock is taken for good (set first: the log then needs no shared memory, which the pool lacks).
-  db.exec(['PRAGMA locking_mode = EXCLUSIVE;', 'PRAGMA journal_mode = WAL;', 'PRAGMA synchronous = FULL;']);
+  db.exec([
+    'PRAGMA locking_mode = EXCLUSIVE;',
+    'PRAGMA journal_mode = WAL;',
+    'PRAGMA synchronous = FULL;',
+    SECURE_DELETE,
+  ]);
+  performance.mark(OPENED_MARK);
   return new WasmSqlDriver(sqlite3, db);
 });
 

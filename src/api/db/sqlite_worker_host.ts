@@ -8,6 +8,12 @@ import type { WasmSqlDriver } from './wasm_sql_driver';
  */
 export const MEMORY_FILE = ':memory:';
 
+/**
+ * The mark the worker leaves on its own performance timeline once its file is open: the page's clock
+ * may be a test's fake one, the worker's is not, so a walk reads there when the page found its data.
+ */
+export const OPENED_MARK = 'database: open';
+
 /** A message to the database worker; the worker answers each with the same id. */
 export type WorkerRequest = { readonly id: number } & (
   | { readonly op: 'open'; readonly file: string }

@@ -86,6 +86,14 @@ export async function memoryDatabase(
   return { db, file, recorder, opens: () => opens };
 }
 
+/** Which of the texts the raw pages of the file hold, live rows and deleted remains alike. */
+export function inRawPages(file: WasmSqlDriver, texts: readonly string[]): string[] {
+  const pages = file
+    .run('SELECT data FROM sqlite_dbpage', [])
+    .rows.map((row) => new TextDecoder('latin1').decode(row.data as Uint8Array));
+  return texts.filter((text) => pages.some((page) => page.includes(text)));
+}
+
 /** The value of one PRAGMA or single-value query on the file. */
 export function scalar(file: WasmSqlDriver, sql: string): SqlValue {
   const row = file.run(sql, []).rows[0];
