@@ -23,7 +23,7 @@ async function failWith(request: APIRequestContext, operation: string, failure: 
   expect((await request.post(`${CONTROL}/fail`, { data: { operation, ...failure } })).ok()).toBe(true);
 }
 
-const topScreen = (page: Page) => page.locator('section.navigator__route:not([hidden])');
+const topScreen = (page: Page) => page.locator('section[data-testid="navigator__route"]:not([hidden])');
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${CONTROL}/reset`);
@@ -50,7 +50,7 @@ test('tab 0 shows the no-data panel and an empty strip for every broken answer, 
   await failWith(request, LIST, { mode: 'slow', delay_ms: 1500 });
   await page.goto('/');
   await expect(list.getByRole('progressbar').first()).toBeVisible();
-  await expect(list.locator('.alert-card').first()).toBeVisible();
+  await expect(list.getByTestId('alert-card').first()).toBeVisible();
   await expect(list.getByTestId('no-data')).toHaveCount(0);
 });
 

@@ -84,7 +84,7 @@ test('a resident keeps numbers on the phone, sees their debts, switches notifica
   await card(screen, MOTHER).click();
   const debts = page.getByTestId('debts-screen');
   await expect(debts.getByRole('heading')).toHaveText(ru('taxes.debt_all'));
-  const lines = debts.locator('.debts__line');
+  const lines = debts.getByTestId('debts__line');
   await expect(lines).toHaveText([
     new RegExp(`^${ru('taxes.report_date')}:\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\dZ$`),
     `${ru('taxes.account_num')}:${MOTHER}`,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NavigationService } from '../../app/navigation';
-import './panels.css';
+import styles from './panels.module.css';
 
 /**
  * The title bar of inner screens: back button (left out with `back` false, where a screen is a home's
@@ -18,11 +18,11 @@ export function ExtAppBar({
 }) {
   const { t } = useTranslation();
   return (
-    <header className={back ? 'ext-app-bar' : 'ext-app-bar ext-app-bar--no-back'}>
+    <header className={back ? styles['ext-app-bar'] : `${styles['ext-app-bar']} ${styles['ext-app-bar--no-back']}`}>
       {back && (
         <button
           type="button"
-          className="ext-app-bar__back"
+          className={styles['ext-app-bar__back']}
           aria-label={t('shorts.back')}
           onClick={() => NavigationService.back()}
         >
@@ -31,8 +31,8 @@ export function ExtAppBar({
           </svg>
         </button>
       )}
-      <h1 className="ext-app-bar__title">{t(title)}</h1>
-      {actions !== undefined && <div className="ext-app-bar__actions">{actions}</div>}
+      <h1 className={styles['ext-app-bar__title']}>{t(title)}</h1>
+      {actions !== undefined && <div className={styles['ext-app-bar__actions']}>{actions}</div>}
     </header>
   );
 }

@@ -26,7 +26,9 @@ import {
 } from './schedule_parts';
 import { clockText, scheduleInstant, trainTime } from './schedule_rows';
 import { StationSubsDialog, type PendingStationChoices } from './station_subs_dialog';
-import './train_screen.css';
+import styles from './train_screen.module.css';
+import schedulePartsStyles from './schedule_parts.module.css';
+import futureViewStyles from '../../common/widgets/future_view.module.css';
 
 const log = new Logger('trains');
 
@@ -37,12 +39,12 @@ export const PLACEHOLDER_STATION_CODE = 1;
 const TrainCard = memo(function TrainCard({ train, isArrival }: { train: Train; isArrival: boolean }) {
   const time = trainTime(train, isArrival);
   return (
-    <div className="schedule-card train-card" data-testid="train-card">
-      <div className="schedule-card__line schedule-card__strong">
-        <span className="schedule-card__time">{time ? clockText(time) : '—'}</span>
+    <div className={`${schedulePartsStyles['schedule-card']} train-card`} data-testid="train-card">
+      <div className={`${schedulePartsStyles['schedule-card__line']} ${schedulePartsStyles['schedule-card__strong']}`}>
+        <span className={schedulePartsStyles['schedule-card__time']}>{time ? clockText(time) : '—'}</span>
         <span>{train.thread.number}</span>
       </div>
-      <div className="schedule-card__small train-card__route">{train.thread.shortTitle}</div>
+      <div className={`${schedulePartsStyles['schedule-card__small']} ${styles['train-card__route']}`}>{train.thread.shortTitle}</div>
     </div>
   );
 });
@@ -146,7 +148,7 @@ export function TrainScreen({ kind }: { kind: TrainKind }) {
     trains.status === 'waiting' ? (
       <LoadingIndicator />
     ) : trains.status === 'failed' || trains.data.length === 0 ? (
-      <div className="schedule-no-data">
+      <div className={schedulePartsStyles['schedule-no-data']}>
         <NoDataWidget />
       </div>
     ) : (
@@ -164,7 +166,7 @@ export function TrainScreen({ kind }: { kind: TrainKind }) {
 
   return (
     <div
-      className="inner-screen schedule-screen"
+      className={`${futureViewStyles['inner-screen']} ${schedulePartsStyles['schedule-screen']}`}
       data-testid="train-screen"
       data-kind={kind}
       data-city-id={primaryCity.id}
@@ -172,7 +174,7 @@ export function TrainScreen({ kind }: { kind: TrainKind }) {
       <ExtAppBar
         title={kind === 'train' ? 'transport.type_trains' : 'transport.type_suburban'}
         actions={
-          <div className="schedule-title-actions">
+          <div className={schedulePartsStyles['schedule-title-actions']}>
             <CityChip
               city={primaryCity}
               borderColor={css.gray40}
@@ -180,7 +182,7 @@ export function TrainScreen({ kind }: { kind: TrainKind }) {
             />
             <button
               type="button"
-              className="train-bell"
+              className={styles['train-bell']}
               aria-label={t('transport.select_station')}
               data-testid="station-bell"
               onClick={() =>
@@ -199,9 +201,9 @@ export function TrainScreen({ kind }: { kind: TrainKind }) {
           rebuild();
         }}
       />
-      <div className="train-station">
+      <div className={styles['train-station']}>
         <select
-          className="train-station__select"
+          className={styles['train-station__select']}
           aria-label={t('transport.select_station')}
           data-testid="station-select"
           value={shownStations.indexOf(selectedStation)}
@@ -218,7 +220,7 @@ export function TrainScreen({ kind }: { kind: TrainKind }) {
           ))}
         </select>
       </div>
-      <div className="schedule-body">{body}</div>
+      <div className={schedulePartsStyles['schedule-body']}>{body}</div>
       <ScheduleDateBar
         day={day}
         onPick={(date) => {

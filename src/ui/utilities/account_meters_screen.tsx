@@ -14,7 +14,8 @@ import { accountRemovals } from './account_removals';
 import { ReadingEntryScreen } from './reading_entry_screen';
 import { removalFailure, showUtilityMessage } from './utility_failures';
 import { ELECTRICITY, WATER, type UtilityTwin } from './utility_twins';
-import './utilities.css';
+import styles from './utilities.module.css';
+import futureViewStyles from '../../common/widgets/future_view.module.css';
 
 /** Opens a fresh accounts screen of the service; loaded on demand, as the accounts screen opens this one. */
 async function openAccounts(twin: UtilityTwin): Promise<void> {
@@ -52,13 +53,13 @@ export function AccountMetersScreen({ twin, account }: { twin: UtilityTwin; acco
   };
 
   return (
-    <div className="inner-screen utility-screen" data-testid="utility-meters" data-service={twin.code}>
+    <div className={`${futureViewStyles['inner-screen']} ${styles['utility-screen']}`} data-testid="utility-meters" data-service={twin.code}>
       <ExtAppBar
         title={twin.titleKey}
         actions={
           <button
             type="button"
-            className="utility-icon-button"
+            className={styles['utility-icon-button']}
             aria-label={t('utilities.remove_account')}
             onClick={() => setAsking(true)}
           >
@@ -66,8 +67,8 @@ export function AccountMetersScreen({ twin, account }: { twin: UtilityTwin; acco
           </button>
         }
       />
-      <div className="inner-screen__body utility-meters">
-        <dl className="utility-meters__account">
+      <div className={`${futureViewStyles['inner-screen__body']} ${styles['utility-meters']}`}>
+        <dl className={styles['utility-meters__account']}>
           <dt>{`${t('utilities.account')}:`}</dt>
           <dd className="utility-meters__number" style={{ color: css.main }}>
             {account.number}
@@ -75,14 +76,14 @@ export function AccountMetersScreen({ twin, account }: { twin: UtilityTwin; acco
           <dt style={{ color: css.gray70 }}>{`${t('utilities.address')}:`}</dt>
           <dd>{account.address}</dd>
         </dl>
-        <div className="utility-meters__list">
+        <div className={styles['utility-meters__list']}>
           <FutureView state={state}>
             {(meters) =>
               meters.map((meter) => (
                 <button
                   key={meter.id}
                   type="button"
-                  className="utility-card utility-meters__card"
+                  className={`${styles['utility-card']} utility-meters__card`}
                   style={{ background: css.bluePattens }}
                   onClick={() =>
                     NavigationService.pushRoute(
@@ -91,8 +92,8 @@ export function AccountMetersScreen({ twin, account }: { twin: UtilityTwin; acco
                     )
                   }
                 >
-                  <span className="utility-meters__meter">{`${t('utilities.meter')}: ${meter.number}`}</span>
-                  <span className="utility-meters__title">{meter.title}</span>
+                  <span className={styles['utility-meters__meter']}>{`${t('utilities.meter')}: ${meter.number}`}</span>
+                  <span className={styles['utility-meters__title']}>{meter.title}</span>
                 </button>
               ))
             }
