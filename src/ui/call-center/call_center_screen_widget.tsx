@@ -67,7 +67,7 @@ export function CallCenterScreenWidget() {
   return (
     <div className={`${futureViewStyles['inner-screen']} call-center`} data-testid="appeals-screen">
       <ExtAppBar title="titles.appeals" />
-      <div className={`${futureViewStyles['inner-screen__body']} ${styles['call-center__body']} ${failure && styles[`call-center__body--${failure}`]}`}>
+      <div className={`${futureViewStyles['inner-screen__body']} ${failure && styles[`call-center__body--${failure}`]}`}>
         <FutureView state={state}>
           {(appeals) => (
             <ul className={styles['appeal-list']}>

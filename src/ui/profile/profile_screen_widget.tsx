@@ -356,7 +356,7 @@ export function ProfileScreenWidget() {
               <button
                 type="button"
                 className={`${authScreensStyles['pill-button']} ${styles.profile__save}`}
-                style={{ background: css.main, color: 'rgba(255, 255, 255, 0.7)' }}
+                style={{ background: css.main, color: `color-mix(in srgb, ${css.white} 70%, transparent)` }}
                 onClick={save}
               >
                 {t('shorts.save')}

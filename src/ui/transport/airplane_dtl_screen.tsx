@@ -13,7 +13,7 @@ import { FlightStatusService } from '../../entity/flight_status_service';
 import type { Schedule } from '../../models/airplane_schedule';
 import type { LocationData } from '../../models/locations_dtos';
 import { TransportProvider } from '../../providers/transport_provider';
-import { css, cssColor } from '../../utils/colors';
+import { css, cssColor, type ColorValue } from '../../utils/colors';
 import { IconGlyph, ICON_FONT_CLASS } from '../../utils/icon_font';
 import { Logger } from '../../utils/logger';
 import { showShortToast } from '../../utils/utils';
@@ -26,8 +26,8 @@ import schedulePartsStyles from './schedule_parts.module.css';
 const log = new Logger('flight');
 
 /** The background of the follow button while the flight is followed, and while it is not. */
-export const FOLLOWING_COLOR = 0xff1c1a1a;
-export const NOT_FOLLOWING_COLOR = 0xff0a96f8;
+export const FOLLOWING_COLOR: ColorValue = 0xff1c1a1a;
+export const NOT_FOLLOWING_COLOR: ColorValue = 'main';
 
 /** An error as one short line for the screen: its kind and message, never a request's address. */
 function errorText(error: unknown): string {
