@@ -97,6 +97,15 @@ describe('the stylesheets', () => {
     expect(found).toEqual([]);
   });
 
+  it('size text and its lines by the user’s text size: no pixel font sizes or line heights', () => {
+    const fixed = [...sheets].flatMap(([file, sheet]) =>
+      sheet.declarations
+        .filter((d) => /^(font-size|line-height|font)\s*:/.test(d) && /\d(\.\d+)?px\b/.test(d))
+        .map((d) => `${file}: ${d}`),
+    );
+    expect(fixed).toEqual([]);
+  });
+
   it('see a colour literal, a class borrowed and one defined twice, as the checks above read them', () => {
     const sheet = readSheet(
       'ui/a.module.css',

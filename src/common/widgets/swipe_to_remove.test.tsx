@@ -255,6 +255,6 @@ describe('SwipeToRemove', () => {
     expect(background.querySelector('img')?.getAttribute('src')).toBe('/assets/images/ic_trash.svg');
     const label = screen.getByText('Remove');
     expect(label.style.color).toBe('var(--c-red-torch)');
-    expect(label.style.fontSize).toBe('14px');
+    expect(label.style.fontSize).toBe('0.875rem');
   });
 });

@@ -105,7 +105,7 @@ function NewPrivateDialog({ close }: { close: (result?: PrivateDialogResult) => 
     <HomeDialog
       testId="new-private-dialog"
       title={t('notifications.pn_title')}
-      titleStyle={{ fontSize: 22, textAlign: 'center', color: css.shark }}
+      titleStyle={{ fontSize: '1.375rem', textAlign: 'center', color: css.shark }}
       onDismiss={() => close()}
       actions={
         <>

@@ -107,7 +107,7 @@ function ScheduleNotice({ onClose }: { onClose: () => void }) {
     <TransportDialog
       testId="schedule-notice"
       title={t('shorts.attention')}
-      titleStyle={{ textAlign: 'center', fontSize: 22 }}
+      titleStyle={{ textAlign: 'center', fontSize: '1.375rem' }}
       onDismiss={onClose}
       actions={
         <button type="button" className={`${buttonsStyles['text-button']} ${homeDialogStyles['home-dialog__action']}`} onClick={onClose}>

@@ -193,7 +193,7 @@ export function CityChoiceDialog({
     <TransportDialog
       testId="city-choice"
       title={t('locations.select_city')}
-      titleStyle={{ textAlign: 'center', fontSize: 22 }}
+      titleStyle={{ textAlign: 'center', fontSize: '1.375rem' }}
       onDismiss={() => onClose()}
       actions={
         <>
