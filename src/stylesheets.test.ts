@@ -168,3 +168,18 @@ describe('the components', () => {
     expect(plain).toEqual([]);
   });
 });
+
+describe('the phone', () => {
+  // The Android web view scales text by the system's font size unless the app pins its text zoom.
+  it('leaves the web view’s text zoom to the system’s font size', () => {
+    const root = join(SRC, '..');
+    const android = readdirSync(join(root, 'android/app/src/main'), { recursive: true, encoding: 'utf8' })
+      .filter((f) => /\.(java|kt|xml)$/.test(f))
+      .map((f) => join(root, 'android/app/src/main', f));
+    const pinned = [...android, join(root, 'capacitor.config.ts')].filter((f) =>
+      /setTextZoom|textZoom|setDefaultFontSize|setMinimumFontSize/.test(readFileSync(f, 'utf8')),
+    );
+    expect(android.length).toBeGreaterThan(0);
+    expect(pinned).toEqual([]);
+  });
+});
