@@ -5,8 +5,8 @@ import type { Locator } from '@playwright/test';
  * nothing is): text whose lines overlap another element's text, and text cut off by a box that
  * hides what overflows it (the element itself, an ancestor, or the page). Text inside a box that
  * scrolls counts as shown, since the user can scroll to it; a box that shortens its text by design
- * (an ellipsis, a line clamp) needs only show one whole line of it; text that is hidden, or in an
- * element hidden from everyone, is not looked at.
+ * (an ellipsis, a line clamp) needs only show one whole line of it; text that is hidden, kept for
+ * screen readers only, or in an element hidden from everyone, is not looked at.
  */
 export function textBoxFaults(root: Locator): Promise<string[]> {
   return root.evaluate((top) => {
@@ -15,9 +15,13 @@ export function textBoxFaults(root: Locator): Promise<string[]> {
       const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
       return `<${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? ` ${el.getAttribute('data-testid')}` : ''}> "${text}"`;
     };
-    const shown = (el: Element) =>
-      el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-      !el.closest('[aria-hidden="true"]');
+    // Hidden text, and text hidden from sight but kept for screen readers (a box of a pixel or less).
+    const shown = (el: Element) => {
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      if (el.closest('[aria-hidden="true"]')) return false;
+      const box = el.getBoundingClientRect();
+      return box.width > 1 && box.height > 1;
+    };
     // The lines of an element's own text (not its children's), as the page lays them out.
     const lines = (el: Element): DOMRect[] => {
       const rects: DOMRect[] = [];
