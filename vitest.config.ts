@@ -9,6 +9,9 @@ export default defineConfig({
     environment: 'node',
     env: { TZ: 'Asia/Almaty' },
     setupFiles: ['src/test_setup.ts'],
+    // A stylesheet's classes keep their own names here, as the code writes them; the browser build
+    // scopes them to their stylesheet.
+    css: { modules: { classNameStrategy: 'non-scoped' } },
     restoreMocks: true,
     // Caps against a hang only: a test waits for conditions, and a loaded machine may be slow to meet them.
     testTimeout: 60_000,

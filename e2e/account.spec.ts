@@ -50,14 +50,14 @@ async function openProfile(page: Page): Promise<Locator> {
 
 // The first of a name: the birth date's own picker field, hidden, shares the field's name.
 const field = (screen: Locator, key: string) => screen.getByRole('textbox', { name: ru(key) }).first();
-const snack = (page: Page) => page.locator('.snack-bar');
+const snack = (page: Page) => page.getByTestId('snack-bar');
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${CONTROL}/reset`);
 });
 
 const tilesOf = (screen: Locator) =>
-  screen.locator('.account-screen__tile:not(.account-screen__tile--hidden)');
+  screen.getByTestId('account-screen__tile');
 
 test('the account menu of a guest', async ({ page }) => {
   await startAsGuest(page);
@@ -69,13 +69,13 @@ test('the account menu of a guest', async ({ page }) => {
     ru('auth.login'),
   ]);
   await expect(screen.getByTestId('account-avatar')).toHaveAttribute('src', /ic_user_profile\.svg$/);
-  await expect(screen.locator('.account-screen__version')).toHaveText(/^Version \S+ \(\S+\)$/);
+  await expect(screen.getByTestId('account-screen__version')).toHaveText(/^Version \S+ \(\S+\)$/);
 });
 
 test('the account menu of a signed-in resident', async ({ page, request }) => {
   await startSignedIn(page, request);
   const screen = await openAccount(page);
-  await expect(screen.locator('.account-screen__name')).toHaveText('Айгерим Нурланова');
+  await expect(screen.getByTestId('account-screen__name')).toHaveText('Айгерим Нурланова');
   await expect(tilesOf(screen)).toHaveText([
     ru('titles.profile'),
     ru('shorts.settings'),
@@ -130,7 +130,7 @@ test('the resident edits her profile and picks an avatar; the server gets what c
   });
   await expect(profile.getByTestId('profile-avatar')).toHaveAttribute('src', /av_user3\.svg$/);
   // The name above the fields stays as it was when the screen opened.
-  await expect(profile.locator('.profile__name')).toHaveText('Айгерим Нурланова');
+  await expect(profile.getByTestId('profile__name')).toHaveText('Айгерим Нурланова');
 
   // Back on the account menu the new avatar shows at once.
   await page.goBack();
@@ -215,7 +215,7 @@ test('signing out leads to the intro and the first-city screen, for good', async
     city: localStorage.getItem('selected_city_id'),
   }));
   expect(stored).toEqual({ user: null, avatar: null, city: null });
-  await expect(page.locator('section.navigator__route')).toHaveCount(1);
+  await expect(page.locator('section[data-testid="navigator__route"]')).toHaveCount(1);
 });
 
 test('switching the language to Kazakh and back: texts, header and push registration follow', async ({

@@ -60,7 +60,7 @@ test('a resident adds an address city by city, district, street and house, and r
     .getByRole('button', { name: /Тимирязева/ })
     .click();
   await expect(picker(page).getByRole('heading')).toHaveText(ru('addresses.select_house'));
-  const house = picker(page).locator('.address-dialog__item').first();
+  const house = picker(page).getByTestId('address-dialog__item').first();
   const number = (await house.textContent()) ?? '';
   await house.click();
   await expect(cards(screen)).toHaveCount(2);
@@ -129,7 +129,7 @@ test('a removal the server fails brings the card back and says so', async ({ pag
       .getByTestId('remove-sheet')
       .getByRole('button', { name: ru('shorts.remove') })
       .click();
-    await expect(page.locator('.snack-bar')).toHaveText(ru('addresses.remove_failed'));
+    await expect(page.getByTestId('snack-bar')).toHaveText(ru('addresses.remove_failed'));
     await expect(cards(screen)).toHaveText([SAVED]);
   }
 });
@@ -147,7 +147,7 @@ test('a save the server refuses says so; the list stays as the server holds it',
   await picker(page).getByRole('searchbox').fill('Мангилик');
   await picker(page).getByRole('button', { name: 'проспект Мангилик Ел' }).click();
   await pick(page, 'addresses.select_house', '7');
-  await expect(page.locator('.snack-bar')).toHaveText(ru('addresses.save_failed'));
+  await expect(page.getByTestId('snack-bar')).toHaveText(ru('addresses.save_failed'));
   await expect(cards(screen)).toHaveText([SAVED]);
 });
 
@@ -164,10 +164,10 @@ test.describe('a list or a picker the server fails shows something sensible', ()
       await fail(request, 'GET /api/v1/user/address', mode);
       await fail(request, 'GET /api/v1/locations/with-address', mode);
       const screen = await openAddresses(page);
-      await expect(screen.locator('.addresses__list')).toBeVisible();
+      await expect(screen.getByTestId('addresses__list')).toBeVisible();
       await expect(cards(screen)).toHaveCount(0);
       await screen.getByRole('button', { name: ru('shorts.add_other') }).click();
-      await expect(picker(page).locator('.future-loading')).toHaveCount(0);
+      await expect(picker(page).getByTestId('future-loading')).toHaveCount(0);
       await picker(page)
         .getByRole('button', { name: ru('shorts.cancel') })
         .click();

@@ -42,7 +42,7 @@ const cityLists = async (request: APIRequestContext) =>
   );
 
 /** The screen on top of the navigation stack. */
-const topScreen = (page: Page) => page.locator('section.navigator__route:not([hidden])');
+const topScreen = (page: Page) => page.locator('section[data-testid="navigator__route"]:not([hidden])');
 /** The frame of the alert on top. */
 const alertFrame = (page: Page) => topScreen(page).frameLocator('iframe');
 
@@ -59,7 +59,7 @@ async function startGuest(page: Page, city = 'Астана'): Promise<void> {
 
 /** The card of an alert on the home's tab 0, by its title. */
 const card = (page: Page, title: string) =>
-  page.getByTestId('notifications-list').locator('.alert-card').filter({ hasText: title });
+  page.getByTestId('notifications-list').getByTestId('alert-card').filter({ hasText: title });
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${CONTROL}/reset`);
@@ -71,23 +71,23 @@ test('tab 0 shows the city’s alerts as cards with banners among them; a chip o
 }) => {
   await startGuest(page);
   const list = page.getByTestId('notifications-list');
-  const cards = list.locator('.alert-card');
+  const cards = list.getByTestId('alert-card');
   await expect(cards).toHaveCount(8);
-  await expect(cards.first().locator('.alert-header__title')).toHaveText(RU.public['101'].title);
-  await expect(cards.first().locator('.alert-header__subtitle')).toHaveText(
+  await expect(cards.first().getByTestId('alert-header__title')).toHaveText(RU.public['101'].title);
+  await expect(cards.first().getByTestId('alert-header__subtitle')).toHaveText(
     /^Астана, \d\d\.\d\d\.\d{4} \d\d:\d\d $/,
   );
-  await expect(cards.first().locator('.alert-header__picture')).toHaveAttribute(
+  await expect(cards.first().getByTestId('alert-header__picture')).toHaveAttribute(
     'src',
     `${MAIN}/content/images/types/weather.png`,
   );
   // A text longer than 240 characters is cut, with "...".
   const drill = RU.public['107'].text;
-  await expect(card(page, RU.public['107'].title).locator('.alert-card__preview')).toHaveText(
+  await expect(card(page, RU.public['107'].title).getByTestId('alert-card__preview')).toHaveText(
     `${[...drill].slice(0, 240).join('')}...`,
   );
   // Banners above the second and the sixth card, and nowhere else.
-  const items = list.locator('.alert-cards__item');
+  const items = list.locator('li[data-row-key]');
   await expect(list.getByTestId('banner-ad')).toHaveCount(2);
   await expect(items.nth(1).getByTestId('banner-ad')).toHaveCount(1);
   await expect(items.nth(5).getByTestId('banner-ad')).toHaveCount(1);
@@ -103,17 +103,17 @@ test('tab 0 shows the city’s alerts as cards with banners among them; a chip o
   ]);
   await strip.getByRole('button', { name: category(2) }).click();
   await expect(strip.getByRole('button', { name: category(2) })).toHaveAttribute('aria-pressed', 'true');
-  await expect(cards.locator('.alert-header__title')).toHaveText([
+  await expect(cards.getByTestId('alert-header__title')).toHaveText([
     RU.public['101'].title,
     RU.public['106'].title,
   ]);
 
   await strip.getByRole('button', { name: 'Ещё 4...' }).click();
   const dialog = page.getByTestId('category-dialog');
-  await expect(dialog.locator('.category-dialog__row')).toHaveText([2, 3, 6, 1, 7, 4, 5].map(category));
+  await expect(dialog.getByTestId('category-dialog__row')).toHaveText([2, 3, 6, 1, 7, 4, 5].map(category));
   await dialog.getByRole('button', { name: category(4) }).click();
   await expect(dialog).toHaveCount(0);
-  await expect(cards.locator('.alert-header__title')).toHaveText([RU.public['108'].title]);
+  await expect(cards.getByTestId('alert-header__title')).toHaveText([RU.public['108'].title]);
   await expect(strip.locator('[aria-pressed="true"]')).toHaveCount(0);
 
   // The dialog's cancel changes nothing; every choice was answered from the one fetch of the city.
@@ -132,8 +132,8 @@ test('a list of 500 alerts draws the cards near the screen, and scrolls to its l
   });
   await startGuest(page, 'Талдыкорган');
   const list = page.getByTestId('notifications-list');
-  const rows = list.locator('.alert-cards__item');
-  await expect(list.locator('.alert-header__title').first()).toHaveText('Alert 1 of the long list');
+  const rows = list.locator('li[data-row-key]');
+  await expect(list.getByTestId('alert-header__title').first()).toHaveText('Alert 1 of the long list');
   expect(await rows.count()).toBeLessThan(40);
   await expect(rows.first()).toHaveAttribute('aria-setsize', '500');
 
@@ -176,7 +176,7 @@ test('an alert opens in full; its links go to the site in place, to the poll, or
   const drill = RU.public['107'];
   await card(page, drill.title).click();
   const details = topScreen(page).getByTestId('notification-details');
-  await expect(details.locator('.alert-header__title')).toHaveText(drill.title);
+  await expect(details.getByTestId('alert-header__title')).toHaveText(drill.title);
   await expect(alertFrame(page).getByText(drill.text)).toBeVisible();
   await expect(alertFrame(page).getByText('Департамент по ЧС города Астаны')).toBeVisible();
 
@@ -200,7 +200,7 @@ test('an alert opens in full; its links go to the site in place, to the poll, or
   await details.getByRole('button', { name: ru('shorts.back') }).click();
   await expect(topScreen(page).getByTestId('home')).toBeVisible();
   expect(await firstHome?.evaluate((e) => e.isConnected)).toBe(false);
-  await expect(page.locator('section.navigator__route')).toHaveCount(1);
+  await expect(page.locator('section[data-testid="navigator__route"]')).toHaveCount(1);
 
   // An outside link opens outside the app; the alert stays.
   const power = RU.public['108'];
@@ -355,17 +355,17 @@ test('signed in: the home offers the unviewed private alerts, the list reports t
 
   const list = topScreen(page).getByTestId('private-notifications');
   await expect(list.getByRole('heading', { name: en('notifications.private_notifications') })).toBeVisible();
-  const cards = list.locator('.alert-card');
+  const cards = list.getByTestId('alert-card');
   // The list is asked for without a language, so it comes in the server's own: Russian.
-  await expect(cards.locator('.alert-header__title')).toHaveText(
+  await expect(cards.getByTestId('alert-header__title')).toHaveText(
     ['9001', '9002', '9003', '9004'].map((id) => RU.private[id].title),
   );
-  await expect(cards.first().locator('.alert-header__subtitle')).toHaveText(/^Astana, /);
+  await expect(cards.first().getByTestId('alert-header__subtitle')).toHaveText(/^Astana, /);
   // A cut private text gets no "...".
-  await expect(cards.nth(1).locator('.alert-card__preview')).toHaveText(
+  await expect(cards.nth(1).getByTestId('alert-card__preview')).toHaveText(
     [...RU.private['9002'].text].slice(0, 240).join(''),
   );
-  await expect(list.locator('.alert-cards__item').nth(1).getByTestId('banner-ad')).toHaveCount(1);
+  await expect(list.locator('li[data-row-key]').nth(1).getByTestId('banner-ad')).toHaveCount(1);
   // The reports start together, each on its own connection: they may arrive in any order.
   await expect
     .poll(async () => (await recorded(request, 'satellite')).map((r) => r.path).sort())
@@ -400,7 +400,7 @@ test('the alert-category settings switch a category of a city, and the server re
   }, '/src/ui/home/home_screens.tsx');
 
   const cities = topScreen(page).getByTestId('notification-settings');
-  await expect(cities.locator('.alert-settings__name')).toHaveText([ru('locations.my'), 'Астана', 'Алматы']);
+  await expect(cities.getByTestId('alert-settings__name')).toHaveText([ru('locations.my'), 'Астана', 'Алматы']);
   await cities.getByRole('button', { name: 'Алматы' }).click();
 
   const categories = topScreen(page).getByTestId('notification-categories');
@@ -432,7 +432,7 @@ test('a push naming an alert opens it, and one naming an alert that is gone says
   await startGuest(page, 'Алматы');
   await request.post(`${CONTROL}/push`, { data: { data: { notification_id: '201' }, opened: true } });
   const details = topScreen(page).getByTestId('notification-details');
-  await expect(details.locator('.alert-header__title')).toHaveText(RU.public['201'].title);
+  await expect(details.getByTestId('alert-header__title')).toHaveText(RU.public['201'].title);
   await details.getByRole('button', { name: ru('shorts.back') }).click();
   await expect(topScreen(page).getByTestId('home')).toBeVisible();
 

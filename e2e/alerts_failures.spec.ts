@@ -30,7 +30,7 @@ const cityLists = async (request: APIRequestContext) =>
     (r) => r.path === '/api/v1/notification/all' && !r.query.some(([k]) => k === 'is_private'),
   );
 
-const topScreen = (page: Page) => page.locator('section.navigator__route:not([hidden])');
+const topScreen = (page: Page) => page.locator('section[data-testid="navigator__route"]:not([hidden])');
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${CONTROL}/reset`);
@@ -65,7 +65,7 @@ test('tab 0 shows the no-data panel and an empty strip for every broken answer, 
   await failWith(request, LIST, { mode: 'slow', delay_ms: 1500 });
   await page.goto('/');
   await expect(list.getByRole('progressbar').first()).toBeVisible();
-  await expect(list.locator('.alert-card').first()).toBeVisible();
+  await expect(list.getByTestId('alert-card').first()).toBeVisible();
   await expect(list.getByTestId('no-data')).toHaveCount(0);
 });
 

@@ -24,7 +24,7 @@ async function fail(request: APIRequestContext, operation: string, failure: Reco
 }
 
 /** The screen on top of the navigation stack. */
-const top = (page: Page) => page.locator('section.navigator__route:not([hidden])');
+const top = (page: Page) => page.locator('section[data-testid="navigator__route"]:not([hidden])');
 const back = (page: Page) =>
   top(page)
     .getByRole('button', { name: ru('shorts.back') })
@@ -92,8 +92,8 @@ test('a resident reads the appeals and a thread, then sends one with two picture
     ),
   );
   expect(await kinds).toEqual([[], ['image', 'image'], ['image', 'document'], ['image'], [], ['document']]);
-  await expect(rows.first().locator('.attachment-icons--absent')).toHaveCount(1);
-  await expect(rows.nth(4).locator('.attachment-icons--absent')).toHaveCount(0);
+  await expect(rows.first().getByTestId('attachment-icons--absent')).toHaveCount(1);
+  await expect(rows.nth(4).getByTestId('attachment-icons--absent')).toHaveCount(0);
 
   // A tap beside an appeal's file icons opens it like any other tap on its row.
   const icons = await rows.nth(2).getByTestId('attachment-icons').boundingBox();

@@ -36,8 +36,8 @@ export async function startAsGuest(page: Page, { cityId = 1, language = 'ru' } =
 }
 
 /** The screen on top of the navigation stack, and every screen of the stack. */
-export const topScreen = (page: Page) => page.locator('section.navigator__route:not([hidden])');
-export const routes = (page: Page) => page.locator('section.navigator__route');
+export const topScreen = (page: Page) => page.locator('section[data-testid="navigator__route"]:not([hidden])');
+export const routes = (page: Page) => page.locator('section[data-testid="navigator__route"]');
 
 /** From the home, the sign-in tile of the account menu opens the chooser. */
 export async function openChooserFromAccount(page: Page, lang: 'kk' | 'en' | 'ru' = 'ru'): Promise<void> {

@@ -50,7 +50,7 @@ const box = async (page: Page, selector: string) => {
 /** The step's cut-out stands around its target, and its bubble's arrow points at the target. */
 async function expectOverTarget(page: Page, index: number, above: boolean) {
   const target = await box(page, `[data-tour-target="${index}"]`);
-  const cutOut = await box(page, '.feature-tour__cutout');
+  const cutOut = await box(page, '[data-testid="feature-tour__cutout"]');
   const arrow = await box(page, '[data-testid="tour-arrow"]');
   const bubble = await box(page, '[data-testid="tour-bubble"]');
   const centre = (b: { x: number; width: number }) => b.x + b.width / 2;

@@ -27,9 +27,9 @@ const titlesOf = (city: number) =>
     (key) => TOPICS[key].menuTitle,
   );
 
-const topScreen = (page: Page) => page.locator('section.navigator__route:not([hidden])');
+const topScreen = (page: Page) => page.locator('section[data-testid="navigator__route"]:not([hidden])');
 const instructionFrame = (page: Page) => topScreen(page).frameLocator('iframe');
-const rows = (page: Page) => topScreen(page).locator('.instr-row');
+const rows = (page: Page) => topScreen(page).getByTestId('instr-row');
 const marks = (page: Page) => topScreen(page).getByRole('img', { name: en('instructions.stored') });
 
 /** Lets the intro's time-out pass on the page's fake clock, a second at a time. */
@@ -63,7 +63,7 @@ test("the active city's instructions, one opened, another city downloaded; then,
   // The first opening downloaded Astana's instructions, both pages, and lists them as stored.
   const list = topScreen(page).getByTestId('instructions-screen');
   await expect(list.getByTestId('instructions-city')).toHaveText('Astana');
-  await expect(rows(page).locator('.instr-row__name')).toHaveText(titlesOf(1));
+  await expect(rows(page).getByTestId('instr-row__name')).toHaveText(titlesOf(1));
   await expect(marks(page)).toHaveCount(titlesOf(1).length);
   expect(await instructionRequests(request)).toEqual([
     ['/api/v1/instruction/all/1', []],
@@ -82,7 +82,7 @@ test("the active city's instructions, one opened, another city downloaded; then,
   await list.getByRole('button', { name: en('locations.select_city') }).click();
   await page.getByTestId('city-choice').getByRole('button', { name: 'Almaty' }).click();
   await expect(list.getByTestId('instructions-city')).toHaveText('Almaty');
-  await expect(rows(page).locator('.instr-row__name')).toHaveText(titlesOf(2));
+  await expect(rows(page).getByTestId('instr-row__name')).toHaveText(titlesOf(2));
   await expect(marks(page)).toHaveCount(0);
   await rows(page).filter({ hasText: TOPICS.mudflow.menuTitle }).click();
   await expect(instructionFrame(page).getByText(TOPICS.mudflow.intro)).toBeVisible();
@@ -131,9 +131,9 @@ test("the active city's instructions, one opened, another city downloaded; then,
   await expect(offline).toHaveAttribute('data-offline', 'true');
   await expect(offline.getByRole('button', { name: en('locations.select_city') })).toHaveCount(0);
   await expect(offline.getByRole('button', { name: en('shorts.back') })).toHaveCount(0);
-  await expect(offline.locator('.instr-row__name')).toHaveText(titlesOf(2));
+  await expect(offline.getByTestId('instr-row__name')).toHaveText(titlesOf(2));
   await expect(offline.getByRole('img', { name: en('instructions.stored') })).toHaveCount(titlesOf(2).length);
-  await offline.locator('.instr-row').filter({ hasText: TOPICS.first_aid.menuTitle }).click();
+  await offline.getByTestId('instr-row').filter({ hasText: TOPICS.first_aid.menuTitle }).click();
   await expect(instructionFrame(again).getByRole('heading', { name: TOPICS.first_aid.title })).toBeVisible();
 });
 

@@ -50,7 +50,7 @@ test('a first start leads through the intro and the first city to the home, and 
   const picker = page.getByTestId('city-picker');
   await expect(picker).toBeVisible();
   await expect(picker.getByText(ru('shorts.add_other'))).toBeVisible();
-  const other = picker.locator('.city-picker__card').filter({ hasNotText: 'Караганда' }).first();
+  const other = picker.getByTestId('city-picker__card').filter({ hasNotText: 'Караганда' }).first();
   const otherName = (await other.textContent())?.trim() ?? '';
   await other.click();
   await expect(home).not.toHaveAttribute('data-city-id', '343');

@@ -8,7 +8,7 @@ import { text } from './texts';
 
 const ru = (key: string) => text('ru', key);
 
-const followed = (screen: Locator) => screen.getByTestId('followed-cities').locator('.my-cities__name');
+const followed = (screen: Locator) => screen.getByTestId('followed-cities').getByTestId('my-cities__name');
 const mainCity = (screen: Locator) => screen.getByTestId('main-city');
 const removeButton = (screen: Locator, city: string) =>
   screen.getByRole('button', { name: `${ru('shorts.remove')} ${city}` });

@@ -121,9 +121,9 @@ test('a reset that gets no answer keeps the screen and what was typed; one the s
 
   for (const failure of [{ mode: 'down' }, { mode: 'status', status: 503 }]) {
     await fail(request, 'POST /api/v1/password/reset', failure);
-    await page.evaluate(() => document.querySelector('.snack-bar')?.setAttribute('data-seen', ''));
+    await page.evaluate(() => document.querySelector('[data-testid="snack-bar"]')?.setAttribute('data-seen', ''));
     await restore.getByRole('button', { name: ru('auth.restore_password') }).click();
-    await expect(page.locator('.snack-bar:not([data-seen])')).toHaveText(ru('auth.password_unable_reset'));
+    await expect(page.locator('[data-testid="snack-bar"]:not([data-seen])')).toHaveText(ru('auth.password_unable_reset'));
     await expect(restore).toBeVisible();
     await expect(password).toHaveValue('Aigerim-2027');
   }

@@ -15,7 +15,7 @@ async function answersSent(request: APIRequestContext, pollId: number): Promise<
     .map((r) => `${r.path.slice(prefix.length)}: ${r.query.find(([k]) => k === 'option_id')?.[1]}`);
 }
 
-const topScreen = (page: Page) => page.locator('section.navigator__route:not([hidden])');
+const topScreen = (page: Page) => page.locator('section[data-testid="navigator__route"]:not([hidden])');
 const question = (page: Page) => page.getByTestId('poll-question');
 const next = (page: Page) => page.getByRole('button', { name: ru('polls.next') });
 const option = (page: Page, name: string) => question(page).getByRole('button', { name, exact: true });
@@ -55,7 +55,7 @@ test('the polls tab, a running poll answered question by question, and its resul
   await expect(question(page).getByRole('heading')).toHaveText(
     'Вы почувствовали первые толчки в помещении. Что делать?',
   );
-  await expect(question(page).locator('img.poll-picture')).toHaveAttribute(
+  await expect(question(page).locator('img[data-testid="poll-picture"]')).toHaveAttribute(
     'src',
     /\/content\/images\/polls\/tremors\.jpg$/,
   );

@@ -11,7 +11,7 @@ async function fail(request: APIRequestContext, operation: string, failure: Reco
   await request.post(`${CONTROL}/fail`, { data: { operation, ...failure } });
 }
 
-const topScreen = (page: Page) => page.locator('section.navigator__route:not([hidden])');
+const topScreen = (page: Page) => page.locator('section[data-testid="navigator__route"]:not([hidden])');
 const question = (page: Page) => page.getByTestId('poll-question');
 const next = (page: Page) => page.getByRole('button', { name: ru('polls.next') });
 const option = (page: Page, name: string) => question(page).getByRole('button', { name, exact: true });

@@ -19,7 +19,7 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 /** The screen on top of the navigation stack. */
-const topScreen = (page: Page) => page.locator('section.navigator__route:not([hidden])');
+const topScreen = (page: Page) => page.locator('section[data-testid="navigator__route"]:not([hidden])');
 
 test('a push in the foreground appears in the tray and a tap opens the poll it names', async ({
   page,

@@ -4,7 +4,7 @@ import { CONTROL, text } from './texts';
 const ru = (key: string) => text('ru', key);
 
 /** The screen on top of the navigation stack. */
-const topScreen = (page: Page) => page.locator('section.navigator__route:not([hidden])');
+const topScreen = (page: Page) => page.locator('section[data-testid="navigator__route"]:not([hidden])');
 
 test.beforeEach(async ({ page, request }) => {
   await request.post(`${CONTROL}/reset`);

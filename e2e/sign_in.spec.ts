@@ -95,9 +95,9 @@ test('a sign-in that fails in any way says so and keeps the e-mail screen as it 
   ]) {
     await fail(request, 'POST /api/v1/login', failure);
     // Each try shows a snack bar of its own (the one of the try before is marked).
-    await page.evaluate(() => document.querySelector('.snack-bar')?.setAttribute('data-seen', ''));
+    await page.evaluate(() => document.querySelector('[data-testid="snack-bar"]')?.setAttribute('data-seen', ''));
     await login.getByRole('button', { name: ru('auth.login') }).click();
-    await expect(page.locator('.snack-bar:not([data-seen])')).toHaveText(ru('auth.login_unable'));
+    await expect(page.locator('[data-testid="snack-bar"]:not([data-seen])')).toHaveText(ru('auth.login_unable'));
   }
   await expect(login).toBeVisible();
   await expect(login.getByLabel('Email')).toHaveValue(DEMO_EMAIL);

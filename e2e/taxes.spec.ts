@@ -103,7 +103,7 @@ test('a resident keeps numbers on the phone, sees their debts, switches notifica
   await card(screen, MOTHER).click();
   const debts = page.getByTestId('debts-screen');
   await expect(debts.getByRole('heading')).toHaveText(ru('taxes.debt_all'));
-  const lines = debts.locator('.debts__line');
+  const lines = debts.getByTestId('debts__line');
   await expect(lines).toHaveText([
     // The stand-in reports to the millisecond; only zero milliseconds are left out.
     new RegExp(`^${ru('taxes.report_date')}:\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d(\\.(?!000)\\d{3})?Z$`),

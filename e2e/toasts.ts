@@ -17,7 +17,7 @@ export async function recordToasts(page: Page): Promise<void> {
     new MutationObserver((changes) => {
       for (const change of changes)
         change.addedNodes.forEach((node) => {
-          if (node instanceof HTMLElement && node.classList.contains('app-toast')) {
+          if (node instanceof HTMLElement && node.dataset.testid === 'app-toast') {
             record.shownToasts.push(node.textContent ?? '');
             record.toastsOnTop.push(node.matches(':popover-open'));
           }

@@ -37,7 +37,7 @@ const phoneDay = (page: Page, plusDays = 0) =>
     return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
   }, plusDays);
 
-const topScreen = (page: Page) => page.locator('section.navigator__route:not([hidden])');
+const topScreen = (page: Page) => page.locator('section[data-testid="navigator__route"]:not([hidden])');
 
 async function openTransport(page: Page, entry: string, lang: 'ru' | 'en' = 'ru') {
   await page.getByRole('button', { name: text(lang, 'titles.transport'), exact: true }).click();
@@ -147,7 +147,7 @@ test('flights of the main city: arrivals and departures, another day, another ci
   // Back leads to the home on its alerts tab, with nothing else in the stack.
   await detail.getByRole('button', { name: ru('shorts.back') }).click();
   await expect(page.getByRole('heading', { name: ru('titles.notifications') })).toBeVisible();
-  await expect(page.locator('section.navigator__route')).toHaveCount(1);
+  await expect(page.locator('section[data-testid="navigator__route"]')).toHaveCount(1);
 });
 
 test('trains and suburban trains of a city with two stations, and of another followed city', async ({
@@ -183,7 +183,7 @@ test('trains and suburban trains of a city with two stations, and of another fol
   // The city chip offers the followed cities; another one brings its own stations.
   await screen.getByTestId('city-chip').click();
   const dialog = page.getByTestId('city-choice');
-  await expect(dialog.locator('.city-choice__city')).toHaveText(['Астана', 'Алматы']);
+  await expect(dialog.getByTestId('city-choice__city')).toHaveText(['Астана', 'Алматы']);
   await dialog.getByRole('button', { name: 'Алматы' }).click();
   await expect(screen.getByTestId('city-chip')).toHaveText('Алматы');
   await expect(station.locator('option')).toHaveText(['Алматы-1', 'Алматы-2']);
@@ -274,7 +274,7 @@ test('signed in, the bell chooses the alert categories of the stations: sent on 
 
   await screen.getByTestId('station-bell').click();
   await expect(dialog.getByRole('checkbox')).toHaveCount(5);
-  await expect(dialog.locator('.station-categories__name')).toHaveText([
+  await expect(dialog.getByTestId('station-categories__name')).toHaveText([
     'Timetable changes',
     'Train delays',
     'Track and platform works',

@@ -47,7 +47,7 @@ async function serverList<T>(request: APIRequestContext, path: string, query: Re
 }
 
 /** The screen on top of the navigation stack. */
-const top = (page: Page) => page.locator('section.navigator__route:not([hidden])');
+const top = (page: Page) => page.locator('section[data-testid="navigator__route"]:not([hidden])');
 const snackBar = (page: Page) => page.getByRole('status');
 const openSheet = (page: Page) => page.locator('dialog[open]');
 const accountCards = (page: Page) => top(page).locator('.utility-accounts__card');
@@ -105,7 +105,7 @@ for (const service of services) {
     await expect(page.getByTestId('home')).toBeVisible();
     await openService(page, service.titleKey);
     await expect(top(page).getByText(`${ru('utilities.select_account')}:`)).toBeVisible();
-    await expect(accountCards(page).locator('.utility-accounts__number')).toHaveText(service.listed);
+    await expect(accountCards(page).getByTestId('utility-accounts__number')).toHaveText(service.listed);
 
     // A number the company does not know is refused with its own message; the number stays typed.
     await top(page)
@@ -124,7 +124,7 @@ for (const service of services) {
     await top(page)
       .getByRole('button', { name: ru('shorts.save') })
       .click();
-    await expect(accountCards(page).locator('.utility-accounts__number')).toHaveText([
+    await expect(accountCards(page).getByTestId('utility-accounts__number')).toHaveText([
       ...service.listed,
       service.added,
     ]);
@@ -208,7 +208,7 @@ test('an account swiped away asks first: cancel keeps it, a failed removal keeps
 }) => {
   await startSignedIn(page, request, { language: 'ru' });
   await openService(page, 'utilities.type_electric');
-  const numbers = accountCards(page).locator('.utility-accounts__number');
+  const numbers = accountCards(page).getByTestId('utility-accounts__number');
   await expect(numbers).toHaveText(['4001234567', '4009876543']);
 
   await swipeAway(accountCards(page).first(), 'left');

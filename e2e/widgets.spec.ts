@@ -18,7 +18,7 @@ async function openList(page: Page, query = '') {
 const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const events = (page: Page) => page.getByTestId('events').locator('li');
 const sheet = (page: Page) => page.getByTestId('remove-sheet');
-const names = (page: Page) => page.locator('[data-testid="swipe-row"] .swipe-row__content');
+const names = (page: Page) => page.locator('[data-testid="swipe-row"] [data-testid="swipe-row__content"]');
 
 test('a row swiped away by a finger asks in the sheet; Cancel brings it back in its place', async ({
   page,
@@ -45,7 +45,7 @@ test('a short slow drag springs back and is no tap; a quick flick removes; the m
 }) => {
   await openList(page);
   await touchDrag(row(page, 'Almaty'), 'right', { share: 0.3, durationMs: 600 });
-  const almaty = page.locator('.swipe-row__content').first();
+  const almaty = page.getByTestId('swipe-row__content').first();
   await expect.poll(() => almaty.evaluate((e) => (e as HTMLElement).style.transform)).toBe('');
   await expect(page.locator('[data-swiping]')).toHaveCount(0);
   await touchDrag(row(page, 'Astana'), 'right', { share: 0.15, durationMs: 60, steps: 4 });
@@ -104,14 +104,14 @@ test('a snack bar shown while the sheet is up is seen above the sheet, clear of 
 }) => {
   await openList(page, '?refuse=on');
   await swipeAway(row(page, 'Astana'), 'left');
-  const panel = sheet(page).locator('.bottom-sheet__panel');
+  const panel = sheet(page).getByTestId('bottom-sheet__panel');
   await atRest(sheet(page));
   await sheet(page).getByRole('button', { name: 'Remove' }).click();
   const bar = page.getByRole('status');
   await expect(bar).toHaveText('Astana could not be removed');
   await expect(sheet(page)).toBeVisible();
   // Under the sheet's dimmed barrier its white text would be grey at best.
-  await expect.poll(() => brightest(page, bar.locator('.snack-bar__message'))).toBeGreaterThan(200);
+  await expect.poll(() => brightest(page, bar.getByTestId('snack-bar__message'))).toBeGreaterThan(200);
   const above = async () => {
     const [b, p] = [await bar.boundingBox(), await panel.boundingBox()];
     return b !== null && p !== null && b.y + b.height <= p.y;
@@ -120,7 +120,7 @@ test('a snack bar shown while the sheet is up is seen above the sheet, clear of 
 
   await sheet(page).getByRole('button', { name: 'Remove' }).click();
   await expect(bar).toHaveText('Astana could not be removed');
-  await expect.poll(() => brightest(page, bar.locator('.snack-bar__message'))).toBeGreaterThan(200);
+  await expect.poll(() => brightest(page, bar.getByTestId('snack-bar__message'))).toBeGreaterThan(200);
   await expect.poll(above).toBe(true);
 
   // Once the sheet has gone the bar keeps to the bottom edge again.

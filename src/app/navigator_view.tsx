@@ -14,7 +14,7 @@ import { SnackBarHost } from '../common/widgets/snack_bar';
 import { NavigationService, type Route } from './navigation';
 import { ErrorBoundary, RouteErrorBoundary } from './route_error_boundary';
 import { recordToolkitError } from './crash_hooks';
-import './navigator_view.css';
+import styles from './navigator_view.module.css';
 
 const RouteContext = createContext<Route | undefined>(undefined);
 
@@ -75,18 +75,19 @@ export function NavigatorView({
 
   const top = own[own.length - 1];
   return (
-    <div className="navigator">
+    <div className={styles.navigator}>
       {own.map((route) => (
         <section
           key={route.key}
-          className="navigator__route"
+          className={styles.navigator__route}
+          data-testid="navigator__route"
           hidden={route !== top}
           aria-hidden={route !== top}
           data-route={route.name}
         >
           <RouteContext.Provider value={route}>
             <RouteErrorBoundary route={route}>
-              <Suspense fallback={<div className="spinner navigator__loading" role="progressbar" />}>
+              <Suspense fallback={<div className={`spinner ${styles.navigator__loading}`} role="progressbar" />}>
                 {route.element}
               </Suspense>
             </RouteErrorBoundary>

@@ -1,9 +1,10 @@
 import { Component, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import '../common/widgets/panels.css';
+import styles from '../common/widgets/panels.module.css';
 import { recordScreenError } from './crash_hooks';
 import { NavigationService, type Route } from './navigation';
 import { restartApp } from './restartable_root';
+import buttonsStyles from '../common/widgets/buttons.module.css';
 
 /**
  * Keeps an error while drawing inside the part it happened in: that part shows `fallback` instead,
@@ -41,12 +42,12 @@ function ScreenErrorPanel({ route }: { route: Route }) {
     else if (NavigationService.current === route) NavigationService.back();
   };
   return (
-    <div className="panel" role="alert" data-testid="screen-error">
-      <img className="panel__picture" src="/assets/images/aw_no_info.svg" alt="" />
-      <div className="panel__texts">
-        <p className="panel__text">{t('commons.opex')}</p>
+    <div className={styles.panel} role="alert" data-testid="screen-error">
+      <img className={styles.panel__picture} src="/assets/images/aw_no_info.svg" alt="" />
+      <div className={styles.panel__texts}>
+        <p className={styles.panel__text}>{t('commons.opex')}</p>
       </div>
-      <button type="button" className="outlined-button panel__button" onClick={leave}>
+      <button type="button" className={`${buttonsStyles['outlined-button']} ${styles.panel__button}`} onClick={leave}>
         {first ? t('commons.retry') : t('shorts.back')}
       </button>
     </div>

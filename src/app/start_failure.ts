@@ -1,3 +1,6 @@
+import buttonsStyles from '../common/widgets/buttons.module.css';
+import styles from './start_failure.module.css';
+
 /**
  * The page shown when the screens cannot start at all: plain DOM, no React and no translation files,
  * since either may be what failed. It says so in the app's three languages and offers a reload.
@@ -21,18 +24,18 @@ export function showStartFailure(
 
   const page = doc.createElement('main');
   page.id = START_FAILURE_ID;
-  page.className = 'start-failure';
+  page.className = styles['start-failure'];
   page.setAttribute('role', 'alert');
   for (const { lang, message } of START_FAILURE_TEXTS) {
     const line = doc.createElement('p');
     line.lang = lang;
-    line.className = 'start-failure__message';
+    line.className = styles['start-failure__message'];
     line.textContent = message;
     page.append(line);
   }
   const button = doc.createElement('button');
   button.type = 'button';
-  button.className = 'outlined-button start-failure__retry';
+  button.className = `${buttonsStyles['outlined-button']} ${styles['start-failure__retry']}`;
   button.textContent = START_FAILURE_TEXTS.map((t) => t.retry).join(' · ');
   button.addEventListener('click', () => reload());
   page.append(button);

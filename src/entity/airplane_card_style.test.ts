@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { UIColors } from '../utils/colors';
 import { AirplaneCardStyle } from './airplane_card_style';
 
 describe('AirplaneCardStyle', () => {
@@ -10,11 +9,10 @@ describe('AirplaneCardStyle', () => {
       chipColor: 0xffe02c1f,
       cardColor: 0xffe02c1f,
       dividerColor: 0xffffffff,
-      dotColor: 0xff81878b,
+      dotColor: 'gray70',
       trackable: true,
       iconAsset: 'ic_man_walking.svg',
     });
-    expect(new AirplaneCardStyle().dotColor).toBe(UIColors.gray70);
   });
 
   it('is changed member by member, each style on its own', () => {

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import type { ColorValue } from '../utils/colors';
 import { FLIGHT_STATUS_ROWS, FlightStatusService } from './flight_status_service';
 
-const GRAY = 0xff81878b;
+const GRAY: ColorValue = 'gray70';
 
 // [Russian, English, Kazakh], picture, chip text, chip, status text, card, divider, dot, trackable.
-type Expected = [[string, string, string], string, number, number, number, number, number, number, boolean];
+type Expected = [[string, string, string], string, number, number, number, number, ColorValue, ColorValue, boolean];
 
 // prettier-ignore
 const TABLE: Expected[] = [

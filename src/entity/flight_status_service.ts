@@ -1,8 +1,8 @@
-import { UIColors } from '../utils/colors';
+import type { ColorValue } from '../utils/colors';
 import { delay } from '../utils/delay';
 import { AirplaneCardStyle } from './airplane_card_style';
 
-const GRAY = UIColors.gray70;
+const GRAY: ColorValue = 'gray70';
 
 /** One row of the status table: its board texts (Russian, English, Kazakh) and the look they get. */
 interface StatusRow {
@@ -12,8 +12,8 @@ interface StatusRow {
   readonly chipColor: number;
   readonly statusTextColor: number;
   readonly cardColor: number;
-  readonly dividerColor: number;
-  readonly dotColor: number;
+  readonly dividerColor: ColorValue;
+  readonly dotColor: ColorValue;
   readonly trackable: boolean;
 }
 

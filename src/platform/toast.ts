@@ -1,4 +1,5 @@
 import { Adapter } from './native';
+import styles from './toast.module.css';
 
 /** Short messages at the bottom of the screen, white on black, for about a second. */
 export interface Toast {
@@ -20,7 +21,8 @@ export class BrowserToast implements Toast {
   async show(message: string): Promise<boolean> {
     if (typeof document === 'undefined' || !document.body) return false;
     const el = document.createElement('div');
-    el.className = 'app-toast';
+    el.className = styles['app-toast'];
+    el.dataset.testid = 'app-toast';
     el.setAttribute('role', 'status');
     el.textContent = message;
     // A popover stands in the top layer, above a modal dialog that is open (which the message may be about).

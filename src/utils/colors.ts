@@ -1,36 +1,51 @@
-/** The palette, as 32-bit ARGB values. */
-export const UIColors = {
-  main: 0xff0a96f8,
-  light: 0xffeaf4ff,
-  shark: 0xff28292c,
-  white: 0xffffffff,
-  duna: 0xff9ca6af,
-  olvi: 0xfff8fbff,
-  redTorch: 0xfff81c1c,
-  azalea: 0xfffad1d1,
-  bluePattens: 0xffe1f2fe,
-  glass: 0xfff2f3f3,
-  gray0: 0xfff6f8f9,
-  gray40: 0xffe9e9f0,
-  gray60: 0xffcccccc,
-  gray70: 0xff81878b,
-  gray80: 0xff757d85,
-  pollCorrect: 0xffb0d9bf,
-  pollIncorrect: 0xffcbb1b8,
-} as const;
+/**
+ * The palette's colours by name. The colours themselves are defined once, as the CSS variables
+ * `--c-…` of index.css; code that colours an element inline takes `css.<name>`, which reads the
+ * variable, so the two cannot drift apart.
+ */
+export const UI_COLOR_NAMES = [
+  'main',
+  'light',
+  'shark',
+  'white',
+  'duna',
+  'olvi',
+  'redTorch',
+  'azalea',
+  'bluePattens',
+  'glass',
+  'gray0',
+  'gray40',
+  'gray60',
+  'gray70',
+  'gray80',
+  'pollCorrect',
+  'pollIncorrect',
+] as const;
 
-export type UIColorName = keyof typeof UIColors;
+export type UIColorName = (typeof UI_COLOR_NAMES)[number];
 
-/** An ARGB value as a CSS colour. */
-export function cssColor(argb: number): string {
-  const alpha = (argb >>> 24) & 0xff;
-  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');
-  return alpha === 0xff
-    ? `#${rgb}`
-    : `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha / 255})`;
-}
+/** A colour in data: a palette colour by its name, or a 32-bit ARGB value. */
+export type ColorValue = number | UIColorName;
+
+/** The CSS variable that holds a palette colour: `redTorch` is `--c-red-torch`. */
+export const paletteVariable = (name: UIColorName): string =>
+  `--c-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
 
 /** The palette as CSS colours, for styles. */
 export const css = Object.fromEntries(
-  Object.entries(UIColors).map(([name, argb]) => [name, cssColor(argb)]),
+  UI_COLOR_NAMES.map((name) => [name, `var(${paletteVariable(name)})`]),
 ) as Record<UIColorName, string>;
+
+/**
+ * A colour as CSS: a palette colour by its name, or a colour that comes as data (the flight and
+ * appeal statuses' own colours) as a 32-bit ARGB value.
+ */
+export function cssColor(color: ColorValue): string {
+  if (typeof color === 'string') return css[color];
+  const alpha = (color >>> 24) & 0xff;
+  const rgb = (color & 0xffffff).toString(16).padStart(6, '0');
+  return alpha === 0xff
+    ? `#${rgb}`
+    : `rgba(${(color >> 16) & 0xff}, ${(color >> 8) & 0xff}, ${color & 0xff}, ${alpha / 255})`;
+}

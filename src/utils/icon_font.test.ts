@@ -5,7 +5,7 @@ const glyphDrawings = import.meta.glob('../../public/assets/fonts/glyphs/*.svg',
   query: '?raw',
   eager: true,
 });
-const css = readFileSync(new URL('./icon_font.css', import.meta.url), 'utf8');
+const css = readFileSync(new URL('./icon_font.module.css', import.meta.url), 'utf8');
 const fontFiles = Object.keys(
   import.meta.glob('../../public/assets/fonts/*.woff2', { query: '?url', eager: true }),
 );

@@ -1,6 +1,6 @@
-import './icon_font.css';
+import styles from './icon_font.module.css';
 
-/** The glyphs of the app's icon font "KirvosIcons"; show them in an element with the class `kirvos-icon`. */
+/** The glyphs of the app's icon font "KirvosIcons"; show them in an element with the class `ICON_FONT_CLASS`. */
 export const IconGlyph = {
   myCities: '\uE800',
   add: '\uE802',
@@ -10,4 +10,4 @@ export const IconGlyph = {
 export type IconGlyphName = keyof typeof IconGlyph;
 
 /** The CSS class that sets the icon font on an element. */
-export const ICON_FONT_CLASS = 'kirvos-icon';
+export const ICON_FONT_CLASS = styles['kirvos-icon'];

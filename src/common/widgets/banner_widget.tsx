@@ -1,6 +1,6 @@
 import { useAd } from './ad_view';
 import { AdPlaceholder } from './ad_placeholder';
-import './ad_views.css';
+import styles from './ad_views.module.css';
 
 // The free space and the ad's size hold before it loads and after a failure: nothing around it moves.
 const FREE = { padding: '4px 0' } as const;
@@ -13,8 +13,8 @@ const BOX = { width: 320, height: 50, margin: '0 auto' } as const;
 export function BannerWidget({ adUnitId }: { adUnitId: string }) {
   const isLoaded = useAd('banner', adUnitId, 0);
   return (
-    <div className="ad-view" style={FREE}>
-      <div className="ad-view__box" style={BOX} data-testid="banner-ad">
+    <div className={styles['ad-view']} style={FREE}>
+      <div className={styles['ad-view__box']} style={BOX} data-testid="banner-ad">
         {isLoaded && <AdPlaceholder />}
       </div>
     </div>

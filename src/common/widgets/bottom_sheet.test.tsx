@@ -198,7 +198,7 @@ describe('RemoveSheet', () => {
       'Cancel',
       'Remove',
     ]);
-    expect(screen.getByText('Almaty, Abay avenue 10, flat 4').style.color).toBe('rgb(129, 135, 139)');
+    expect(screen.getByText('Almaty, Abay avenue 10, flat 4').style.color).toBe('var(--c-gray70)');
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 import { useBackHandler, useIsCurrentRoute, useRoute } from '../../app/navigator_view';
 import { SHEET_PANEL } from './snack_bar';
-import './bottom_sheet.css';
+import styles from './bottom_sheet.module.css';
 
 /** How a sheet was asked to close: by one of its own choices, a tap beside it, or the system back. */
 export type SheetClose<T> = { how: 'choice'; value: T } | { how: 'outside' } | { how: 'back' };
@@ -70,7 +70,7 @@ export function BottomSheet<T>({
   return (
     <dialog
       ref={ref}
-      className={placement === 'center' ? 'bottom-sheet bottom-sheet--center' : 'bottom-sheet'}
+      className={placement === 'center' ? `${styles['bottom-sheet']} ${styles['bottom-sheet--center']}` : styles['bottom-sheet']}
       aria-label={label}
       aria-labelledby={labelledBy}
       data-testid={testId}
@@ -98,7 +98,8 @@ export function BottomSheet<T>({
     >
       {shown && <SheetBack onBack={() => dismiss('back')} />}
       <div
-        className="bottom-sheet__panel"
+        className={styles['bottom-sheet__panel']}
+        data-testid="bottom-sheet__panel"
         style={height !== undefined ? { height } : undefined}
         {...{ [SHEET_PANEL]: '' }}
       >

@@ -2,7 +2,7 @@ import { useLayoutEffect, useState, type ReactNode } from 'react';
 import type { DateTime } from '../../models/date_time';
 import { Logger } from '../../utils/logger';
 import { dateInputValue, isDayWithin, parseDateInputValue } from './date_input';
-import './date_picker.css';
+import styles from './date_picker.module.css';
 
 const log = new Logger('date-picker');
 
@@ -69,12 +69,12 @@ export function DatePicker({
   };
 
   return (
-    <span className={className ? `date-picker ${className}` : 'date-picker'}>
+    <span className={className ? `${styles['date-picker']} ${className}` : styles['date-picker']}>
       {children(open)}
       <input
         ref={setInput}
         type="date"
-        className="date-picker__input"
+        className={styles['date-picker__input']}
         tabIndex={-1}
         aria-label={label}
         value={dateInputValue(value)}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NavigationService } from '../../app/navigation';
-import './panels.css';
+import styles from './panels.module.css';
 import { shownText } from '../../utils/shown_text';
 
 /**
@@ -19,11 +19,11 @@ export function ExtAppBar({
 }) {
   const { t } = useTranslation();
   return (
-    <header className={back ? 'ext-app-bar' : 'ext-app-bar ext-app-bar--no-back'}>
+    <header className={back ? styles['ext-app-bar'] : `${styles['ext-app-bar']} ${styles['ext-app-bar--no-back']}`}>
       {back && (
         <button
           type="button"
-          className="ext-app-bar__back"
+          className={styles['ext-app-bar__back']}
           aria-label={t('shorts.back')}
           onClick={() => NavigationService.back()}
         >
@@ -33,8 +33,9 @@ export function ExtAppBar({
         </button>
       )}
       {/* A title from a server (a poll's, an instruction's) may be of any length. */}
-      <h1 className="ext-app-bar__title">{t(shownText(title))}</h1>
-      {actions !== undefined && <div className="ext-app-bar__actions">{actions}</div>}
+      {/* A title from a server (a poll's, an instruction's) may be of any length. */}
+      <h1 className={styles['ext-app-bar__title']}>{t(shownText(title))}</h1>
+      {actions !== undefined && <div className={styles['ext-app-bar__actions']}>{actions}</div>}
     </header>
   );
 }

@@ -2,7 +2,7 @@ import { useEffect, useState, type DependencyList, type ReactNode } from 'react'
 import { Logger } from '../../utils/logger';
 import { AuthRequiredWidget } from './auth_required_widget';
 import { NoDataWidget } from './no_data_widget';
-import './future_view.css';
+import styles from './future_view.module.css';
 
 const log = new Logger('future');
 
@@ -66,7 +66,7 @@ function sameDeps(a: DependencyList, b: DependencyList): boolean {
 /** The progress indicator of a screen that is still loading. */
 export function LoadingIndicator() {
   return (
-    <div className="future-loading">
+    <div className={styles['future-loading']} data-testid="future-loading">
       <div className="spinner" role="progressbar" aria-label="loading" />
     </div>
   );

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { FRAME_LINK, FRAME_PAGE, FRAME_READY, HTML_FRAME_PATH } from './html_frame_document';
-import './html_frame.css';
+import styles from './html_frame.module.css';
 
 export { escapeHtml, FRAME_LINK_SCRIPT } from './html_frame_document';
 
@@ -80,7 +80,7 @@ function FramedPage({ page, url, navigationFilter, title, style }: FrameProps) {
   return (
     <iframe
       ref={frame}
-      className="html-frame"
+      className={styles['html-frame']}
       title={title}
       src={url ?? HTML_FRAME_PATH}
       sandbox="allow-scripts"

@@ -4,7 +4,7 @@ import { NavigationService } from '../../app/navigation';
 import { css } from '../../utils/colors';
 import { ThemeText } from '../../utils/fonts';
 import { Logger } from '../../utils/logger';
-import './icon_list_item.css';
+import styles from './icon_list_item.module.css';
 
 const log = new Logger('icon-card');
 
@@ -35,7 +35,7 @@ export function TintedIcon({
   };
   return (
     <span
-      className="tinted-icon"
+      className={styles['tinted-icon']}
       style={style}
       data-asset={asset}
       data-color={color}
@@ -110,7 +110,7 @@ export function IconListItem({
   const waiting = iconAsset === INSTRUCTIONS_ICON && downloading;
   return (
     <div
-      className="icon-list-item"
+      className={styles['icon-list-item']}
       role="button"
       tabIndex={0}
       aria-busy={waiting}
@@ -122,7 +122,7 @@ export function IconListItem({
     >
       <button
         type="button"
-        className="icon-list-item__button"
+        className={styles['icon-list-item__button']}
         style={{ background: css.light }}
         tabIndex={-1}
         aria-hidden="true"
@@ -137,7 +137,7 @@ export function IconListItem({
           <TintedIcon asset={iconAsset} color={css.main} height={26} />
         )}
       </button>
-      <span className="icon-list-item__title" style={ThemeText.headlineSmall}>
+      <span className={styles['icon-list-item__title']} style={ThemeText.headlineSmall}>
         {title}
       </span>
     </div>

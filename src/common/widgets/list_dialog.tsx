@@ -1,7 +1,8 @@
 import { useId, type ReactNode } from 'react';
 import { BottomSheet } from './bottom_sheet';
 import { SearchIcon } from './search_icon';
-import './list_dialog.css';
+import styles from './list_dialog.module.css';
+import buttonsStyles from './buttons.module.css';
 
 /** The search field under a list dialog's title. */
 export interface DialogSearch {
@@ -37,17 +38,17 @@ export function ListDialog({
   return (
     <BottomSheet<never> open placement="center" onClose={onDismiss} labelledBy={titleId} testId={testId}>
       {() => (
-        <div className="list-dialog">
-          <div className="list-dialog__head">
-            <h2 id={titleId} className="list-dialog__title">
+        <div className={styles['list-dialog']}>
+          <div className={styles['list-dialog__head']}>
+            <h2 id={titleId} className={styles['list-dialog__title']}>
               {title}
             </h2>
             {search && (
-              <div className="list-dialog__search">
-                <label className="list-dialog__field">
-                  <span className="list-dialog__label">{search.label}</span>
+              <div className={styles['list-dialog__search']}>
+                <label className={styles['list-dialog__field']}>
+                  <span className={styles['list-dialog__label']}>{search.label}</span>
                   <input
-                    className="list-dialog__input"
+                    className={styles['list-dialog__input']}
                     type="search"
                     autoComplete="off"
                     value={search.value}
@@ -56,7 +57,7 @@ export function ListDialog({
                 </label>
                 <button
                   type="button"
-                  className="list-dialog__search-button"
+                  className={styles['list-dialog__search-button']}
                   aria-label={search.searchLabel}
                   onClick={search.onSearch}
                 >
@@ -65,8 +66,8 @@ export function ListDialog({
               </div>
             )}
           </div>
-          <div className="list-dialog__content">{children}</div>
-          <div className="list-dialog__actions">{actions}</div>
+          <div className={styles['list-dialog__content']}>{children}</div>
+          <div className={styles['list-dialog__actions']}>{actions}</div>
         </div>
       )}
     </BottomSheet>
@@ -76,7 +77,7 @@ export function ListDialog({
 /** One of a list dialog's actions. */
 export function DialogAction({ label, onClick }: { label: string; onClick: () => void }) {
   return (
-    <button type="button" className="text-button" onClick={onClick}>
+    <button type="button" className={buttonsStyles['text-button']} onClick={onClick}>
       {label}
     </button>
   );

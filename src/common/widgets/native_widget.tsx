@@ -1,6 +1,6 @@
 import { useAd } from './ad_view';
 import { AdPlaceholder } from './ad_placeholder';
-import './ad_views.css';
+import styles from './ad_views.module.css';
 
 /** The pause between showing a native view and asking for its ad. */
 export const NATIVE_AD_DELAY_MS = 1000;
@@ -17,8 +17,8 @@ const BOX = { height: 80 } as const;
 export function NativeWidget({ adUnitId }: { adUnitId: string }) {
   const isLoaded = useAd('native', adUnitId, NATIVE_AD_DELAY_MS);
   return (
-    <div className="ad-view" style={FREE}>
-      <div className="ad-view__box" style={BOX} data-testid="native-ad">
+    <div className={styles['ad-view']} style={FREE}>
+      <div className={styles['ad-view__box']} style={BOX} data-testid="native-ad">
         {isLoaded && <AdPlaceholder />}
       </div>
     </div>

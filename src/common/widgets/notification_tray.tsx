@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { notificationTray, type NotificationTrayStore } from '../../platform/local_notifications';
-import './overlays.css';
+import styles from './overlays.module.css';
 
 /**
  * The browser's in-app tray: the notifications the app has shown and the user has not tapped yet,
@@ -10,16 +10,16 @@ export function NotificationTray({ tray = notificationTray }: { tray?: Notificat
   const entries = useSyncExternalStore(tray.subscribe, tray.getEntries);
   if (entries.length === 0) return null;
   return (
-    <ul className="notification-tray" aria-label="notifications">
+    <ul className={styles['notification-tray']} aria-label="notifications">
       {entries.map((entry) => (
-        <li key={entry.id} className="notification-tray__entry">
-          <button type="button" className="notification-tray__open" onClick={() => tray.tap(entry.id)}>
-            <strong className="notification-tray__title">{entry.title}</strong>
-            <span className="notification-tray__body">{entry.body}</span>
+        <li key={entry.id} className={styles['notification-tray__entry']}>
+          <button type="button" className={styles['notification-tray__open']} onClick={() => tray.tap(entry.id)}>
+            <strong className={styles['notification-tray__title']}>{entry.title}</strong>
+            <span className={styles['notification-tray__body']}>{entry.body}</span>
           </button>
           <button
             type="button"
-            className="notification-tray__dismiss"
+            className={styles['notification-tray__dismiss']}
             aria-label="dismiss"
             onClick={() => tray.dismiss(entry.id)}
           >

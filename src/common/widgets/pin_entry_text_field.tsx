@@ -1,5 +1,5 @@
 import { useRef, useState, type ClipboardEvent, type KeyboardEvent } from 'react';
-import './pin_entry_text_field.css';
+import styles from './pin_entry_text_field.module.css';
 
 const isFull = (entries: readonly string[]) => entries.every((e) => e !== '');
 
@@ -84,7 +84,7 @@ export function PinEntryTextField({
   };
 
   return (
-    <div className="pin-entry" role="group" aria-label={label} data-testid="pin-entry">
+    <div className={styles['pin-entry']} role="group" aria-label={label} data-testid="pin-entry">
       {entries.map((entry, index) => (
         <input
           // The cells are fixed for the life of the field.
@@ -92,7 +92,7 @@ export function PinEntryTextField({
           ref={(cell) => {
             cells.current[index] = cell;
           }}
-          className="pin-entry__cell"
+          className={styles['pin-entry__cell']}
           type="text"
           inputMode="numeric"
           autoComplete={index === 0 ? 'one-time-code' : 'off'}

@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { useTranslation } from 'react-i18next';
 import { css } from '../../utils/colors';
 import { BottomSheet, type SheetClose } from './bottom_sheet';
-import './remove_sheet.css';
+import styles from './remove_sheet.module.css';
 
 /** The two choices of a removal sheet. */
 export type RemoveChoice = 'cancel' | 'remove';
@@ -47,19 +47,19 @@ export function RemoveSheet({
       testId="remove-sheet"
     >
       {(choose) => (
-        <div className="remove-sheet" aria-busy={busy}>
-          <h2 id={headingId} className="remove-sheet__heading">
+        <div className={styles['remove-sheet']} aria-busy={busy}>
+          <h2 id={headingId} className={styles['remove-sheet__heading']}>
             {`${t(headingKey)}:`}
           </h2>
-          <p className="remove-sheet__title">{title}</p>
-          <p className="remove-sheet__subtitle" style={{ color: css.gray70 }}>
+          <p className={styles['remove-sheet__title']}>{title}</p>
+          <p className={styles['remove-sheet__subtitle']} style={{ color: css.gray70 }}>
             {subtitle}
           </p>
-          <p className="remove-sheet__confirm">{t(confirmKey)}</p>
-          <div className="remove-sheet__actions">
+          <p className={styles['remove-sheet__confirm']}>{t(confirmKey)}</p>
+          <div className={styles['remove-sheet__actions']}>
             <button
               type="button"
-              className="remove-sheet__action"
+              className={styles['remove-sheet__action']}
               style={{ color: css.main }}
               disabled={busy}
               onClick={() => choose('cancel')}
@@ -68,7 +68,7 @@ export function RemoveSheet({
             </button>
             <button
               type="button"
-              className="remove-sheet__action"
+              className={styles['remove-sheet__action']}
               style={{ color: css.main }}
               disabled={busy}
               onClick={() => choose('remove')}

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import './overlays.css';
+import styles from './overlays.module.css';
 
 /**
  * The attribute that marks the panel of a bottom sheet (`bottom_sheet.tsx`, which cannot be imported
@@ -89,10 +89,10 @@ function SnackBarView({ shown }: { shown: Shown }) {
     if (!panel || !sheet) return;
     // The panel's place in the layout, not where its rising animation has it at this moment.
     bar.style.bottom = `${sheet.clientHeight - panel.offsetTop + 8}px`;
-    bar.classList.add('snack-bar--over-sheet');
+    bar.classList.add(styles['snack-bar--over-sheet']);
     const settle = () => {
       bar.style.bottom = '';
-      bar.classList.remove('snack-bar--over-sheet');
+      bar.classList.remove(styles['snack-bar--over-sheet']);
     };
     sheet.addEventListener('close', settle, { once: true });
     return () => sheet.removeEventListener('close', settle);
@@ -101,13 +101,14 @@ function SnackBarView({ shown }: { shown: Shown }) {
     <div
       ref={ref}
       popover={inTopLayer ? 'manual' : undefined}
-      className={shown.floating ? 'snack-bar snack-bar--floating' : 'snack-bar'}
+      className={shown.floating ? `${styles['snack-bar']} ${styles['snack-bar--floating']}` : styles['snack-bar']}
+      data-testid="snack-bar"
       role="status"
       style={{ background: `rgba(0, 0, 0, ${shown.backgroundOpacity})` }}
     >
-      <span className="snack-bar__message">{shown.message}</span>
+      <span className={styles['snack-bar__message']} data-testid="snack-bar__message">{shown.message}</span>
       {shown.action !== undefined && (
-        <button type="button" className="snack-bar__action" onClick={() => SnackBar.hide()}>
+        <button type="button" className={styles['snack-bar__action']} onClick={() => SnackBar.hide()}>
           {shown.action}
         </button>
       )}

@@ -251,10 +251,10 @@ describe('SwipeToRemove', () => {
     const { row } = await showRow();
     const background = row.querySelector('.swipe-row__background') as HTMLElement;
     expect(background.getAttribute('aria-hidden')).toBe('true');
-    expect(background.style.background).toBe('rgb(250, 209, 209)');
+    expect(background.style.background).toBe('var(--c-azalea)');
     expect(background.querySelector('img')?.getAttribute('src')).toBe('/assets/images/ic_trash.svg');
     const label = screen.getByText('Remove');
-    expect(label.style.color).toBe('rgb(248, 28, 28)');
-    expect(label.style.fontSize).toBe('14px');
+    expect(label.style.color).toBe('var(--c-red-torch)');
+    expect(label.style.fontSize).toBe('0.875rem');
   });
 });

@@ -9,7 +9,7 @@ import { useTranslation } from 'react-i18next';
 import { css } from '../../utils/colors';
 import { UIFonts } from '../../utils/fonts';
 import { DRAG_SLOP, releaseOutcome, VelocityTracker, type SwipeDirection } from './swipe_gesture';
-import './swipe_to_remove.css';
+import styles from './swipe_to_remove.module.css';
 
 export type { SwipeDirection } from './swipe_gesture';
 
@@ -151,16 +151,17 @@ export function SwipeToRemove({
   };
 
   return (
-    <div ref={rowRef} className={className ? `swipe-row ${className}` : 'swipe-row'} data-testid="swipe-row">
-      <div className="swipe-row__background" style={{ background: css.azalea }} aria-hidden="true">
-        <span className="swipe-row__mark">
-          <img className="swipe-row__trash" src="/assets/images/ic_trash.svg" alt="" />
+    <div ref={rowRef} className={className ? `${styles['swipe-row']} ${className}` : styles['swipe-row']} data-testid="swipe-row">
+      <div className={styles['swipe-row__background']} style={{ background: css.azalea }} aria-hidden="true">
+        <span className={styles['swipe-row__mark']}>
+          <img className={styles['swipe-row__trash']} src="/assets/images/ic_trash.svg" alt="" />
           <span style={UIFonts.dismissible}>{t('shorts.remove')}</span>
         </span>
       </div>
       <div
         ref={contentRef}
-        className="swipe-row__content"
+        className={styles['swipe-row__content']}
+        data-testid="swipe-row__content"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
@@ -177,7 +178,7 @@ export function SwipeToRemove({
       </div>
       <button
         type="button"
-        className="swipe-row__remove"
+        className={styles['swipe-row__remove']}
         onClick={() => {
           if (!animating.current) leave('left');
         }}

@@ -15,6 +15,12 @@ const OVERSCAN_PX = 800;
 /** Rows drawn before the first measure: about two screens. */
 const FIRST_DRAW_PX = 2000;
 
+/** How many times the default the user's text size is: the root font size over the browser's 16 px. */
+function textScale(): number {
+  const size = typeof document === 'undefined' ? NaN : parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}
+
 /** The nearest ancestor that scrolls vertically: the page part the list scrolls with. */
 function scrollParentOf(element: HTMLElement): HTMLElement | null {
   for (let e = element.parentElement; e; e = e.parentElement) {
@@ -97,20 +103,24 @@ export function WindowedList({
   /** One distinct key per row, in order. */
   keys: readonly string[];
   renderRow: (index: number) => ReactNode;
+  /** A row's likely height in CSS pixels at the default text size. */
   estimatedHeight: number;
   keepFirst?: number;
   className?: string;
   rowClassName?: string;
 }) {
   const count = keys.length;
+  // Rows are as tall as their text: the estimate, given at the default text size, follows the user's.
+  const [scale] = useState(textScale);
+  const estimate = estimatedHeight * scale;
   const list = useRef<HTMLUListElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
   const [range, setRange] = useState(() => ({
     start: 0,
-    end: Math.min(count, Math.ceil(FIRST_DRAW_PX / estimatedHeight)),
+    end: Math.min(count, Math.ceil(FIRST_DRAW_PX / estimate)),
   }));
-  const offsets = useMemo(() => offsetsOf(keys, heights, estimatedHeight), [keys, heights, estimatedHeight]);
+  const offsets = useMemo(() => offsetsOf(keys, heights, estimate), [keys, heights, estimate]);
   const offsetsNow = useRef(offsets);
 
   // The rows that lie within the screen and its margins now.

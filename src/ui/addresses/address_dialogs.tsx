@@ -5,6 +5,7 @@ import { FutureView, useFuture } from '../../common/widgets/future_view';
 import { DialogAction, ListDialog } from '../../common/widgets/list_dialog';
 import { NoDataWidget } from '../../common/widgets/no_data_widget';
 import type { SimpleData } from '../../models/simple_data';
+import styles from './addresses.module.css';
 
 /** The fewest characters a street search sends. */
 export const STREET_SEARCH_MIN = 3;
@@ -17,10 +18,10 @@ export function findStreets(cityId: number, districtId: number, text: string): P
 
 function Items({ items, onPick }: { items: readonly SimpleData[]; onPick: (id: number) => void }) {
   return (
-    <ul className="address-dialog__list">
+    <ul className={styles['address-dialog__list']}>
       {items.map((item) => (
         <li key={item.id}>
-          <button type="button" className="address-dialog__item" onClick={() => onPick(item.id)}>
+          <button type="button" className={styles['address-dialog__item']} data-testid="address-dialog__item" onClick={() => onPick(item.id)}>
             {item.name}
           </button>
         </li>
@@ -52,7 +53,7 @@ export function PickerDialog({
       onDismiss={() => onClose()}
       actions={<DialogAction label={t('shorts.cancel')} onClick={() => onClose()} />}
     >
-      <div className="address-dialog__box">
+      <div className={styles['address-dialog__box']}>
         <FutureView state={items}>{(list) => <Items items={list} onPick={onClose} />}</FutureView>
       </div>
     </ListDialog>
@@ -92,7 +93,7 @@ export function StreetDialog({
       onDismiss={() => onClose()}
       actions={<DialogAction label={t('shorts.cancel')} onClick={() => onClose()} />}
     >
-      <div className="address-dialog__box">
+      <div className={styles['address-dialog__box']}>
         <FutureView state={streets}>
           {(list) => (list.length === 0 ? <NoDataWidget /> : <Items items={list} onPick={onClose} />)}
         </FutureView>

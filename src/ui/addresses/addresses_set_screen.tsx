@@ -14,7 +14,8 @@ import { Logger } from '../../utils/logger';
 import { useDialogs } from '../home/home_dialog';
 import { showSnack } from '../profile/auth_parts';
 import { PickerDialog, StreetDialog } from './address_dialogs';
-import './addresses.css';
+import styles from './addresses.module.css';
+import futureViewStyles from '../../common/widgets/future_view.module.css';
 
 const log = new Logger('addresses');
 
@@ -117,14 +118,14 @@ export function AddressesSetScreen() {
   };
 
   return (
-    <div className="inner-screen" data-testid="addresses-screen">
+    <div className={futureViewStyles['inner-screen']} data-testid="addresses-screen">
       <ExtAppBar
         title="addresses.my"
         actions={
           signedIn ? (
             <button
               type="button"
-              className="addresses__add"
+              className={styles.addresses__add}
               style={{ color: css.main }}
               onClick={() => addChain().catch((e: unknown) => log.warn('adding an address failed', e))}
             >
@@ -133,22 +134,22 @@ export function AddressesSetScreen() {
           ) : undefined
         }
       />
-      <div className="inner-screen__body">
+      <div className={futureViewStyles['inner-screen__body']}>
         <FutureView state={addresses}>
           {(list) => (
-            <ul className="addresses__list">
+            <ul className={styles.addresses__list} data-testid="addresses__list">
               {list.map((address) => (
                 <li key={address.id}>
-                  <SwipeToRemove className="address-card__swipe" onRemove={() => swiped(list, address)}>
+                  <SwipeToRemove className={styles['address-card__swipe']} onRemove={() => swiped(list, address)}>
                     <div
-                      className="address-card"
+                      className={styles['address-card']}
                       style={{ background: css.bluePattens }}
                       data-testid="address-card"
                     >
-                      <img className="address-card__icon" src="/assets/images/ic_home.svg" alt="" />
-                      <div className="address-card__texts">
-                        <div className="address-card__title">{addressTitle(address)}</div>
-                        <div className="address-card__subtitle" style={{ color: css.gray70 }}>
+                      <img className={styles['address-card__icon']} src="/assets/images/ic_home.svg" alt="" />
+                      <div className={styles['address-card__texts']}>
+                        <div className={styles['address-card__title']}>{addressTitle(address)}</div>
+                        <div className={styles['address-card__subtitle']} style={{ color: css.gray70 }}>
                           {addressSubtitle(address)}
                         </div>
                       </div>

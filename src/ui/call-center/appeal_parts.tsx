@@ -3,7 +3,7 @@ import { useFuture } from '../../common/widgets/future_view';
 import { CallCenterProvider } from '../../providers/call_center_provider';
 import { cssColor } from '../../utils/colors';
 import { DocumentIcon, PictureIcon, StatusDotIcon } from './appeal_icons';
-import './call_center.css';
+import styles from './call_center.module.css';
 
 // The chip and the file icons answer a tap themselves (with nothing), as buttons would: the tap does
 // not reach the row they sit in.
@@ -14,13 +14,13 @@ export function StatusChip({ status }: { status: string }) {
   const style = useFuture(() => CallCenterProvider.getMsgStatus(status), [status]);
   if (style.status !== 'done') {
     return (
-      <span className="status-chip status-chip--waiting" data-testid="status-chip">
+      <span className={`${styles['status-chip']} ${styles['status-chip--waiting']}`} data-testid="status-chip">
         <span className="spinner" role="progressbar" aria-label="loading" />
       </span>
     );
   }
   return (
-    <span className="status-chip" data-testid="status-chip" onClick={keepTap}>
+    <span className={styles['status-chip']} data-testid="status-chip" onClick={keepTap}>
       <StatusDotIcon color={cssColor(style.data.color)} />
       <span className="status-chip__label">{style.data.label}</span>
     </span>
@@ -33,16 +33,16 @@ function isPicture(element: unknown): boolean {
 
 /** One icon per attached file, a picture's or a document's; a gap where the list is absent. */
 export function AttachmentIcons({ attachment }: { attachment: unknown }) {
-  if (!Array.isArray(attachment)) return <span className="attachment-icons--absent" />;
+  if (!Array.isArray(attachment)) return <span className={styles['attachment-icons--absent']} data-testid="attachment-icons--absent" />;
   if (attachment.length === 0) return null;
   return (
-    <span className="attachment-icons" data-testid="attachment-icons">
+    <span className={styles['attachment-icons']} data-testid="attachment-icons">
       {attachment.map((element: unknown, i) => {
         const picture = isPicture(element);
         return (
           <span
             key={i}
-            className="attachment-icons__icon"
+            className={styles['attachment-icons__icon']}
             data-kind={picture ? 'image' : 'document'}
             onClick={keepTap}
           >

@@ -4,7 +4,8 @@ import { FutureView, useFuture } from '../../common/widgets/future_view';
 import { CallCenterProvider } from '../../providers/call_center_provider';
 import { answerDate, threadDate } from './appeal_dates';
 import { AttachmentIcons, StatusChip } from './appeal_parts';
-import './call_center.css';
+import styles from './call_center.module.css';
+import futureViewStyles from '../../common/widgets/future_view.module.css';
 
 interface Answer {
   createdAt: string;
@@ -29,26 +30,26 @@ export function CallCenterDialogScreen({ messageId }: { messageId: number }) {
   const { t } = useTranslation();
   const state = useFuture(() => CallCenterProvider.getCallCtrMsgListById(messageId), [messageId]);
   return (
-    <div className="inner-screen" data-testid="appeal-thread">
+    <div className={futureViewStyles['inner-screen']} data-testid="appeal-thread">
       <ExtAppBar title="titles.appeals" />
-      <div className="inner-screen__body appeal-thread">
+      <div className={`${futureViewStyles['inner-screen__body']} ${styles['appeal-thread']}`}>
         <FutureView state={state}>
           {(appeal) => (
-            <ul className="appeal-thread__cards">
-              <li className="appeal-card" data-testid="appeal-card">
-                <div className="appeal-card__head">
-                  <span className="appeal-card__title">{appeal.title}</span>
+            <ul className={styles['appeal-thread__cards']}>
+              <li className={styles['appeal-card']} data-testid="appeal-card">
+                <div className={styles['appeal-card__head']}>
+                  <span className={styles['appeal-card__title']}>{appeal.title}</span>
                   <StatusChip status={appeal.status} />
                 </div>
-                <div className="appeal-card__date">{threadDate(appeal.createdAt)}</div>
-                <p className="appeal-card__text appeal-card__text--appeal">{appeal.text}</p>
+                <div className={styles['appeal-card__date']}>{threadDate(appeal.createdAt)}</div>
+                <p className={`${styles['appeal-card__text']} ${styles['appeal-card__text--appeal']}`}>{appeal.text}</p>
                 <AttachmentIcons attachment={appeal.attachment} />
               </li>
               {answersOf(appeal.answers).map((answer, i) => (
-                <li key={i} className="appeal-card" data-testid="answer-card">
-                  <div className="appeal-card__heading">{t('call_center.answer')}</div>
-                  <div className="appeal-card__date">{answer.createdAt}</div>
-                  <p className="appeal-card__text appeal-card__text--answer">{answer.text}</p>
+                <li key={i} className={styles['appeal-card']} data-testid="answer-card">
+                  <div className={styles['appeal-card__heading']}>{t('call_center.answer')}</div>
+                  <div className={styles['appeal-card__date']}>{answer.createdAt}</div>
+                  <p className={`${styles['appeal-card__text']} ${styles['appeal-card__text--answer']}`}>{answer.text}</p>
                 </li>
               ))}
             </ul>

@@ -14,7 +14,8 @@ import { listDate } from './appeal_dates';
 import { AttachmentIcons, StatusChip } from './appeal_parts';
 import { CallCenterDialogScreen } from './call_center_dialog_screen';
 import { CallCtrMsgScreen } from './call_ctr_msg_screen';
-import './call_center.css';
+import styles from './call_center.module.css';
+import futureViewStyles from '../../common/widgets/future_view.module.css';
 import { shownText } from '../../utils/shown_text';
 
 function AppealRow({ appeal }: { appeal: CallCenterWrapper }) {
@@ -24,14 +25,14 @@ function AppealRow({ appeal }: { appeal: CallCenterWrapper }) {
       <CallCenterDialogScreen messageId={appeal.id} />,
     );
   return (
-    <button type="button" className="appeal-row" data-testid="appeal-row" onClick={open}>
-      <span className="appeal-row__head">
-        <span className="appeal-row__title">{shownText(appeal.title)}</span>
+    <button type="button" className={styles['appeal-row']} data-testid="appeal-row" onClick={open}>
+      <span className={styles['appeal-row__head']}>
+        <span className={styles['appeal-row__title']}>{shownText(appeal.title)}</span>
         <StatusChip status={appeal.status} />
       </span>
-      <span className="appeal-row__date">{listDate(appeal.createdAt)}</span>
+      <span className={styles['appeal-row__date']}>{listDate(appeal.createdAt)}</span>
       <AttachmentIcons attachment={appeal.attachment} />
-      <span className="appeal-row__text">{shownText(appeal.text)}</span>
+      <span className={styles['appeal-row__text']}>{shownText(appeal.text)}</span>
     </button>
   );
 }
@@ -64,14 +65,14 @@ export function CallCenterScreenWidget() {
   const failure =
     state.status !== 'failed' ? '' : state.error instanceof SignInRequiredError ? 'guest' : 'failed';
   return (
-    <div className="inner-screen call-center" data-testid="appeals-screen">
+    <div className={`${futureViewStyles['inner-screen']} call-center`} data-testid="appeals-screen">
       <ExtAppBar title="titles.appeals" />
-      <div className={`inner-screen__body call-center__body ${failure && `call-center__body--${failure}`}`}>
+      <div className={`${futureViewStyles['inner-screen__body']} ${failure && styles[`call-center__body--${failure}`]}`}>
         <FutureView state={state}>
           {(appeals) => (
-            <ul className="appeal-list">
+            <ul className={styles['appeal-list']}>
               <li>
-                <button type="button" className="appeal-list__new" onClick={newAppeal}>
+                <button type="button" className={styles['appeal-list__new']} onClick={newAppeal}>
                   <span className={ICON_FONT_CLASS} aria-hidden="true">
                     {IconGlyph.add}
                   </span>
@@ -87,7 +88,7 @@ export function CallCenterScreenWidget() {
           )}
         </FutureView>
       </div>
-      <div className="call-center__banner">
+      <div className={styles['call-center__banner']}>
         <BannerWidget adUnitId={BuildSettings.adBannerUnits.appeals} />
       </div>
     </div>

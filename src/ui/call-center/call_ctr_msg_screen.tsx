@@ -20,7 +20,8 @@ import {
   type FileKind,
 } from './appeal_attachments';
 import { DocumentIcon, PaperClipIcon, PictureIcon } from './appeal_icons';
-import './call_center.css';
+import styles from './call_center.module.css';
+import futureViewStyles from '../../common/widgets/future_view.module.css';
 
 const log = new Logger('appeal-form');
 
@@ -47,8 +48,8 @@ function snack(message: string): void {
 function Field({ label, children }: { label: string; children: (id: string) => ReactNode }) {
   const id = useId();
   return (
-    <div className="appeal-form__field">
-      <label className="appeal-form__label" htmlFor={id}>
+    <div className={styles['appeal-form__field']}>
+      <label className={styles['appeal-form__label']} htmlFor={id}>
         {label}
       </label>
       {children(id)}
@@ -161,22 +162,22 @@ export function CallCtrMsgScreen() {
 
   const codeKnown = (COUNTRY_CODES as readonly string[]).includes(countryCode);
   return (
-    <div className="inner-screen" data-testid="appeal-form">
+    <div className={futureViewStyles['inner-screen']} data-testid="appeal-form">
       <ExtAppBar title="call_center.new_appeal" />
-      <div className="inner-screen__body appeal-form">
+      <div className={`${futureViewStyles['inner-screen__body']} ${styles['appeal-form']}`}>
         <Field label={t('taxes.account_name')}>
           {(id) => (
             <input
               id={id}
-              className="appeal-form__input"
+              className={styles['appeal-form__input']}
               value={name}
               onChange={(e) => setName(e.target.value)}
             />
           )}
         </Field>
-        <div className="appeal-form__phone-row">
+        <div className={styles['appeal-form__phone-row']}>
           <select
-            className="appeal-form__code"
+            className={styles['appeal-form__code']}
             data-testid="appeal-country-code"
             value={countryCode}
             onChange={(e) => setCountryCode(e.target.value)}
@@ -192,7 +193,7 @@ export function CallCtrMsgScreen() {
             {(id) => (
               <input
                 id={id}
-                className="appeal-form__input"
+                className={styles['appeal-form__input']}
                 type="tel"
                 inputMode="numeric"
                 value={phone}
@@ -205,7 +206,7 @@ export function CallCtrMsgScreen() {
           {(id) => (
             <input
               id={id}
-              className="appeal-form__input"
+              className={styles['appeal-form__input']}
               inputMode="email"
               autoCapitalize="off"
               value={email}
@@ -217,7 +218,7 @@ export function CallCtrMsgScreen() {
           {(id) => (
             <input
               id={id}
-              className="appeal-form__input"
+              className={styles['appeal-form__input']}
               value={address}
               onChange={(e) => setAddress(e.target.value)}
             />
@@ -227,14 +228,14 @@ export function CallCtrMsgScreen() {
           {(id) => (
             <input
               id={id}
-              className="appeal-form__input"
+              className={styles['appeal-form__input']}
               value={topic}
               onChange={(e) => setTopic(e.target.value)}
             />
           )}
         </Field>
         <select
-          className="appeal-form__channel"
+          className={styles['appeal-form__channel']}
           data-testid="appeal-channel"
           value={String(offered.indexOf(selectedChannel))}
           onChange={(e) => setChosenChannel(offered[Number(e.target.value)])}
@@ -245,20 +246,20 @@ export function CallCtrMsgScreen() {
             </option>
           ))}
         </select>
-        <button type="button" className="appeal-form__attach" onClick={() => setMenuOpen(true)}>
+        <button type="button" className={styles['appeal-form__attach']} onClick={() => setMenuOpen(true)}>
           <PaperClipIcon />
           <span>{t('call_center.attach_file')}</span>
         </button>
-        <ul className="appeal-form__files" data-testid="attached-files">
+        <ul className={styles['appeal-form__files']} data-testid="attached-files">
           {attached.map((a, i) => (
-            <li key={i} className="appeal-form__file" data-kind={a.kind}>
-              <span className="appeal-form__file-icon">
+            <li key={i} className={styles['appeal-form__file']} data-kind={a.kind}>
+              <span className={styles['appeal-form__file-icon']}>
                 {a.kind === 'image' ? <PictureIcon /> : <DocumentIcon />}
               </span>
-              <span className="appeal-form__file-name">{a.file.name}</span>
+              <span className={styles['appeal-form__file-name']}>{a.file.name}</span>
               <button
                 type="button"
-                className={`${ICON_FONT_CLASS} appeal-form__file-remove`}
+                className={`${ICON_FONT_CLASS} ${styles['appeal-form__file-remove']}`}
                 aria-label={`${t('shorts.remove')}: ${a.file.name}`}
                 onClick={() => remove(i)}
               >
@@ -271,7 +272,7 @@ export function CallCtrMsgScreen() {
           {(id) => (
             <textarea
               id={id}
-              className="appeal-form__input appeal-form__description"
+              className={`${styles['appeal-form__input']} ${styles['appeal-form__description']}`}
               rows={1}
               value={description}
               onChange={(e) => setDescription(e.target.value)}
@@ -280,7 +281,7 @@ export function CallCtrMsgScreen() {
         </Field>
         <button
           type="button"
-          className="appeal-form__send"
+          className={styles['appeal-form__send']}
           aria-busy={sending}
           data-testid="appeal-send"
           onClick={send}
@@ -291,15 +292,15 @@ export function CallCtrMsgScreen() {
       </div>
       <BottomSheet<FileKind> open={menuOpen} onClose={closeMenu} label={t('call_center.attach_file')}>
         {(choose) => (
-          <ul className="appeal-menu">
+          <ul className={styles['appeal-menu']}>
             <li>
-              <button type="button" className="appeal-menu__entry" onClick={() => choose('image')}>
+              <button type="button" className={styles['appeal-menu__entry']} onClick={() => choose('image')}>
                 <PictureIcon size={24} />
                 <span>{t('call_center.image')}</span>
               </button>
             </li>
             <li>
-              <button type="button" className="appeal-menu__entry" onClick={() => choose('document')}>
+              <button type="button" className={styles['appeal-menu__entry']} onClick={() => choose('document')}>
                 <DocumentIcon size={24} />
                 <span>{t('call_center.document')}</span>
               </button>

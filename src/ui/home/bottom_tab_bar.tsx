@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { TintedIcon } from '../../common/widgets/icon_list_item';
 import { css } from '../../utils/colors';
+import styles from './my_home_page.module.css';
 
 export interface TabItem {
   readonly icon: string;
@@ -30,13 +31,13 @@ export function BottomTabBar({
 }) {
   const { t } = useTranslation();
   return (
-    <nav className="home__bottom-bar">
+    <nav className={styles['home__bottom-bar']}>
       {items.map((item, index) => (
         <button
           key={item.label}
           data-tour-target={tourTargetFrom === undefined ? undefined : tourTargetFrom + index}
           type="button"
-          className="home__tab"
+          className={styles.home__tab}
           aria-label={item.caption === undefined ? t(item.label) : undefined}
           aria-current={index === current ? 'page' : undefined}
           onClick={() => onSelect(index)}
@@ -48,7 +49,7 @@ export function BottomTabBar({
             color={index === current ? css.main : css.duna}
           />
           {item.caption !== undefined && (
-            <span className="home__tab-caption" style={{ color: index === current ? css.main : css.duna }}>
+            <span className={styles['home__tab-caption']} style={{ color: index === current ? css.main : css.duna }}>
               {item.caption}
             </span>
           )}

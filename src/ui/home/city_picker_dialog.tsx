@@ -5,7 +5,9 @@ import type { LocationData } from '../../models/locations_dtos';
 import { UIFonts } from '../../utils/fonts';
 import { Logger } from '../../utils/logger';
 import { HomeDialog } from './home_dialog';
-import './city_picker_dialog.css';
+import styles from './city_picker_dialog.module.css';
+import buttonsStyles from '../../common/widgets/buttons.module.css';
+import homeDialogStyles from './home_dialog.module.css';
 
 const log = new Logger('city-picker');
 
@@ -41,10 +43,10 @@ export function CityPickerDialog({ onClose }: { onClose: (result: CityPickerResu
       onDismiss={() => onClose(undefined)}
       actions={
         <>
-          <button type="button" className="text-button home-dialog__action" onClick={() => onClose('Add')}>
+          <button type="button" className={`${buttonsStyles['text-button']} ${homeDialogStyles['home-dialog__action']}`} onClick={() => onClose('Add')}>
             {t('shorts.add_other')}
           </button>
-          <button type="button" className="text-button home-dialog__action" onClick={() => onClose('Cancel')}>
+          <button type="button" className={`${buttonsStyles['text-button']} ${homeDialogStyles['home-dialog__action']}`} onClick={() => onClose('Cancel')}>
             {t('shorts.cancel')}
           </button>
         </>
@@ -52,10 +54,10 @@ export function CityPickerDialog({ onClose }: { onClose: (result: CityPickerResu
     >
       <FutureView state={state}>
         {(cities) => (
-          <ul className="city-picker__list">
+          <ul className={styles['city-picker__list']}>
             {cities.map((city, i) => (
               <li key={`${city.id}-${i}`}>
-                <button type="button" className="city-picker__card" onClick={() => pick(city)}>
+                <button type="button" className={styles['city-picker__card']} data-testid="city-picker__card" onClick={() => pick(city)}>
                   {city.name}
                 </button>
               </li>

@@ -4,7 +4,7 @@ import { DiManager } from '../../app/di_manager';
 import { css } from '../../utils/colors';
 import { UIFonts } from '../../utils/fonts';
 import { Logger } from '../../utils/logger';
-import './feature_tour.css';
+import styles from './feature_tour.module.css';
 
 const log = new Logger('tour');
 
@@ -114,23 +114,23 @@ export function ShowCaseDialog({
   const arrowSide: CSSProperties =
     !step.bubbleAbove || step.alignRight ? { right: step.arrowOffset } : { left: step.arrowOffset };
   const arrow = (
-    <div className="tour-arrow-row">
+    <div className={styles['tour-arrow-row']}>
       <span
-        className="tour-arrow"
+        className={styles['tour-arrow']}
         data-testid="tour-arrow"
         style={{ ...arrowSide, clipPath: triangleClipPath(step.bubbleAbove) }}
       />
     </div>
   );
   const buttons = (
-    <div className="tour-buttons">
-      <button type="button" className="tour-button tour-button--skip" onClick={onSkip}>
+    <div className={styles['tour-buttons']}>
+      <button type="button" className={`${styles['tour-button']} ${styles['tour-button--skip']}`} onClick={onSkip}>
         {t('showCase.skip_all')}
       </button>
       <button
         ref={nextRef}
         type="button"
-        className="tour-button tour-button--next"
+        className={`${styles['tour-button']} ${styles['tour-button--next']}`}
         style={{ background: css.main }}
         onClick={onNext}
       >
@@ -140,13 +140,13 @@ export function ShowCaseDialog({
   );
   const bubble = (
     <div
-      className={`tour-bubble${step.bubbleAbove && !step.alignRight ? ' tour-bubble--left' : ''}`}
+      className={`${styles['tour-bubble']}${step.bubbleAbove && !step.alignRight ? ` ${styles['tour-bubble--left']}` : ''}`}
       data-testid="tour-bubble"
     >
-      <p id={titleId} className="tour-bubble__title" style={UIFonts.guideHead}>
+      <p id={titleId} className={styles['tour-bubble__title']} style={UIFonts.guideHead}>
         {t(step.titleKey)}
       </p>
-      <p className="tour-bubble__text" style={UIFonts.guideBody}>
+      <p className={styles['tour-bubble__text']} style={UIFonts.guideBody}>
         {t(step.textKey)}
       </p>
     </div>
@@ -241,7 +241,7 @@ export function FeatureTour({
 
   return (
     <div
-      className="feature-tour"
+      className={styles['feature-tour']}
       role="dialog"
       aria-modal="true"
       aria-labelledby={titleId}
@@ -249,15 +249,15 @@ export function FeatureTour({
       data-step={index + 1}
       onClick={next}
     >
-      {target && <div className="feature-tour__cutout" style={cutOutStyle(target, step.bubbleAbove)} />}
-      {!target && <div className="feature-tour__dim" />}
+      {target && <div className={styles['feature-tour__cutout']} data-testid="feature-tour__cutout" style={cutOutStyle(target, step.bubbleAbove)} />}
+      {!target && <div className={styles['feature-tour__dim']} />}
       <div
-        className={`feature-tour__area${step.bubbleAbove ? ' feature-tour__area--above' : ''}${
-          step.alignRight ? ' feature-tour__area--right' : ''
+        className={`${styles['feature-tour__area']}${step.bubbleAbove ? ` ${styles['feature-tour__area--above']}` : ''}${
+          step.alignRight ? ` ${styles['feature-tour__area--right']}` : ''
         }`}
         style={bubbleArea}
       >
-        <div className="feature-tour__content" onClick={(e) => e.stopPropagation()}>
+        <div className={styles['feature-tour__content']} onClick={(e) => e.stopPropagation()}>
           <ShowCaseDialog step={step} onNext={next} onSkip={skip} titleId={titleId} nextRef={nextButton} />
         </div>
       </div>

@@ -1,6 +1,6 @@
 import { Fragment, useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { useBackHandler } from '../../app/navigator_view';
-import './home_dialog.css';
+import styles from './home_dialog.module.css';
 
 /**
  * A modal box over the screen. A tap on the dimmed area around it and the system back dismiss it
@@ -23,19 +23,19 @@ export function HomeDialog({
 }) {
   useBackHandler(onDismiss);
   return (
-    <div className="home-dialog__scrim" data-testid="dialog-scrim" onClick={onDismiss}>
+    <div className={styles['home-dialog__scrim']} data-testid="dialog-scrim" onClick={onDismiss}>
       <div
-        className="home-dialog"
+        className={styles['home-dialog']}
         role="dialog"
         aria-modal="true"
         data-testid={testId}
         onClick={(e) => e.stopPropagation()}
       >
-        <h2 className="home-dialog__title" style={titleStyle}>
+        <h2 className={styles['home-dialog__title']} style={titleStyle}>
           {title}
         </h2>
-        {children !== undefined && <div className="home-dialog__content">{children}</div>}
-        <div className="home-dialog__actions">{actions}</div>
+        {children !== undefined && <div className={styles['home-dialog__content']}>{children}</div>}
+        <div className={styles['home-dialog__actions']}>{actions}</div>
       </div>
     </div>
   );

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DiManager } from '../../app/di_manager';
 import { css } from '../../utils/colors';
-import './home_title_bar.css';
+import styles from './home_title_bar.module.css';
 
 /** The badge of the environment in use; production has none. */
 export function environmentBadge(): { text: 'Dev' | 'Test'; background: string } | undefined {
@@ -21,11 +21,11 @@ export function HomeTitle({ titleKey }: { titleKey: string }) {
   const { t } = useTranslation();
   const badge = environmentBadge();
   return (
-    <h1 className="home-title" style={{ color: css.shark }}>
-      <span className="home-title__text">{t(titleKey)}</span>
+    <h1 className={styles['home-title']} style={{ color: css.shark }}>
+      <span className={styles['home-title__text']}>{t(titleKey)}</span>
       {badge && (
         <span
-          className="home-title__badge"
+          className={styles['home-title__badge']}
           data-testid="environment-badge"
           style={{ color: css.white, background: badge.background }}
         >
@@ -39,9 +39,9 @@ export function HomeTitle({ titleKey }: { titleKey: string }) {
 /** The home's title bar: transparent, no shadow, the tab's title and the entries at its end. */
 export function HomeTitleBar({ titleKey, actions }: { titleKey: string; actions: ReactNode }) {
   return (
-    <header className="home-title-bar">
+    <header className={styles['home-title-bar']}>
       <HomeTitle titleKey={titleKey} />
-      <div className="home-title-bar__actions">{actions}</div>
+      <div className={styles['home-title-bar__actions']}>{actions}</div>
     </header>
   );
 }

@@ -15,7 +15,7 @@ import { StartService } from '../../service/start_service';
 import { delay, noteWait } from '../../utils/delay';
 import { UIFonts } from '../../utils/fonts';
 import { Logger } from '../../utils/logger';
-import './intro_screen.css';
+import buttonsStyles from '../../common/widgets/buttons.module.css';
 
 const LocationMandatory = lazyScreen(
   async () => (await import('../location_add_screen/location_mandatory')).LocationMandatory,
@@ -145,13 +145,13 @@ export function IntroScreen() {
             {offlineContentAvailable && (
               <button
                 type="button"
-                className="outlined-button"
+                className={buttonsStyles['outlined-button']}
                 onClick={() => NavigationService.replaceAll('/offline', <MyHomePageOffline />)}
               >
                 {t('commons.offline_switch')}
               </button>
             )}
-            <button type="button" className="outlined-button" onClick={() => restartApp()}>
+            <button type="button" className={buttonsStyles['outlined-button']} onClick={() => restartApp()}>
               {t('commons.retry')}
             </button>
           </>

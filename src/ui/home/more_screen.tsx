@@ -3,6 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { DiManager } from '../../app/di_manager';
 import { IconListItem, INSTRUCTIONS_ICON } from '../../common/widgets/icon_list_item';
 import { CallCenterScreenWidget, InstrScreenWidget, TaxesScreenWidget } from './home_screens';
+import futureViewStyles from '../../common/widgets/future_view.module.css';
+import iconListItemStyles from '../../common/widgets/icon_list_item.module.css';
 
 /**
  * The "More" tab: taxes, civil-defence instructions and appeals. The instructions open for the city
@@ -12,7 +14,7 @@ export function CategoriesScreenWidget() {
   const { t } = useTranslation();
   const [location] = useState(() => DiManager.locationProvider.currentLocationSync);
   return (
-    <div className="tab-screen menu-screen" data-testid="more-screen">
+    <div className={`${futureViewStyles['tab-screen']} ${iconListItemStyles['menu-screen']}`} data-testid="more-screen">
       <IconListItem
         iconAsset="assets/images/ic_taxes.svg"
         title={t('titles.taxes')}

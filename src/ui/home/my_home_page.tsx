@@ -30,7 +30,10 @@ import { applyAvatarRule, observeLifecycle } from './home_startup';
 import { BottomTabBar } from './bottom_tab_bar';
 import { HomeTitleBar } from './home_title_bar';
 import { CategoriesScreenWidget } from './more_screen';
-import './my_home_page.css';
+import styles from './my_home_page.module.css';
+import buttonsStyles from '../../common/widgets/buttons.module.css';
+import homeDialogStyles from './home_dialog.module.css';
+import homeTitleBarStyles from './home_title_bar.module.css';
 
 const log = new Logger('home');
 
@@ -90,7 +93,7 @@ function buildTabs(location: LocationData): ReactNode[] {
 
 /** The tour's targets, in tour order: the three title-bar entries, then the five bottom-bar items. */
 function findTourTarget(index: number): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`.home [data-tour-target="${index}"]`);
+  return document.querySelector<HTMLElement>(`.${styles.home} [data-tour-target="${index}"]`);
 }
 
 type PrivateDialogResult = 'Ok' | 'Cancel';
@@ -102,20 +105,20 @@ function NewPrivateDialog({ close }: { close: (result?: PrivateDialogResult) => 
     <HomeDialog
       testId="new-private-dialog"
       title={t('notifications.pn_title')}
-      titleStyle={{ fontSize: 22, textAlign: 'center', color: css.shark }}
+      titleStyle={{ fontSize: '1.375rem', textAlign: 'center', color: css.shark }}
       onDismiss={() => close()}
       actions={
         <>
-          <button type="button" className="text-button home-dialog__action" onClick={() => close('Cancel')}>
+          <button type="button" className={`${buttonsStyles['text-button']} ${homeDialogStyles['home-dialog__action']}`} onClick={() => close('Cancel')}>
             {t('shorts.cancel')}
           </button>
-          <button type="button" className="text-button home-dialog__action" onClick={() => close('Ok')}>
+          <button type="button" className={`${buttonsStyles['text-button']} ${homeDialogStyles['home-dialog__action']}`} onClick={() => close('Ok')}>
             {t('shorts.ok')}
           </button>
         </>
       }
     >
-      <p className="home-dialog__text">{t('notifications.pn_body')}</p>
+      <p className={styles['home-dialog__text']}>{t('notifications.pn_body')}</p>
     </HomeDialog>
   );
 }
@@ -203,7 +206,7 @@ export function MyHomePage({ initialTab }: { initialTab: number }) {
   };
 
   return (
-    <div className="home" style={{ background: css.olvi }} data-testid="home" data-city-id={location.id}>
+    <div className={styles.home} style={{ background: css.olvi }} data-testid="home" data-city-id={location.id}>
       <HomeTitleBar
         titleKey={HOME_TITLES[currentTab] ?? HOME_TITLES[0]}
         actions={
@@ -211,7 +214,7 @@ export function MyHomePage({ initialTab }: { initialTab: number }) {
             <button
               data-tour-target="0"
               type="button"
-              className="home-title-bar__action"
+              className={homeTitleBarStyles['home-title-bar__action']}
               aria-label={t('notifications.private_notifications')}
               onClick={() =>
                 NavigationService.pushRoute('/notifications/private', <NotifPrivateListWidget />)
@@ -222,7 +225,7 @@ export function MyHomePage({ initialTab }: { initialTab: number }) {
             <button
               data-tour-target="1"
               type="button"
-              className="home-title-bar__action"
+              className={homeTitleBarStyles['home-title-bar__action']}
               aria-label={t('locations.select_your_city')}
               onClick={() => {
                 showCitySelectionDialog().catch((e: unknown) => log.warn('the city picker failed', e));
@@ -233,7 +236,7 @@ export function MyHomePage({ initialTab }: { initialTab: number }) {
             <button
               data-tour-target="2"
               type="button"
-              className="home-title-bar__action"
+              className={homeTitleBarStyles['home-title-bar__action']}
               aria-label={t('titles.profile')}
               onClick={openAccount}
             >
@@ -242,7 +245,7 @@ export function MyHomePage({ initialTab }: { initialTab: number }) {
           </>
         }
       />
-      <main className="home__body" key={currentTab}>
+      <main className={styles.home__body} key={currentTab}>
         {tabs[currentTab]}
       </main>
       <BottomTabBar items={HOME_TAB_ITEMS} current={currentTab} onSelect={setCurrentTab} tourTargetFrom={3} />

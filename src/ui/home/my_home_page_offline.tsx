@@ -17,9 +17,9 @@ import { applyAvatarRule } from './home_startup';
 import { TintedIcon } from '../../common/widgets/icon_list_item';
 import { BottomTabBar } from './bottom_tab_bar';
 import { HomeTitleBar } from './home_title_bar';
-import '../../common/widgets/panels.css';
-import './my_home_page.css';
-import './my_home_page_offline.css';
+import panelsStyles from '../../common/widgets/panels.module.css';
+import myHomePageStyles from './my_home_page.module.css';
+import styles from './my_home_page_offline.module.css';
 
 const log = new Logger('home-offline');
 
@@ -85,14 +85,14 @@ function OfflineInstructions({ city }: { city: () => Promise<LocationData> }) {
 function OfflinePanel() {
   const { t } = useTranslation();
   return (
-    <div className="offline-panel" data-testid="offline-panel">
-      <img className="panel__picture" src="/assets/images/aw_no_info.svg" alt="" />
-      <p className="offline-panel__text" style={UIFonts.headline}>
+    <div className={styles['offline-panel']} data-testid="offline-panel">
+      <img className={panelsStyles.panel__picture} src="/assets/images/aw_no_info.svg" alt="" />
+      <p className={styles['offline-panel__text']} style={UIFonts.headline}>
         {t('auth.no_data')}
       </p>
       <button
         type="button"
-        className="offline-panel__back"
+        className={styles['offline-panel__back']}
         style={{ background: css.main, borderColor: css.light }}
         onClick={() => restartApp()}
       >
@@ -131,18 +131,18 @@ export function MyHomePageOffline() {
   }, [currentTab]);
 
   return (
-    <div className="home" style={{ background: css.olvi }} data-testid="home-offline">
+    <div className={myHomePageStyles.home} style={{ background: css.olvi }} data-testid="home-offline">
       {currentTab === 0 && (
         <HomeTitleBar
           titleKey={OFFLINE_TITLES[0]}
           actions={
-            <span className="offline-home__avatar">
+            <span className={styles['offline-home__avatar']}>
               <TintedIcon asset="assets/images/ic_user_profile.svg" color={css.duna} height={26} />
             </span>
           }
         />
       )}
-      <main className="home__body" key={currentTab}>
+      <main className={myHomePageStyles.home__body} key={currentTab}>
         {tabs[currentTab]}
       </main>
       <BottomTabBar items={OFFLINE_TAB_ITEMS} current={currentTab} onSelect={setCurrentTab} />

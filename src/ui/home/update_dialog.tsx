@@ -4,7 +4,10 @@ import { recordUncaught } from '../../app/crash_hooks';
 import { debugPrint } from '../../utils/logger';
 import type { NewVersion, VersionStatus } from '../../utils/new_version2';
 import { HomeDialog } from './home_dialog';
-import './update_dialog.css';
+import styles from './update_dialog.module.css';
+import buttonsStyles from '../../common/widgets/buttons.module.css';
+import homeDialogStyles from './home_dialog.module.css';
+import myHomePageStyles from './my_home_page.module.css';
 
 /**
  * The offer of a newer version: the store's notes on it (else a line naming both versions), the
@@ -36,16 +39,16 @@ export function UpdateDialog({
       onDismiss={close}
       actions={
         <>
-          <button type="button" className="text-button home-dialog__action" onClick={update}>
+          <button type="button" className={`${buttonsStyles['text-button']} ${homeDialogStyles['home-dialog__action']}`} onClick={update}>
             {t('newversion.action_update')}
           </button>
-          <button type="button" className="text-button home-dialog__action" onClick={close}>
+          <button type="button" className={`${buttonsStyles['text-button']} ${homeDialogStyles['home-dialog__action']}`} onClick={close}>
             {t('newversion.action_dismiss')}
           </button>
         </>
       }
     >
-      <p className="home-dialog__text update-dialog__text">{text}</p>
+      <p className={`${myHomePageStyles['home-dialog__text']} ${styles['update-dialog__text']}`}>{text}</p>
     </HomeDialog>
   );
 }

@@ -5,19 +5,21 @@ import { BuildSettings } from '../../utils/build_settings';
 import { css } from '../../utils/colors';
 import { CIVIL_DEFENCE_PAGES, sitePage, WEB_PAGE_ID } from './instruction_page';
 import { InstrViewScreen } from './instr_view_screen';
+import styles from './instr_screen_widget.module.css';
+import futureViewStyles from '../../common/widgets/future_view.module.css';
 
 /** Three buttons to the civil-defence pages of the web site, each opened in the instruction view. */
 export function CivilDefenceScreen() {
   const { t } = useTranslation();
   return (
-    <div className="inner-screen" data-testid="civil-defence-screen">
+    <div className={futureViewStyles['inner-screen']} data-testid="civil-defence-screen">
       <ExtAppBar title="instructions.civil_defense" />
-      <div className="civil-defence__buttons">
+      <div className={styles['civil-defence__buttons']}>
         {CIVIL_DEFENCE_PAGES.map(({ key, path }) => (
           <button
             key={key}
             type="button"
-            className="civil-defence__button"
+            className={styles['civil-defence__button']}
             style={{ background: css.main }}
             onClick={() =>
               NavigationService.pushRoute(

@@ -21,7 +21,8 @@ import { CivilDefenceScreen } from './civil_defence_screen';
 import { InstrCityDialog } from './instr_city_dialog';
 import { CloudDownloadIcon, StoredMarkIcon } from './instr_icons';
 import { InstrViewScreen } from './instr_view_screen';
-import './instr_screen_widget.css';
+import styles from './instr_screen_widget.module.css';
+import futureViewStyles from '../../common/widgets/future_view.module.css';
 import { shownText } from '../../utils/shown_text';
 
 const log = new Logger('instructions-screen');
@@ -42,23 +43,23 @@ function openInstruction(instruction: Datum, stored: boolean): void {
 function InstructionRow({ instruction, stored }: { instruction: Datum; stored: boolean }) {
   const { t } = useTranslation();
   return (
-    <li className="instr-row">
+    <li className={styles['instr-row']} data-testid="instr-row">
       <button
         type="button"
-        className="instr-row__button"
+        className={styles['instr-row__button']}
         onClick={() => openInstruction(instruction, stored)}
       >
-        <span className="instr-row__head">
-          <span className="instr-row__mark">
+        <span className={styles['instr-row__head']}>
+          <span className={styles['instr-row__mark']}>
             {stored && <StoredMarkIcon label={t('instructions.stored')} />}
           </span>
-          <span className="instr-row__name">{shownText(instruction.menuTitle)}</span>
-          <span className="instr-row__arrow">
+          <span className={styles['instr-row__name']} data-testid="instr-row__name">{shownText(instruction.menuTitle)}</span>
+          <span className={styles['instr-row__arrow']}>
             <ChevronIcon />
           </span>
         </span>
-        <span className="instr-row__rule" />
-        <span className="instr-row__title">{shownText(instruction.title)}</span>
+        <span className={styles['instr-row__rule']} />
+        <span className={styles['instr-row__title']}>{shownText(instruction.title)}</span>
       </button>
     </li>
   );
@@ -122,7 +123,7 @@ function InstrScreenState({
   };
 
   return (
-    <div className="inner-screen instr-screen" data-testid="instructions-screen" data-offline={offline}>
+    <div className={`${futureViewStyles['inner-screen']} instr-screen`} data-testid="instructions-screen" data-offline={offline}>
       <ExtAppBar
         title="titles.instructions"
         back={!offline}
@@ -130,18 +131,18 @@ function InstrScreenState({
           <>
             <button
               type="button"
-              className="instr-screen__action"
+              className={styles['instr-screen__action']}
               aria-label={t('instructions.download')}
               aria-busy={downloading}
               disabled={downloading}
               onClick={download}
             >
-              {downloading ? <span className="instr-screen__busy spinner" /> : <CloudDownloadIcon />}
+              {downloading ? <span className={`${styles['instr-screen__busy']} spinner`} /> : <CloudDownloadIcon />}
             </button>
             {!offline && (
               <button
                 type="button"
-                className="instr-screen__action"
+                className={styles['instr-screen__action']}
                 aria-label={t('locations.select_city')}
                 onClick={chooseCity}
               >
@@ -151,13 +152,13 @@ function InstrScreenState({
           </>
         }
       />
-      <p className="instr-screen__city" data-testid="instructions-city">
+      <p className={styles['instr-screen__city']} data-testid="instructions-city">
         {selectedCity.name}
       </p>
-      <div className="inner-screen__body">
+      <div className={futureViewStyles['inner-screen__body']}>
         <button
           type="button"
-          className="instr-screen__civil"
+          className={styles['instr-screen__civil']}
           style={{ background: css.bluePattens }}
           onClick={() => NavigationService.pushRoute('/instructions/civil-defence', <CivilDefenceScreen />)}
         >
@@ -165,17 +166,17 @@ function InstrScreenState({
           <ChevronIcon />
         </button>
         {list.status === 'waiting' && (
-          <div className="instr-screen__waiting">
+          <div className={styles['instr-screen__waiting']}>
             <LoadingIndicator />
           </div>
         )}
         {list.status === 'failed' && (
-          <div className="instr-screen__failed">
+          <div className={styles['instr-screen__failed']}>
             <NoDataWidget />
           </div>
         )}
         {list.status === 'done' && (
-          <ul className="instr-screen__list" data-stored={list.data.stored}>
+          <ul className={styles['instr-screen__list']} data-stored={list.data.stored}>
             {list.data.instructions.map((instruction, i) => (
               <InstructionRow
                 key={`${instruction.id}-${i}`}

@@ -12,6 +12,8 @@ import { pageRefusesFrame } from '../../utils/framing';
 import { Logger } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
 import { instructionPage, WEB_PAGE_ID } from './instruction_page';
+import styles from './instr_screen_widget.module.css';
+import futureViewStyles from '../../common/widgets/future_view.module.css';
 
 const log = new Logger('instruction-view');
 
@@ -88,9 +90,9 @@ export function InstrViewScreen({
     body = <InstructionContent content={instruction.content} title={title} />;
   else body = <StoredInstruction id={id} title={title} />;
   return (
-    <div className="inner-screen instr-view" data-testid="instruction-view" data-id={id}>
+    <div className={`${futureViewStyles['inner-screen']} ${styles['instr-view']}`} data-testid="instruction-view" data-id={id}>
       <ExtAppBar title={title} />
-      <div className="instr-view__body">{body}</div>
+      <div className={styles['instr-view__body']}>{body}</div>
     </div>
   );
 }

@@ -7,7 +7,7 @@ import type { LocationData } from '../../models/locations_dtos';
 import { css } from '../../utils/colors';
 import { Logger } from '../../utils/logger';
 import { MyHomePage } from '../home/my_home_page';
-import './location_mandatory.css';
+import styles from './location_mandatory.module.css';
 
 const log = new Logger('first-city');
 
@@ -81,18 +81,18 @@ export function LocationMandatory() {
   };
 
   return (
-    <main className="first-city" style={{ background: css.main }} data-testid="first-city">
-      <img className="first-city__logo" src="/assets/images/aw_logo_text.svg" height={64} alt="Kirvos" />
-      <h1 className="first-city__heading" style={{ color: css.gray0 }}>
+    <main className={styles['first-city']} style={{ background: css.main }} data-testid="first-city">
+      <img className={styles['first-city__logo']} src="/assets/images/aw_logo_text.svg" height={64} alt="Kirvos" />
+      <h1 className={styles['first-city__heading']} style={{ color: css.gray0 }}>
         {t('locations.select_your_city')}
       </h1>
-      <div className="first-city__search">
-        <label className="first-city__field">
-          <span className="first-city__label" style={{ color: css.gray40 }}>
+      <div className={styles['first-city__search']}>
+        <label className={styles['first-city__field']}>
+          <span className={styles['first-city__label']} style={{ color: css.gray40 }}>
             {t('locations.search_city_name')}
           </span>
           <input
-            className="first-city__input"
+            className={styles['first-city__input']}
             type="search"
             value={query}
             style={{ color: css.gray40 }}
@@ -101,7 +101,7 @@ export function LocationMandatory() {
         </label>
         <button
           type="button"
-          className="first-city__search-button"
+          className={styles['first-city__search-button']}
           aria-label="search"
           style={{ color: css.gray40 }}
           onClick={() => setSearches((n) => n + 1)}
@@ -109,12 +109,12 @@ export function LocationMandatory() {
           <SearchIcon />
         </button>
       </div>
-      <ul className="first-city__list" aria-label={t('locations.select_your_city')}>
+      <ul className={styles['first-city__list']} aria-label={t('locations.select_your_city')}>
         {cities.map((city) => (
-          <li key={city.id} className="first-city__row" style={{ borderColor: css.light }}>
+          <li key={city.id} className={styles['first-city__row']} style={{ borderColor: css.light }}>
             <button
               type="button"
-              className="first-city__city"
+              className={styles['first-city__city']}
               style={{ color: css.gray40 }}
               disabled={picking}
               onClick={() => pick(city)}

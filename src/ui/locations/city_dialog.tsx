@@ -4,6 +4,7 @@ import { DiManager } from '../../app/di_manager';
 import { DialogAction, ListDialog } from '../../common/widgets/list_dialog';
 import type { LocationData } from '../../models/locations_dtos';
 import { Logger } from '../../utils/logger';
+import styles from './locations.module.css';
 
 const log = new Logger('my-cities');
 
@@ -90,11 +91,11 @@ export function CityDialog({
         </>
       }
     >
-      <ul className="city-dialog__list">
+      <ul className={styles['city-dialog__list']}>
         {shown.map((city) =>
           mode === 'main' ? (
             <li key={city.id}>
-              <button type="button" className="city-dialog__row" onClick={() => makeMain(city)}>
+              <button type="button" className={styles['city-dialog__row']} onClick={() => makeMain(city)}>
                 {city.name}
               </button>
             </li>
@@ -102,7 +103,7 @@ export function CityDialog({
             <li key={city.id}>
               <label
                 className={
-                  isFollowed(city) ? 'city-dialog__row city-dialog__row--followed' : 'city-dialog__row'
+                  isFollowed(city) ? `${styles['city-dialog__row']} ${styles['city-dialog__row--followed']}` : styles['city-dialog__row']
                 }
               >
                 <input

@@ -5,16 +5,17 @@ import { ICON_FONT_CLASS, IconGlyph } from '../../utils/icon_font';
 import { AddressesSetScreen } from '../addresses/addresses_set_screen';
 import { pushScreen } from '../profile/auth_parts';
 import { SelectedCityScreen } from './my_locations_screen';
-import './locations.css';
+import styles from './locations.module.css';
+import futureViewStyles from '../../common/widgets/future_view.module.css';
 
 function Card({ icon, title, onClick }: { icon: ReactNode; title: string; onClick: () => void }) {
   return (
     <li>
-      <button type="button" className="location-set__card" onClick={onClick}>
-        <span className="location-set__icon" aria-hidden="true">
+      <button type="button" className={styles['location-set__card']} onClick={onClick}>
+        <span className={styles['location-set__icon']} aria-hidden="true">
           {icon}
         </span>
-        <span className="location-set__title">{title}</span>
+        <span className={styles['location-set__title']}>{title}</span>
         <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
           <path d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z" fill="currentColor" />
         </svg>
@@ -27,9 +28,9 @@ function Card({ icon, title, onClick }: { icon: ReactNode; title: string; onClic
 export function LocationSetScreen() {
   const { t } = useTranslation();
   return (
-    <div className="inner-screen" data-testid="location-set-screen">
+    <div className={futureViewStyles['inner-screen']} data-testid="location-set-screen">
       <ExtAppBar title="settings.location" />
-      <ul className="inner-screen__body location-set">
+      <ul className={`${futureViewStyles['inner-screen__body']} ${styles['location-set']}`}>
         <Card
           icon={<span className={ICON_FONT_CLASS}>{IconGlyph.myCities}</span>}
           title={t('locations.my')}

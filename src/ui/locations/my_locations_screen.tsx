@@ -7,7 +7,8 @@ import type { LocationData } from '../../models/locations_dtos';
 import { ICON_FONT_CLASS, IconGlyph } from '../../utils/icon_font';
 import { Logger } from '../../utils/logger';
 import { CityDialog, type CityDialogMode } from './city_dialog';
-import './locations.css';
+import styles from './locations.module.css';
+import futureViewStyles from '../../common/widgets/future_view.module.css';
 
 const log = new Logger('my-cities');
 
@@ -39,33 +40,33 @@ export function SelectedCityScreen() {
   };
 
   return (
-    <div className="inner-screen" data-testid="my-cities-screen">
+    <div className={futureViewStyles['inner-screen']} data-testid="my-cities-screen">
       <ExtAppBar title="locations.my" />
-      <div className="inner-screen__body my-cities">
-        <p className="my-cities__announce">{t('locations.announce')}</p>
-        <p className="my-cities__label">{`${t('locations.primary_location')}:`}</p>
+      <div className={`${futureViewStyles['inner-screen__body']} ${styles['my-cities']}`}>
+        <p className={styles['my-cities__announce']}>{t('locations.announce')}</p>
+        <p className={styles['my-cities__label']}>{`${t('locations.primary_location')}:`}</p>
         <button
           type="button"
-          className="my-cities__primary"
+          className={styles['my-cities__primary']}
           data-testid="main-city"
           onClick={() => setDialog('main')}
         >
-          <span className="my-cities__name">{primary.name}</span>
+          <span className={styles['my-cities__name']} data-testid="my-cities__name">{primary.name}</span>
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z" fill="currentColor" />
           </svg>
         </button>
-        <hr className="my-cities__divider" />
-        <p className="my-cities__label">{`${t('notifications.selected_locations')}:`}</p>
+        <hr className={styles['my-cities__divider']} />
+        <p className={styles['my-cities__label']}>{`${t('notifications.selected_locations')}:`}</p>
         <FutureView state={followed}>
           {(cities) => (
-            <ul className="my-cities__list" data-testid="followed-cities">
+            <ul className={styles['my-cities__list']} data-testid="followed-cities">
               {cities.map((city) => (
-                <li key={city.id} className="my-cities__row">
-                  <span className="my-cities__name">{city.name}</span>
+                <li key={city.id} className={styles['my-cities__row']}>
+                  <span className={styles['my-cities__name']} data-testid="my-cities__name">{city.name}</span>
                   <button
                     type="button"
-                    className={`${ICON_FONT_CLASS} my-cities__remove`}
+                    className={`${ICON_FONT_CLASS} ${styles['my-cities__remove']}`}
                     aria-label={`${t('shorts.remove')} ${city.name}`}
                     onClick={() => remove(city)}
                   >
@@ -77,8 +78,8 @@ export function SelectedCityScreen() {
           )}
         </FutureView>
       </div>
-      <button type="button" className="my-cities__add" onClick={() => setDialog('add')}>
-        <span className={`${ICON_FONT_CLASS} my-cities__add-glyph`} aria-hidden="true">
+      <button type="button" className={styles['my-cities__add']} onClick={() => setDialog('add')}>
+        <span className={`${ICON_FONT_CLASS} ${styles['my-cities__add-glyph']}`} aria-hidden="true">
           {IconGlyph.add}
         </span>
         {t('locations.add_location')}

@@ -6,7 +6,7 @@ import { WindowedList } from '../../common/widgets/windowed_list';
 import type { NotificationData } from '../../models/notifications_dtos';
 import { BuildSettings } from '../../utils/build_settings';
 import { NO_CITY_NAME, notifTitle, previewText, PUBLIC_ALERT_ZONE } from './notification_format';
-import './notifications.css';
+import styles from './notifications.module.css';
 import { shownText } from '../../utils/shown_text';
 
 /** The items that have a banner above them (counted from 0), in the order of the banner views. */
@@ -62,8 +62,8 @@ export function AlertCards<T>({
   return (
     <WindowedList
       keys={keys}
-      className="alert-cards"
-      rowClassName="alert-cards__item"
+      className={styles['alert-cards']}
+      rowClassName={styles['alert-cards__item']}
       estimatedHeight={CARD_HEIGHT}
       keepFirst={Math.max(...AD_POSITIONS) + 1}
       renderRow={renderRow}
@@ -97,12 +97,13 @@ export function AlertHeader({
 }) {
   const [pictureFailed, setPictureFailed] = useState(false);
   return (
-    <span className="alert-header">
+    <span className={styles['alert-header']}>
       {picture !== undefined && (
-        <span className="alert-header__frame">
+        <span className={styles['alert-header__frame']}>
           {!pictureFailed && (
             <img
-              className="alert-header__picture"
+              className={styles['alert-header__picture']}
+              data-testid="alert-header__picture"
               src={picture}
               alt=""
               loading="lazy"
@@ -112,9 +113,9 @@ export function AlertHeader({
           )}
         </span>
       )}
-      <span className="alert-header__texts">
-        <span className="alert-header__title">{shownText(title)}</span>
-        <span className="alert-header__subtitle">{shownText(subtitle)}</span>
+      <span className={styles['alert-header__texts']}>
+        <span className={styles['alert-header__title']} data-testid="alert-header__title">{shownText(title)}</span>
+        <span className={styles['alert-header__subtitle']} data-testid="alert-header__subtitle">{shownText(subtitle)}</span>
       </span>
     </span>
   );
@@ -145,17 +146,17 @@ export function AlertCard({
 }) {
   const { t } = useTranslation();
   return (
-    <button type="button" className="alert-card" onClick={onTap}>
+    <button type="button" className={styles['alert-card']} data-testid="alert-card" onClick={onTap}>
       {header}
-      <span className="alert-card__preview">{preview}</span>
-      <span className="alert-card__more">
+      <span className={styles['alert-card__preview']} data-testid="alert-card__preview">{preview}</span>
+      <span className={styles['alert-card__more']}>
         <span>{t('shorts.more')}</span>
         <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
           <path d="M12 4l-1.4 1.4 5.6 5.6H4v2h12.2l-5.6 5.6L12 20l8-8z" fill="currentColor" />
         </svg>
       </span>
-      <span className="alert-card__divider" />
-      <span className="alert-card__signature">{signature}</span>
+      <span className={styles['alert-card__divider']} />
+      <span className={styles['alert-card__signature']}>{signature}</span>
     </button>
   );
 }

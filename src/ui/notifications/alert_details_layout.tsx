@@ -6,7 +6,7 @@ import { HtmlFrame } from '../../common/widgets/html_frame';
 import { Logger } from '../../utils/logger';
 import { showShortToast, Utils } from '../../utils/utils';
 import { alertPage, DETAILS_TITLE, SHARE_SUBJECT } from './notification_format';
-import './notifications.css';
+import styles from './notifications.module.css';
 
 const log = new Logger('alert-details');
 
@@ -31,9 +31,9 @@ function AlertBody({
   spareHeight: number;
 }) {
   const style = { height: `calc(100vh - ${spareHeight}px)` };
-  if (html === '') return <div className="alert-details__blank" style={style} data-testid="alert-body" />;
+  if (html === '') return <div className={styles['alert-details__blank']} style={style} data-testid="alert-body" />;
   return (
-    <div className="alert-details__frame" data-testid="alert-body">
+    <div className={styles['alert-details__frame']} data-testid="alert-body">
       <HtmlFrame
         page={alertPage(html, signature)}
         navigationFilter={serverPageNavigation}
@@ -64,13 +64,13 @@ export function AlertDetailsLayout({
 }) {
   const { t } = useTranslation();
   return (
-    <div className="alert-details" data-testid={testId}>
+    <div className={styles['alert-details']} data-testid={testId}>
       <ExtAppBar
         title={DETAILS_TITLE}
         actions={
           <button
             type="button"
-            className="alert-details__share"
+            className={styles['alert-details__share']}
             aria-label={t('shorts.share')}
             onClick={() => shareAlert(shareText(), t('shorts.copied'))}
           >
@@ -78,7 +78,7 @@ export function AlertDetailsLayout({
           </button>
         }
       />
-      <div className="alert-details__body">
+      <div className={styles['alert-details__body']}>
         {header}
         <AlertBody html={html} signature={signature} spareHeight={spareHeight} />
       </div>

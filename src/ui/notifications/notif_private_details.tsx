@@ -7,6 +7,7 @@ import { AlertHeader } from './alert_cards';
 import { AlertDetailsLayout } from './alert_details_layout';
 import { shareText } from './notification_format';
 import { privateCityName, privateNotifTitle, privateSignature, privateText } from './private_alert';
+import styles from './notifications.module.css';
 
 const log = new Logger('private-details');
 
@@ -55,7 +56,7 @@ export function NotificationPrivateDetails({ notification }: { notification: Pri
           privateText(notification, 'departure_date'),
         )
       }
-      below={<div className="alert-details__ads-here">Ads here</div>}
+      below={<div className={styles['alert-details__ads-here']}>Ads here</div>}
     />
   );
 }

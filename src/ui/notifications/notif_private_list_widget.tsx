@@ -8,8 +8,8 @@ import { AlertCard, AlertCards, AlertHeader, showsNoDataPanel, useListBanners } 
 import { NotificationPrivateDetails } from './notif_private_details';
 import { previewText } from './notification_format';
 import { privateNotifTitle, privateSignature, privateText } from './private_alert';
-import '../../common/widgets/future_view.css';
-import './notifications.css';
+import futureViewStyles from '../../common/widgets/future_view.module.css';
+import styles from './notifications.module.css';
 
 /** Ids may repeat in an answer: the place makes each key distinct. */
 const privateKey = (alert: PrivateNotification, i: number) => `${String(alert.id)}-${i}`;
@@ -44,10 +44,10 @@ export function NotifPrivateListWidget() {
     return DiManager.notificationProvider.getPrivateNotification();
   }, []);
   return (
-    <div className="inner-screen" data-testid="private-notifications">
+    <div className={futureViewStyles['inner-screen']} data-testid="private-notifications">
       <ExtAppBar title="notifications.private_notifications" />
-      <div className="inner-screen__body">
-        <div className={showsNoDataPanel(alerts) ? 'alert-list__empty' : undefined}>
+      <div className={futureViewStyles['inner-screen__body']}>
+        <div className={showsNoDataPanel(alerts) ? styles['alert-list__empty'] : undefined}>
           <FutureView state={alerts} isEmpty={isEmptyList}>
             {(list) => <AlertCards items={list} ads={ads} keyOf={privateKey} card={privateCard} />}
           </FutureView>

@@ -9,7 +9,9 @@ import type { NotificationType } from '../../models/notification_type_dtos';
 import { UIFonts } from '../../utils/fonts';
 import { Logger } from '../../utils/logger';
 import { HomeDialog, useDialogs } from '../home/home_dialog';
-import './notifications.css';
+import styles from './notifications.module.css';
+import buttonsStyles from '../../common/widgets/buttons.module.css';
+import homeDialogStyles from '../home/home_dialog.module.css';
 import { shownText } from '../../utils/shown_text';
 
 const log = new Logger('alert-categories');
@@ -63,20 +65,20 @@ function CategoryDialog({
       titleStyle={UIFonts.headline}
       onDismiss={() => close()}
       actions={
-        <button type="button" className="text-button home-dialog__action" onClick={() => close()}>
+        <button type="button" className={`${buttonsStyles['text-button']} ${homeDialogStyles['home-dialog__action']}`} onClick={() => close()}>
           {t('shorts.cancel')}
         </button>
       }
     >
       {types.status === 'waiting' ? (
-        <div className="category-dialog__list">
+        <div className={styles['category-dialog__list']}>
           <LoadingIndicator />
         </div>
       ) : (
-        <ul className="category-dialog__list">
+        <ul className={styles['category-dialog__list']}>
           {(types.status === 'done' ? types.data : []).map((type) => (
             <li key={type.id}>
-              <button type="button" className="category-dialog__row" onClick={() => close(type)}>
+              <button type="button" className={styles['category-dialog__row']} data-testid="category-dialog__row" onClick={() => close(type)}>
                 {shownText(type.name)}
               </button>
             </li>
@@ -118,14 +120,14 @@ export function NotificationCategoriesWidget({
 
   return (
     <>
-      <div className="category-strip" role="toolbar" data-testid="category-strip">
+      <div className={styles['category-strip']} role="toolbar" data-testid="category-strip">
         {types.status === 'waiting' && <LoadingIndicator />}
         {types.status === 'done' &&
           stripChips(types.data).map((chip) => (
             <button
               key={chip.id}
               type="button"
-              className="category-chip"
+              className={styles['category-chip']}
               aria-pressed={chip.id !== MORE_CATEGORIES_ID && chip.id === selectedTypeId}
               onClick={() => {
                 if (chip.id === MORE_CATEGORIES_ID) {

@@ -11,6 +11,7 @@ import { BuildSettings } from '../../utils/build_settings';
 import { NotificationHeader } from './alert_cards';
 import { AlertDetailsLayout } from './alert_details_layout';
 import { NO_CITY_NAME, shareText } from './notification_format';
+import styles from './notifications.module.css';
 
 /** Room the body leaves on the screen for the title bar, the header and the native ad. */
 const PUBLIC_SPARE_HEIGHT = 270;
@@ -47,7 +48,7 @@ export function NotificationDetails({ notification }: { notification: Notificati
       spareHeight={PUBLIC_SPARE_HEIGHT}
       shareText={() => shareText(notification.text, city, notification.departureDate)}
       below={
-        <div className="alert-details__native">
+        <div className={styles['alert-details__native']}>
           <NativeWidget adUnitId={BuildSettings.adNativeUnit} />
         </div>
       }

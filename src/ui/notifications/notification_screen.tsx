@@ -5,8 +5,8 @@ import { ExtAppBar } from '../../common/widgets/ext_app_bar';
 import { FutureView, useFuture } from '../../common/widgets/future_view';
 import type { NotificationSelect } from '../../models/notification_type_dtos';
 import { Logger } from '../../utils/logger';
-import '../../common/widgets/future_view.css';
-import './notifications.css';
+import futureViewStyles from '../../common/widgets/future_view.module.css';
+import styles from './notifications.module.css';
 
 const log = new Logger('alert-settings');
 
@@ -40,12 +40,12 @@ function SwitchRow({
   strong?: boolean;
 }) {
   return (
-    <label className="alert-settings__card switch-row">
-      <span className={`alert-settings__name${strong ? ' alert-settings__strong' : ''}`}>{label}</span>
+    <label className={`${styles['alert-settings__card']} ${styles['switch-row']}`}>
+      <span className={`${styles['alert-settings__name']}${strong ? ` ${styles['alert-settings__strong']}` : ''}`} data-testid="alert-settings__name">{label}</span>
       <input
         type="checkbox"
         role="switch"
-        className="switch"
+        className={styles.switch}
         checked={checked}
         onChange={(e) => onChange(e.target.checked)}
       />
@@ -94,9 +94,9 @@ export function NotificationScreen({
   };
 
   return (
-    <div className="inner-screen" data-testid="notification-categories" data-location-id={locationId}>
+    <div className={futureViewStyles['inner-screen']} data-testid="notification-categories" data-location-id={locationId}>
       <ExtAppBar title={locationName} />
-      <div className="inner-screen__body">
+      <div className={futureViewStyles['inner-screen__body']}>
         <SwitchRow
           label={t('shorts.select_all')}
           strong
@@ -111,7 +111,7 @@ export function NotificationScreen({
         />
         <FutureView state={types}>
           {(list) => (
-            <ul className="alert-settings__list">
+            <ul className={styles['alert-settings__list']}>
               {list.map((type) => (
                 <li key={type.id}>
                   <SwitchRow

@@ -10,15 +10,15 @@ import { ICON_FONT_CLASS, IconGlyph } from '../../utils/icon_font';
 import { Logger } from '../../utils/logger';
 import { SelectedCityScreen } from '../home/home_screens';
 import { NotificationScreen } from './notification_screen';
-import '../../common/widgets/future_view.css';
-import './notifications.css';
+import futureViewStyles from '../../common/widgets/future_view.module.css';
+import styles from './notifications.module.css';
 
 const log = new Logger('alert-settings');
 
 /** The forward arrow at the end of a settings card. */
 export function ForwardArrow() {
   return (
-    <svg className="alert-settings__arrow" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+    <svg className={styles['alert-settings__arrow']} width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
       <path d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z" fill="currentColor" />
     </svg>
   );
@@ -60,23 +60,23 @@ export function NotificationSetScreen() {
   };
 
   return (
-    <div className="inner-screen" data-testid="notification-settings">
+    <div className={futureViewStyles['inner-screen']} data-testid="notification-settings">
       <ExtAppBar title="notifications.selected_locations" />
-      <div className="inner-screen__body">
-        <button type="button" className="alert-settings__card" onClick={openMyCities}>
+      <div className={futureViewStyles['inner-screen__body']}>
+        <button type="button" className={styles['alert-settings__card']} onClick={openMyCities}>
           <span className={ICON_FONT_CLASS} aria-hidden="true">
             {IconGlyph.myCities}
           </span>
-          <span className="alert-settings__name alert-settings__strong">{t('locations.my')}</span>
+          <span className={`${styles['alert-settings__name']} ${styles['alert-settings__strong']}`} data-testid="alert-settings__name">{t('locations.my')}</span>
           <ForwardArrow />
         </button>
         <FutureView state={cities}>
           {(list) => (
-            <ul className="alert-settings__list">
+            <ul className={styles['alert-settings__list']}>
               {list.map((city, i) => (
                 <li key={`${city.id}-${i}`}>
-                  <button type="button" className="alert-settings__card" onClick={() => openCity(city)}>
-                    <span className="alert-settings__name">{city.name}</span>
+                  <button type="button" className={styles['alert-settings__card']} onClick={() => openCity(city)}>
+                    <span className={styles['alert-settings__name']} data-testid="alert-settings__name">{city.name}</span>
                     <ForwardArrow />
                   </button>
                 </li>

@@ -8,7 +8,8 @@ import { BuildSettings } from '../../utils/build_settings';
 import { AlertCards, NotificationPreview, showsNoDataPanel, useListBanners } from './alert_cards';
 import { ALL_CATEGORIES_ID, NotificationCategoriesWidget } from './notification_categories_widget';
 import { NotificationDetails } from './notification_details';
-import './notifications.css';
+import futureViewStyles from '../../common/widgets/future_view.module.css';
+import styles from './notifications.module.css';
 
 /** Ids may repeat in an answer: the place makes each key distinct. */
 const alertKey = (alert: NotificationData, i: number) => `${alert.id}-${i}`;
@@ -36,9 +37,9 @@ export function NotificationsListWidget({ location }: { location: LocationData }
   );
 
   return (
-    <div className="tab-screen" data-testid="notifications-list" data-location-id={location.id}>
+    <div className={futureViewStyles['tab-screen']} data-testid="notifications-list" data-location-id={location.id}>
       <NotificationCategoriesWidget location={location} onSelect={setSelectedTypeId} />
-      <div className={showsNoDataPanel(alerts) ? 'alert-list__empty' : undefined}>
+      <div className={showsNoDataPanel(alerts) ? styles['alert-list__empty'] : undefined}>
         <FutureView state={alerts} isEmpty={isEmptyList}>
           {(list) => <AlertCards items={list} ads={ads} keyOf={alertKey} card={publicCard} />}
         </FutureView>

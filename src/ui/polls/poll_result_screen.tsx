@@ -9,8 +9,8 @@ import type { Survey } from '../../models/polls_dtos';
 import { PollProvider } from '../../providers/poll_provider';
 import { BuildSettings } from '../../utils/build_settings';
 import { plainQuestionTitle, resultQuestions, titleAndPicture, type PollResult } from './poll_json';
-import '../../common/widgets/future_view.css';
-import './polls.css';
+import futureViewStyles from '../../common/widgets/future_view.module.css';
+import styles from './polls.module.css';
 
 /** A date as the year, the month and the day in two digits each, as it was written (no zone change). */
 export function dayText(at: DateTime): string {
@@ -20,32 +20,32 @@ export function dayText(at: DateTime): string {
 
 function ResultRow({ result }: { result: PollResult }) {
   return (
-    <li className="poll-result">
-      <p className="poll-result__text">{result.text ?? ' '}</p>
-      {result.label !== undefined && <p className="poll-result__percent">{`${result.label}%`}</p>}
+    <li className={styles['poll-result']}>
+      <p className={styles['poll-result__text']}>{result.text ?? ' '}</p>
+      {result.label !== undefined && <p className={styles['poll-result__percent']}>{`${result.label}%`}</p>}
       <div
-        className="poll-result__bar"
+        className={styles['poll-result__bar']}
         role="meter"
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(result.fill * 1000) / 10}
       >
-        <div className="poll-result__fill" style={{ width: `${result.fill * 100}%` }} />
+        <div className={styles['poll-result__fill']} style={{ width: `${result.fill * 100}%` }} />
       </div>
-      {result.image !== null && <img className="poll-picture" src={result.image} alt="" />}
+      {result.image !== null && <img className={styles['poll-picture']} data-testid="poll-picture" src={result.image} alt="" />}
     </li>
   );
 }
 
 function QuestionCards({ poll }: { poll: Survey }) {
   return (
-    <ul className="poll-results" data-testid="poll-results">
+    <ul className={styles['poll-results']} data-testid="poll-results">
       {resultQuestions(poll.questions).map((question, i) => (
-        <li key={i} className="poll-result-card">
-          <h2 className="poll-result-card__title">
+        <li key={i} className={styles['poll-result-card']}>
+          <h2 className={styles['poll-result-card__title']}>
             {plainQuestionTitle(titleAndPicture(question.title, BuildSettings.contentRoot).text)}
           </h2>
-          <ul className="poll-result-card__options">
+          <ul className={styles['poll-result-card__options']}>
             {question.results.map((result, j) => (
               <ResultRow key={j} result={result} />
             ))}
@@ -59,16 +59,16 @@ function QuestionCards({ poll }: { poll: Survey }) {
 function ThankYou({ poll }: { poll: Survey }) {
   const { t } = useTranslation();
   return (
-    <div className="poll-thanks" data-testid="poll-thanks">
+    <div className={styles['poll-thanks']} data-testid="poll-thanks">
       {/* It looks like a button and does nothing, as the page's badge. */}
-      <button type="button" className="poll-thanks__badge" tabIndex={-1} aria-hidden="true">
+      <button type="button" className={styles['poll-thanks__badge']} tabIndex={-1} aria-hidden="true">
         <svg width="80" height="80" viewBox="0 0 24 24">
           <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" fill="currentColor" />
         </svg>
       </button>
-      <p className="poll-thanks__title">{t('polls.result_thank')}</p>
-      <p className="poll-thanks__text">{t('polls.result_text')}</p>
-      <p className="poll-thanks__date">{dayText(poll.endAt)}</p>
+      <p className={styles['poll-thanks__title']}>{t('polls.result_thank')}</p>
+      <p className={styles['poll-thanks__text']}>{t('polls.result_text')}</p>
+      <p className={styles['poll-thanks__date']}>{dayText(poll.endAt)}</p>
     </div>
   );
 }
@@ -91,15 +91,15 @@ export function PollResultScreen({ pollId }: { pollId: number }) {
   };
 
   return (
-    <div className="inner-screen" data-testid="poll-result-screen" data-poll-id={pollId}>
+    <div className={futureViewStyles['inner-screen']} data-testid="poll-result-screen" data-poll-id={pollId}>
       <ExtAppBar title="polls.result_title" />
-      <div className="inner-screen__body">
+      <div className={futureViewStyles['inner-screen__body']}>
         <FutureView state={state}>
           {(poll) => (poll.showResults === 1 ? <QuestionCards poll={poll} /> : <ThankYou poll={poll} />)}
         </FutureView>
       </div>
-      <div className="poll-bottom-row poll-bottom-row--centred">
-        <button type="button" className="poll-button poll-button--done" onClick={done}>
+      <div className={`${styles['poll-bottom-row']} ${styles['poll-bottom-row--centred']}`}>
+        <button type="button" className={`${styles['poll-button']} ${styles['poll-button--done']}`} onClick={done}>
           {t('shorts.done')}
         </button>
       </div>

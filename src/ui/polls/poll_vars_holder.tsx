@@ -16,8 +16,8 @@ import { BuildSettings } from '../../utils/build_settings';
 import { css } from '../../utils/colors';
 import { showShortToast } from '../../utils/utils';
 import { plainQuestionTitle, questionAt, titleAndPicture, type PollQuestion } from './poll_json';
-import '../../common/widgets/future_view.css';
-import './polls.css';
+import futureViewStyles from '../../common/widgets/future_view.module.css';
+import styles from './polls.module.css';
 import { shownText } from '../../utils/shown_text';
 
 const log = PollProvider.logger;
@@ -34,7 +34,7 @@ function cardColour(isCorrect: unknown, revealed: boolean, chosen: boolean): str
 
 function CheckMark() {
   return (
-    <svg className="poll-option__check" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+    <svg className={styles['poll-option__check']} width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
       <circle cx="12" cy="12" r="10" fill={CHECK} />
       <path d="m10 16.2-3.5-3.5 1.4-1.4 2.1 2.1 5.7-5.7 1.4 1.4z" fill="#fff" />
     </svg>
@@ -69,10 +69,10 @@ export function PollVarsScreen({
   };
 
   return (
-    <div className="poll-question" data-testid="poll-question" data-question-id={question.id}>
-      <h2 className="poll-question__title">{shownText(plainQuestionTitle(text))}</h2>
-      {picture !== null && <img className="poll-picture" src={picture} alt="" />}
-      <ul className="poll-options">
+    <div className={styles['poll-question']} data-testid="poll-question" data-question-id={question.id}>
+      <h2 className={styles['poll-question__title']}>{shownText(plainQuestionTitle(text))}</h2>
+      {picture !== null && <img className={styles['poll-picture']} data-testid="poll-picture" src={picture} alt="" />}
+      <ul className={styles['poll-options']}>
         {question.options.map((option, position) => {
           const chosen = PollProvider.isChosen(position, question.multi);
           const checked = question.multi ? chosen : chosen && revealAnswers;
@@ -80,18 +80,18 @@ export function PollVarsScreen({
             <li key={position}>
               <button
                 type="button"
-                className={chosen && !revealAnswers ? 'poll-option poll-option--chosen' : 'poll-option'}
+                className={chosen && !revealAnswers ? `${styles['poll-option']} ${styles['poll-option--chosen']}` : styles['poll-option']}
                 style={{ background: cardColour(option.isCorrect, revealAnswers, chosen) }}
                 aria-pressed={chosen}
                 aria-disabled={revealAnswers}
                 data-correct={revealAnswers ? String(option.isCorrect ?? '') : undefined}
                 onClick={() => tap(position, option.id)}
               >
-                <span className="poll-option__row">
-                  <span className="poll-option__text">{shownText(option.text)}</span>
+                <span className={styles['poll-option__row']}>
+                  <span className={styles['poll-option__text']}>{shownText(option.text)}</span>
                   {checked && <CheckMark />}
                 </span>
-                {option.image !== null && <img className="poll-picture" src={option.image} alt="" />}
+                {option.image !== null && <img className={styles['poll-picture']} data-testid="poll-picture" src={option.image} alt="" />}
               </button>
             </li>
           );
@@ -279,13 +279,13 @@ export function PollVarsHolder({ pollId, title }: { pollId: number; title: strin
   }
 
   return (
-    <div className="inner-screen" data-testid="poll-vars-holder" data-poll-id={pollId}>
+    <div className={futureViewStyles['inner-screen']} data-testid="poll-vars-holder" data-poll-id={pollId}>
       <ExtAppBar title={title} />
-      <div className="inner-screen__body">{body}</div>
-      <div className="poll-bottom-row">
+      <div className={futureViewStyles['inner-screen__body']}>{body}</div>
+      <div className={styles['poll-bottom-row']}>
         <button
           type="button"
-          className="poll-button"
+          className={styles['poll-button']}
           aria-busy={sending}
           onClick={() => {
             next().catch((e: unknown) => log.warn('the next step failed', e));

@@ -12,7 +12,7 @@ import { PollProvider } from '../../providers/poll_provider';
 import { BuildSettings } from '../../utils/build_settings';
 import { css } from '../../utils/colors';
 import { pollPicture } from './poll_json';
-import './polls.css';
+import styles from './polls.module.css';
 import { shownText } from '../../utils/shown_text';
 
 /** Whether a tap opens the poll for answering; a poll whose attempt cannot be read opens its results. */
@@ -32,19 +32,19 @@ function PollCard({ poll, onOpen }: { poll: Survey; onOpen: (poll: Survey) => vo
   const picture = pollPicture(poll.contentType);
   return (
     <li>
-      <button type="button" className="poll-card" onClick={() => onOpen(poll)}>
-        {picture !== null && <img className="poll-card__picture" src={picture} alt="" />}
-        <span className="poll-card__texts">
-          <span className="poll-card__title">{shownText(poll.title)}</span>
-          <span className="poll-card__divider" />
-          <span className="poll-card__period-row">
-            <span className="poll-card__period">{shownText(textOf(poll.period))}</span>
-            <svg className="poll-card__arrow" width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+      <button type="button" className={styles['poll-card']} onClick={() => onOpen(poll)}>
+        {picture !== null && <img className={styles['poll-card__picture']} src={picture} alt="" />}
+        <span className={styles['poll-card__texts']}>
+          <span className={styles['poll-card__title']}>{shownText(poll.title)}</span>
+          <span className={styles['poll-card__divider']} />
+          <span className={styles['poll-card__period-row']}>
+            <span className={styles['poll-card__period']}>{shownText(textOf(poll.period))}</span>
+            <svg className={styles['poll-card__arrow']} width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
               <path d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z" fill="currentColor" />
             </svg>
           </span>
-          <span className="poll-card__divider" />
-          <span className="poll-card__description">{shownText(poll.description)}</span>
+          <span className={styles['poll-card__divider']} />
+          <span className={styles['poll-card__description']}>{shownText(poll.description)}</span>
         </span>
       </button>
     </li>
@@ -93,13 +93,13 @@ export function PollsScreenWidget() {
   };
 
   return (
-    <div className="polls-tab" data-testid="polls-screen">
-      <div className="polls-tab__strip" style={{ background: css.bluePattens }} role="group">
+    <div className={styles['polls-tab']} data-testid="polls-screen">
+      <div className={styles['polls-tab__strip']} style={{ background: css.bluePattens }} role="group">
         {[true, false].map((active) => (
           <button
             key={String(active)}
             type="button"
-            className="polls-tab__switch"
+            className={styles['polls-tab__switch']}
             aria-pressed={showActive === active}
             onClick={() => choose(active)}
           >
@@ -107,10 +107,10 @@ export function PollsScreenWidget() {
           </button>
         ))}
       </div>
-      <div className="polls-tab__list">
+      <div className={styles['polls-tab__list']}>
         <FutureView state={state} isEmpty={isEmptyList}>
           {(polls) => (
-            <ul className="polls-tab__cards" data-testid="poll-cards">
+            <ul className={styles['polls-tab__cards']} data-testid="poll-cards">
               {polls.map((poll) => (
                 <PollCard key={poll.id} poll={poll} onOpen={open} />
               ))}

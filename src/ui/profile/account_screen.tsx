@@ -13,8 +13,8 @@ import { displayName, launch, sitePage, supportMailto } from './account_parts';
 import { pushScreen, signOutThen } from './auth_parts';
 import { NumberVerifyWidget } from './number_verify_widget';
 import { ProfileScreenWidget } from './profile_screen_widget';
-import '../../common/widgets/future_view.css';
-import './account_screen.css';
+import futureViewStyles from '../../common/widgets/future_view.module.css';
+import styles from './account_screen.module.css';
 
 const log = new Logger('account');
 
@@ -45,8 +45,8 @@ const ICONS = {
 function Tile({ icon, label, onClick }: { icon: keyof typeof ICONS; label: string; onClick: () => void }) {
   return (
     <li>
-      <button type="button" className="account-screen__tile" onClick={onClick}>
-        <svg className="account-screen__tile-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <button type="button" className={styles['account-screen__tile']} data-testid="account-screen__tile" onClick={onClick}>
+        <svg className={styles['account-screen__tile-icon']} viewBox="0 0 24 24" aria-hidden="true">
           <path d={ICONS[icon]} fill="currentColor" />
         </svg>
         {label}
@@ -57,7 +57,7 @@ function Tile({ icon, label, onClick }: { icon: keyof typeof ICONS; label: strin
 
 function TextLink({ label, address }: { label: string; address: string }): ReactNode {
   return (
-    <button type="button" className="account-screen__link" onClick={() => launch(address)}>
+    <button type="button" className={styles['account-screen__link']} onClick={() => launch(address)}>
       {label}
     </button>
   );
@@ -104,23 +104,23 @@ export function AccountScreenWidget() {
   };
 
   return (
-    <div className="inner-screen" data-testid="account-screen">
+    <div className={futureViewStyles['inner-screen']} data-testid="account-screen">
       <ExtAppBar title="" />
-      <div className="inner-screen__body account-screen">
-        <div className="account-screen__head">
+      <div className={`${futureViewStyles['inner-screen__body']} ${styles['account-screen']}`}>
+        <div className={styles['account-screen__head']}>
           <img
-            className="account-screen__avatar"
+            className={styles['account-screen__avatar']}
             data-testid="account-avatar"
             src={`/assets/images/${avatar || NO_AVATAR}`}
             alt=""
           />
-          <p className="account-screen__name">{displayName(account)}</p>
+          <p className={styles['account-screen__name']} data-testid="account-screen__name">{displayName(account)}</p>
         </div>
-        <ul className="account-screen__tiles">
+        <ul className={styles['account-screen__tiles']}>
           <li>
             <button
               type="button"
-              className="account-screen__tile account-screen__tile--hidden"
+              className={`${styles['account-screen__tile']} ${styles['account-screen__tile--hidden']}`}
               data-testid="hidden-entry"
               tabIndex={-1}
               aria-hidden="true"
@@ -151,12 +151,12 @@ export function AccountScreenWidget() {
             <Tile icon="login" label={t('auth.login')} onClick={() => Navigate.pushNamed('/auth')} />
           )}
         </ul>
-        <p className="account-screen__version">
+        <p className={styles['account-screen__version']} data-testid="account-screen__version">
           {version ? `Version ${version.versionName} (${version.buildNumber})` : '\u00a0'}
         </p>
-        <div className="account-screen__links">
+        <div className={styles['account-screen__links']}>
           <TextLink label="Privacy Policy" address={sitePage('/p/privacy-policy-en.html')} />
-          <span className="account-screen__links-divider" aria-hidden="true" />
+          <span className={styles['account-screen__links-divider']} aria-hidden="true" />
           <TextLink label="Terms of Service" address={sitePage('/p/terms-of-service-en.html')} />
         </div>
       </div>

@@ -9,6 +9,7 @@ import { IntroScreen } from '../home/intro_screen';
 import { AuthLogo, pushScreen, showSnack, useOneAtATime } from './auth_parts';
 import { LoginScreenWidget } from './login_screen_widget';
 import { NumberActionWidget } from './number_action_widget';
+import styles from './auth_screens.module.css';
 
 const log = new Logger('sign-in');
 
@@ -36,52 +37,52 @@ export function AuthChooserScWidget() {
     });
 
   return (
-    <main className="auth-screen auth-screen--bottom" data-testid="auth-chooser">
-      <div className="auth-screen__column">
+    <main className={`${styles['auth-screen']} ${styles['auth-screen--bottom']}`} data-testid="auth-chooser">
+      <div className={styles['auth-screen__column']}>
         <AuthLogo />
-        <p className="auth-slogan" style={UIFonts.text}>
+        <p className={styles['auth-slogan']} style={UIFonts.text}>
           {t('kirvos.slogan')}
         </p>
         <button
           type="button"
-          className="auth-button auth-button--filled"
+          className={`${styles['auth-button']} ${styles['auth-button--filled']}`}
           onClick={() => pushScreen('/login', <LoginScreenWidget />)}
         >
           {upper('auth.login')}
         </button>
         <button
           type="button"
-          className="auth-button"
+          className={styles['auth-button']}
           onClick={() => pushScreen('/number', <NumberActionWidget />)}
         >
           {upper('auth.register')}
         </button>
         <button
           type="button"
-          className="auth-button"
+          className={styles['auth-button']}
           onClick={() => NavigationService.replaceAll('/home', homePage(0))}
         >
           {upper('auth.skip')}
         </button>
-        <p className="auth-divider">{upper('auth.continue_via')}</p>
-        <div className="auth-social">
+        <p className={styles['auth-divider']}>{upper('auth.continue_via')}</p>
+        <div className={styles['auth-social']}>
           <button
             type="button"
-            className="auth-social__button"
+            className={styles['auth-social__button']}
             aria-label="Facebook"
             disabled={busy}
             onClick={() => social('facebook')}
           >
-            <span className="auth-social__icon auth-social__icon--facebook" />
+            <span className={`${styles['auth-social__icon']} ${styles['auth-social__icon--facebook']}`} />
           </button>
           <button
             type="button"
-            className="auth-social__button"
+            className={styles['auth-social__button']}
             aria-label="Google"
             disabled={busy}
             onClick={() => social('google')}
           >
-            <span className="auth-social__icon auth-social__icon--google" />
+            <span className={`${styles['auth-social__icon']} ${styles['auth-social__icon--google']}`} />
           </button>
         </div>
       </div>

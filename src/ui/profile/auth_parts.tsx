@@ -5,7 +5,7 @@ import { NavigationService } from '../../app/navigation';
 import { SnackBar } from '../../common/widgets/snack_bar';
 import { Logger } from '../../utils/logger';
 import { showShortToast } from '../../utils/utils';
-import './auth_screens.css';
+import styles from './auth_screens.module.css';
 
 const log = new Logger('sign-in');
 
@@ -74,7 +74,7 @@ export function useOneAtATime(): [boolean, (work: () => Promise<void>) => void] 
 }
 
 export function AuthLogo() {
-  return <img className="auth-logo" src="/assets/images/aw_logo_text.svg" alt="Kirvos" height={128} />;
+  return <img className={styles['auth-logo']} src="/assets/images/aw_logo_text.svg" alt="Kirvos" height={128} />;
 }
 
 /**
@@ -95,9 +95,9 @@ export function AuthFormScreen({
   children: ReactNode;
 }) {
   return (
-    <main className="auth-screen" data-testid={testId}>
+    <main className={styles['auth-screen']} data-testid={testId}>
       <form
-        className="auth-screen__column"
+        className={styles['auth-screen__column']}
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
@@ -106,7 +106,7 @@ export function AuthFormScreen({
       >
         <AuthLogo />
         {children}
-        <button type="submit" className="auth-button auth-button--filled auth-submit" disabled={busy}>
+        <button type="submit" className={`${styles['auth-button']} ${styles['auth-button--filled']} ${styles['auth-submit']}`} disabled={busy}>
           {submitLabel}
         </button>
       </form>
@@ -119,7 +119,7 @@ function EyeButton({ hidden, onToggle, label }: { hidden: boolean; onToggle: () 
   return (
     <button
       type="button"
-      className="auth-field__eye"
+      className={styles['auth-field__eye']}
       aria-label={label}
       aria-pressed={!hidden}
       onClick={onToggle}
@@ -188,13 +188,13 @@ export function AuthField({
   const shown = edited || checked ? message : undefined;
   return (
     <div
-      className={`auth-field auth-field--${tone}${shown !== undefined ? ' auth-field--invalid' : ''}${disabled ? ' auth-field--disabled' : ''}`}
+      className={`${styles['auth-field']} ${styles[`auth-field--${tone}`]}${shown !== undefined ? ` ${styles['auth-field--invalid']}` : ''}${disabled ? ` ${styles['auth-field--disabled']}` : ''}`}
     >
-      <div className="auth-field__row">
-        <label className="auth-field__label">
-          <span className="auth-field__caption">{label}</span>
+      <div className={styles['auth-field__row']}>
+        <label className={styles['auth-field__label']}>
+          <span className={styles['auth-field__caption']}>{label}</span>
           <input
-            className="auth-field__input"
+            className={styles['auth-field__input']}
             type={type}
             inputMode={inputMode}
             autoComplete={autoComplete}
@@ -215,7 +215,7 @@ export function AuthField({
         {end}
       </div>
       {shown !== undefined && shown !== '' && (
-        <p className="auth-field__message" role="alert">
+        <p className={styles['auth-field__message']} role="alert">
           {shown}
         </p>
       )}

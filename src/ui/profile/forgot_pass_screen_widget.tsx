@@ -5,6 +5,7 @@ import { homePage } from '../../app/screen_table';
 import { passwordForgot, type PasswordForgotOutcome } from '../../providers/account_answers';
 import { EmailValidator } from '../../utils/emailvalidator';
 import { AuthField, AuthFormScreen, showSnack, toast, useOneAtATime } from './auth_parts';
+import styles from './auth_screens.module.css';
 
 const OUTCOME_KEYS: Record<PasswordForgotOutcome, string> = {
   sent: 'auth.password_sent_to_mail',
@@ -41,7 +42,7 @@ export function ForgotPassScreenWidget() {
       submitLabel={t('auth.restore_password')}
       busy={busy}
     >
-      <div className="auth-fields">
+      <div className={styles['auth-fields']}>
         <AuthField
           tone="blue"
           label="Email"

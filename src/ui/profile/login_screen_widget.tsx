@@ -7,6 +7,7 @@ import { Logger } from '../../utils/logger';
 import { IntroScreen } from '../home/intro_screen';
 import { AuthField, AuthFormScreen, PasswordField, pushScreen, showSnack, useOneAtATime } from './auth_parts';
 import { ForgotPassScreenWidget } from './forgot_pass_screen_widget';
+import styles from './auth_screens.module.css';
 
 const log = new Logger('sign-in');
 
@@ -33,7 +34,7 @@ export function LoginScreenWidget() {
 
   return (
     <AuthFormScreen testId="login-screen" onSubmit={signIn} submitLabel={t('auth.login')} busy={busy}>
-      <div className="auth-fields">
+      <div className={styles['auth-fields']}>
         <AuthField
           tone="blue"
           label="Email"
@@ -55,7 +56,7 @@ export function LoginScreenWidget() {
       </div>
       <button
         type="button"
-        className="auth-link"
+        className={styles['auth-link']}
         style={UIFonts.text}
         onClick={() => pushScreen('/forgot', <ForgotPassScreenWidget />)}
       >

@@ -6,6 +6,7 @@ import { Utils } from '../../utils/utils';
 import { AuthField, pushScreen } from './auth_parts';
 import { LoginScreenWidget } from './login_screen_widget';
 import { NumberVerifyWidget } from './number_verify_widget';
+import styles from './auth_screens.module.css';
 
 const log = new Logger('sign-in');
 
@@ -30,12 +31,12 @@ export function NumberActionWidget() {
   };
 
   return (
-    <main className="code-screen" data-testid="phone-number-screen">
-      <div className="code-screen__column">
-        <h1 className="code-screen__title">{t('profile.your_phone')}</h1>
-        <div className="phone-row">
+    <main className={styles['code-screen']} data-testid="phone-number-screen">
+      <div className={styles['code-screen__column']}>
+        <h1 className={styles['code-screen__title']}>{t('profile.your_phone')}</h1>
+        <div className={styles['phone-row']}>
           <select
-            className="phone-row__code"
+            className={styles['phone-row__code']}
             aria-label={t('auth.country_code')}
             value={countryCode}
             onChange={(event) => setCountryCode(event.currentTarget.value)}
@@ -56,12 +57,12 @@ export function NumberActionWidget() {
             onChange={setPhone}
           />
         </div>
-        <button type="button" className="auth-button auth-button--on-light" onClick={viaTelegram}>
+        <button type="button" className={`${styles['auth-button']} ${styles['auth-button--on-light']}`} onClick={viaTelegram}>
           {t('profile.via_telegram')}
         </button>
         <button
           type="button"
-          className="have-account"
+          className={styles['have-account']}
           onClick={() => {
             NavigationService.pop();
             pushScreen('/login', <LoginScreenWidget />);

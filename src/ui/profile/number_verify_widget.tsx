@@ -7,6 +7,7 @@ import { BuildSettings } from '../../utils/build_settings';
 import { Logger } from '../../utils/logger';
 import { pushScreen, signOutThen, toast, useOneAtATime } from './auth_parts';
 import { RegistrScreenWidget } from './registr_screen_widget';
+import styles from './auth_screens.module.css';
 
 const log = new Logger('sign-in');
 
@@ -74,16 +75,16 @@ export function NumberVerifyWidget({
   };
 
   return (
-    <main className="code-screen" data-testid="code-screen">
-      <div className="code-screen__column">
-        <h1 className="code-screen__title">{title}</h1>
+    <main className={styles['code-screen']} data-testid="code-screen">
+      <div className={styles['code-screen__column']}>
+        <h1 className={styles['code-screen__title']}>{title}</h1>
         <PinEntryTextField
           fields={fields}
           label={title}
           onSubmit={(text) => setCode({ text, complete: true })}
           onChange={(text, complete) => setCode({ text, complete })}
         />
-        <button type="button" className="pill-button" disabled={busy} onClick={confirm}>
+        <button type="button" className={styles['pill-button']} disabled={busy} onClick={confirm}>
           {t('shorts.confirm')}
         </button>
       </div>

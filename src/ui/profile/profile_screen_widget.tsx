@@ -27,8 +27,9 @@ import {
   sexOfChoice,
   type SexChoice,
 } from './profile_form';
-import './auth_screens.css';
-import './profile_screen.css';
+import authScreensStyles from './auth_screens.module.css';
+import styles from './profile_screen.module.css';
+import futureViewStyles from '../../common/widgets/future_view.module.css';
 
 const log = new Logger('profile');
 
@@ -160,13 +161,13 @@ export function ProfileScreenWidget() {
   const requestDeletion = () => launch(supportMailto(deletionMail(account)));
 
   return (
-    <div className="inner-screen" data-testid="profile-screen">
+    <div className={futureViewStyles['inner-screen']} data-testid="profile-screen">
       <ExtAppBar title="titles.profile" />
-      <div className="inner-screen__body">
-        <div className="profile__pencil-row">
+      <div className={futureViewStyles['inner-screen__body']}>
+        <div className={styles['profile__pencil-row']}>
           <button
             type="button"
-            className="profile__pencil"
+            className={styles.profile__pencil}
             aria-label={t('titles.profile')}
             aria-pressed={!readOnly}
             data-testid="profile-edit"
@@ -180,32 +181,32 @@ export function ProfileScreenWidget() {
             </svg>
           </button>
         </div>
-        <div className="profile__avatars">
+        <div className={styles.profile__avatars}>
           <FutureView state={avatars}>
             {(list) =>
               readOnly ? (
                 <img
-                  className="profile__avatar"
+                  className={styles.profile__avatar}
                   data-testid="profile-avatar"
                   src={`/assets/images/${shownAvatar(list, avatarFile)}`}
                   alt=""
                 />
               ) : (
-                <ul className="profile__avatar-list">
+                <ul className={styles['profile__avatar-list']}>
                   {list.map((avatar) => (
                     <li key={avatar.assetName}>
                       <button
                         type="button"
                         className={
                           avatar.isSelected
-                            ? 'profile__avatar-pick profile__avatar-pick--on'
-                            : 'profile__avatar-pick'
+                            ? `${styles['profile__avatar-pick']} ${styles['profile__avatar-pick--on']}`
+                            : styles['profile__avatar-pick']
                         }
                         aria-pressed={avatar.isSelected}
                         aria-label={avatar.assetName}
                         onClick={() => tapAvatar(list, avatar)}
                       >
-                        <img className="profile__avatar" src={`/assets/images/${avatar.assetName}`} alt="" />
+                        <img className={styles.profile__avatar} src={`/assets/images/${avatar.assetName}`} alt="" />
                       </button>
                     </li>
                   ))}
@@ -214,10 +215,10 @@ export function ProfileScreenWidget() {
             }
           </FutureView>
         </div>
-        <div className="profile__fields">
-          <p className="profile__name">{name0}</p>
+        <div className={styles.profile__fields}>
+          <p className={styles.profile__name} data-testid="profile__name">{name0}</p>
           {/* Read-only mode locks these rows; the password block below is never locked. */}
-          <fieldset className="profile__form" disabled={readOnly}>
+          <fieldset className={styles.profile__form} disabled={readOnly}>
             <AuthField tone="light" label={t('profile.name')} value={name} onChange={setName} />
             <AuthField tone="light" label={t('profile.surname')} value={surname} onChange={setSurname} />
             <DatePicker
@@ -241,13 +242,13 @@ export function ProfileScreenWidget() {
                 />
               )}
             </DatePicker>
-            <div className="profile__sex" role="radiogroup" aria-label={t('profile.gender')}>
-              <span className="profile__sex-label">{`${t('profile.gender')}:    `}</span>
+            <div className={styles.profile__sex} role="radiogroup" aria-label={t('profile.gender')}>
+              <span className={styles['profile__sex-label']}>{`${t('profile.gender')}:    `}</span>
               {[
                 [MALE, 'profile.male'],
                 [FEMALE, 'profile.female'],
               ].map(([value, key]) => (
-                <label key={key} className="profile__radio">
+                <label key={key} className={styles.profile__radio}>
                   <input
                     type="radio"
                     name="profile-sex"
@@ -258,9 +259,9 @@ export function ProfileScreenWidget() {
                 </label>
               ))}
             </div>
-            <div className="profile__phone">
+            <div className={styles.profile__phone}>
               <select
-                className="profile__country"
+                className={styles.profile__country}
                 value={country}
                 disabled
                 aria-label={t('auth.country_code')}
@@ -299,7 +300,7 @@ export function ProfileScreenWidget() {
           {readOnly ? (
             <button
               type="button"
-              className="profile__delete"
+              className={styles.profile__delete}
               style={{ color: css.redTorch }}
               onClick={requestDeletion}
             >
@@ -354,8 +355,8 @@ export function ProfileScreenWidget() {
               )}
               <button
                 type="button"
-                className="pill-button profile__save"
-                style={{ background: css.main, color: 'rgba(255, 255, 255, 0.7)' }}
+                className={`${authScreensStyles['pill-button']} ${styles.profile__save}`}
+                style={{ background: css.main, color: `color-mix(in srgb, ${css.white} 70%, transparent)` }}
                 onClick={save}
               >
                 {t('shorts.save')}

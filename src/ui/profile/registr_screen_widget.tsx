@@ -7,6 +7,7 @@ import type { RegistrationForm } from '../../providers/user_provider';
 import { EmailValidator } from '../../utils/emailvalidator';
 import { Logger } from '../../utils/logger';
 import { AuthField, PasswordField, showSnack, toast, useOneAtATime } from './auth_parts';
+import styles from './auth_screens.module.css';
 
 const log = new Logger('sign-in');
 
@@ -80,7 +81,7 @@ export function RegistrScreenWidget({
   };
 
   return (
-    <main className="form-screen" data-testid="registration-screen">
+    <main className={styles['form-screen']} data-testid="registration-screen">
       <form
         noValidate
         onSubmit={(event) => {
@@ -88,7 +89,7 @@ export function RegistrScreenWidget({
           confirm();
         }}
       >
-        <h1 className="form-screen__title">{t('profile.create_account')}</h1>
+        <h1 className={styles['form-screen__title']}>{t('profile.create_account')}</h1>
         <AuthField
           tone="light"
           label={t('profile.name')}
@@ -132,7 +133,7 @@ export function RegistrScreenWidget({
           hidden={repeatHidden}
           onToggle={() => setRepeatHidden((hidden) => !hidden)}
         />
-        <button type="submit" className="pill-button" disabled={busy}>
+        <button type="submit" className={styles['pill-button']} disabled={busy}>
           {t('shorts.confirm')}
         </button>
       </form>

@@ -7,6 +7,7 @@ import { isRefusal } from '../../providers/account_answers';
 import { UIFonts } from '../../utils/fonts';
 import { debugPrint, Logger } from '../../utils/logger';
 import { AuthFormScreen, PasswordField, showSnack, useOneAtATime } from './auth_parts';
+import styles from './auth_screens.module.css';
 
 const log = new Logger('sign-in');
 
@@ -77,11 +78,11 @@ export function RestoreScreenWidget({ link }: { link: string }) {
       submitLabel={t('auth.restore_password')}
       busy={busy}
     >
-      <p className="auth-caption" style={UIFonts.text}>
+      <p className={styles['auth-caption']} style={UIFonts.text}>
         {t('auth.password_reset_caption')}
         {email}
       </p>
-      <div className="auth-fields">
+      <div className={styles['auth-fields']}>
         <PasswordField
           tone="blue"
           label={t('profile.password')}

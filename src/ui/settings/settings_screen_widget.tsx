@@ -10,7 +10,8 @@ import { showShortToast } from '../../utils/utils';
 import { openNotificationSettings } from '../home/home_screens';
 import { LocationSetScreen } from '../locations/location_set_screen';
 import { pushScreen } from '../profile/auth_parts';
-import './settings.css';
+import styles from './settings.module.css';
+import futureViewStyles from '../../common/widgets/future_view.module.css';
 
 const log = new Logger('settings');
 
@@ -42,25 +43,25 @@ export async function switchLanguage(code: Language): Promise<void> {
 function Row({ label, end, onClick }: { label: string; end: ReactNode; onClick?: () => void }) {
   const content = (
     <>
-      <span className="settings__label">{label}</span>
+      <span className={styles.settings__label}>{label}</span>
       {end}
     </>
   );
   return (
-    <li className="settings__row">
+    <li className={styles.settings__row}>
       {onClick ? (
-        <button type="button" className="settings__button" onClick={onClick}>
+        <button type="button" className={styles.settings__button} onClick={onClick}>
           {content}
         </button>
       ) : (
-        <div className="settings__button">{content}</div>
+        <div className={styles.settings__button}>{content}</div>
       )}
     </li>
   );
 }
 
 const Arrow = () => (
-  <svg className="settings__arrow" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+  <svg className={styles.settings__arrow} width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
     <path d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z" fill="currentColor" />
   </svg>
 );
@@ -90,9 +91,9 @@ export function SettingsScreenWidget() {
   };
 
   return (
-    <div className="inner-screen" data-testid="settings-screen">
+    <div className={futureViewStyles['inner-screen']} data-testid="settings-screen">
       <ExtAppBar title="shorts.settings" />
-      <ul className="inner-screen__body settings">
+      <ul className={`${futureViewStyles['inner-screen__body']} ${styles.settings}`}>
         <Row
           label={t('settings.location')}
           end={<Arrow />}
@@ -109,7 +110,7 @@ export function SettingsScreenWidget() {
           label={t('shorts.language')}
           end={
             <select
-              className="settings__language"
+              className={styles.settings__language}
               aria-label={t('shorts.language')}
               value={current}
               onChange={(e) => choose(e.currentTarget.value as Language)}

@@ -7,6 +7,8 @@ import { css } from '../../utils/colors';
 import { Logger } from '../../utils/logger';
 import { showShortToast } from '../../utils/utils';
 import { nameError, numberError } from './tax_rows';
+import styles from './taxes.module.css';
+import buttonsStyles from '../../common/widgets/buttons.module.css';
 
 const log = new Logger('taxes');
 
@@ -88,21 +90,21 @@ export function AddTaxAccountDialog({
     >
       {(choose) => (
         <form
-          className="tax-dialog"
+          className={styles['tax-dialog']}
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
             submit().catch((error: unknown) => log.warn('adding the number failed', error));
           }}
         >
-          <h2 id={titleId} className="tax-dialog__title">
+          <h2 id={titleId} className={styles['tax-dialog__title']}>
             {t('taxes.itn_num')}
           </h2>
-          <label className="tax-dialog__field" htmlFor={numberId}>
-            <span className="tax-dialog__label">{t('taxes.itn_num')}</span>
+          <label className={styles['tax-dialog__field']} htmlFor={numberId}>
+            <span className={styles['tax-dialog__label']}>{t('taxes.itn_num')}</span>
             <input
               id={numberId}
-              className="tax-dialog__input"
+              className={styles['tax-dialog__input']}
               inputMode="numeric"
               autoComplete="off"
               value={number}
@@ -112,15 +114,15 @@ export function AddTaxAccountDialog({
                 setTouched((was) => ({ ...was, number: true }));
               }}
             />
-            <span className="tax-dialog__error" style={{ color: css.redTorch }} role="alert">
+            <span className={styles['tax-dialog__error']} style={{ color: css.redTorch }} role="alert">
               {numberMessage}
             </span>
           </label>
-          <label className="tax-dialog__field" htmlFor={nameId}>
-            <span className="tax-dialog__label">{t('taxes.account_name')}</span>
+          <label className={styles['tax-dialog__field']} htmlFor={nameId}>
+            <span className={styles['tax-dialog__label']}>{t('taxes.account_name')}</span>
             <input
               id={nameId}
-              className="tax-dialog__input"
+              className={styles['tax-dialog__input']}
               autoComplete="off"
               value={name}
               aria-invalid={nameMessage !== undefined}
@@ -129,15 +131,15 @@ export function AddTaxAccountDialog({
                 setTouched((was) => ({ ...was, name: true }));
               }}
             />
-            <span className="tax-dialog__error" style={{ color: css.redTorch }} role="alert">
+            <span className={styles['tax-dialog__error']} style={{ color: css.redTorch }} role="alert">
               {nameMessage}
             </span>
           </label>
-          <div className="tax-dialog__actions">
-            <button type="button" className="text-button" onClick={() => choose('Cancel')}>
+          <div className={styles['tax-dialog__actions']}>
+            <button type="button" className={buttonsStyles['text-button']} onClick={() => choose('Cancel')}>
               {t('shorts.cancel')}
             </button>
-            <button type="submit" className="text-button" disabled={busy}>
+            <button type="submit" className={buttonsStyles['text-button']} disabled={busy}>
               {t('shorts.ok')}
             </button>
           </div>

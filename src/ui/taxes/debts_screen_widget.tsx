@@ -5,7 +5,8 @@ import { FutureView, useFuture } from '../../common/widgets/future_view';
 import type { TaxWrapper } from '../../models/tax_dtos';
 import { TaxProvider } from '../../providers/tax_provider';
 import { formatReportTime } from './report_time';
-import './taxes.css';
+import styles from './taxes.module.css';
+import futureViewStyles from '../../common/widgets/future_view.module.css';
 
 /** The lines of the debts, in order: the label with its colon, and the value as the server sent it. */
 function debtLines(t: TFunction, accountNumber: string, debts: TaxWrapper): [label: string, value: string][] {
@@ -27,16 +28,16 @@ export function DebtsScreenWidget({ accountNumber }: { accountNumber: string }) 
   const { t } = useTranslation();
   const debts = useFuture(() => TaxProvider.getTax(accountNumber), [accountNumber]);
   return (
-    <div className="inner-screen" data-testid="debts-screen">
+    <div className={futureViewStyles['inner-screen']} data-testid="debts-screen">
       <ExtAppBar title="taxes.debt_all" />
-      <div className="inner-screen__body">
+      <div className={futureViewStyles['inner-screen__body']}>
         <FutureView state={debts}>
           {(answer) => (
-            <dl className="debts">
+            <dl className={styles.debts}>
               {debtLines(t, accountNumber, answer).map(([label, value]) => (
-                <div key={label} className="debts__line">
-                  <dt className="debts__label">{label}</dt>
-                  <dd className="debts__value">{value}</dd>
+                <div key={label} className={styles.debts__line} data-testid="debts__line">
+                  <dt className={styles.debts__label}>{label}</dt>
+                  <dd className={styles.debts__value}>{value}</dd>
                 </div>
               ))}
             </dl>

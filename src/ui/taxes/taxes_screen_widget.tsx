@@ -20,7 +20,8 @@ import { Logger } from '../../utils/logger';
 import { AddTaxAccountDialog, toast } from './add_tax_account_dialog';
 import { DebtsScreenWidget } from './debts_screen_widget';
 import { NOTIFY_ON, notifiableOf, ownNumberOf, ownRowFor, subscriptionOf, toggledState } from './tax_rows';
-import './taxes.css';
+import styles from './taxes.module.css';
+import futureViewStyles from '../../common/widgets/future_view.module.css';
 
 const log = new Logger('taxes');
 
@@ -30,12 +31,12 @@ export function TaxesScreenWidget() {
   const users = DiManager.userProvider;
   useSyncExternalStore(users.subscribe, users.getRevision);
   return (
-    <div className="inner-screen" data-testid="taxes-screen">
+    <div className={futureViewStyles['inner-screen']} data-testid="taxes-screen">
       <ExtAppBar title="titles.taxes" />
       {users.isUserLogged() ? (
         <TaxesBody />
       ) : (
-        <div className="inner-screen__body">
+        <div className={futureViewStyles['inner-screen__body']}>
           <AuthRequiredWidget />
         </div>
       )}
@@ -175,12 +176,12 @@ function TaxesBody() {
   };
 
   return (
-    <div className="taxes">
-      <p className="taxes__prompt">{`${t('taxes.select_account')}:`}</p>
-      <div className="taxes__list">
+    <div className={styles.taxes}>
+      <p className={styles.taxes__prompt}>{`${t('taxes.select_account')}:`}</p>
+      <div className={styles.taxes__list}>
         <FutureView state={load}>
           {({ rows }) => (
-            <ul className="taxes__rows">
+            <ul className={styles.taxes__rows}>
               {rows.map((row) => {
                 const card = (
                   <TaxCard
@@ -194,7 +195,7 @@ function TaxesBody() {
                     {row.accountNumber === ownNumber ? (
                       card
                     ) : (
-                      <SwipeToRemove className="tax-card__swipe" onRemove={() => swiped(rows, row)}>
+                      <SwipeToRemove className={styles['tax-card__swipe']} onRemove={() => swiped(rows, row)}>
                         {card}
                       </SwipeToRemove>
                     )}
@@ -204,11 +205,11 @@ function TaxesBody() {
               <li>
                 <button
                   type="button"
-                  className="tax-add"
+                  className={styles['tax-add']}
                   style={{ color: css.main }}
                   onClick={() => setAdding(rows)}
                 >
-                  <span className={`${ICON_FONT_CLASS} tax-add__glyph`} aria-hidden="true">
+                  <span className={`${ICON_FONT_CLASS} ${styles['tax-add__glyph']}`} aria-hidden="true">
                     {IconGlyph.add}
                   </span>
                   <span>{t('taxes.add_account')}</span>
@@ -249,7 +250,7 @@ function TaxCard({
     NavigationService.pushRoute('/taxes/debts', <DebtsScreenWidget accountNumber={row.accountNumber} />);
   return (
     <div
-      className="tax-card"
+      className={styles['tax-card']}
       role="button"
       tabIndex={0}
       data-testid="tax-card"
@@ -258,23 +259,23 @@ function TaxCard({
         if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) open();
       }}
     >
-      <div className="tax-card__texts">
-        <div className="tax-card__number">{row.accountNumber}</div>
-        <div className="tax-card__label" style={{ color: css.gray70 }}>
+      <div className={styles['tax-card__texts']}>
+        <div className={styles['tax-card__number']}>{row.accountNumber}</div>
+        <div className={styles['tax-card__label']} style={{ color: css.gray70 }}>
           {row.accountLabel}
         </div>
       </div>
       {notify !== undefined && (
-        <label className="tax-switch" onClick={(e) => e.stopPropagation()}>
+        <label className={styles['tax-switch']} onClick={(e) => e.stopPropagation()}>
           <input
             type="checkbox"
             role="switch"
-            className="tax-switch__input"
+            className={styles['tax-switch__input']}
             aria-label={t('taxes.notifications')}
             checked={notify === NOTIFY_ON}
             onChange={() => onToggle(notify)}
           />
-          <span className="tax-switch__track" aria-hidden="true" />
+          <span className={styles['tax-switch__track']} aria-hidden="true" />
         </label>
       )}
     </div>

@@ -103,7 +103,7 @@ describe('the flight detail', () => {
   it('follows the flight, shows what the server then reports, and stops following it', async () => {
     await show(await flight('departure', { remarkscode: 'регистрация' }), false);
     const button = () => screen.getByTestId('follow-button');
-    expect(button().style.background).toBe('rgb(10, 150, 248)');
+    expect(button().style.background).toBe('var(--c-main)');
     fireEvent.click(button());
     await waitFor(() => expect(button().textContent).toContain('Stop following'));
     expect(button().style.background).toBe('rgb(28, 26, 26)');

@@ -13,19 +13,21 @@ import { FlightStatusService } from '../../entity/flight_status_service';
 import type { Schedule } from '../../models/airplane_schedule';
 import type { LocationData } from '../../models/locations_dtos';
 import { TransportProvider } from '../../providers/transport_provider';
-import { css, cssColor } from '../../utils/colors';
+import { css, cssColor, type ColorValue } from '../../utils/colors';
 import { IconGlyph, ICON_FONT_CLASS } from '../../utils/icon_font';
 import { Logger } from '../../utils/logger';
 import { showShortToast } from '../../utils/utils';
 import { CityChip } from './schedule_parts';
 import { dayAndClockText, routeEnds } from './schedule_rows';
-import './airplane_dtl_screen.css';
+import styles from './airplane_dtl_screen.module.css';
+import futureViewStyles from '../../common/widgets/future_view.module.css';
+import schedulePartsStyles from './schedule_parts.module.css';
 
 const log = new Logger('flight');
 
 /** The background of the follow button while the flight is followed, and while it is not. */
-export const FOLLOWING_COLOR = 0xff1c1a1a;
-export const NOT_FOLLOWING_COLOR = 0xff0a96f8;
+export const FOLLOWING_COLOR: ColorValue = 0xff1c1a1a;
+export const NOT_FOLLOWING_COLOR: ColorValue = 'main';
 
 /** An error as one short line for the screen: its kind and message, never a request's address. */
 function errorText(error: unknown): string {
@@ -36,9 +38,9 @@ function errorText(error: unknown): string {
 /** A label over its value, one column of the status card. */
 function Fact({ label, value }: { label: string; value: string }) {
   return (
-    <div className="flight-status__fact">
-      <span className="flight-status__label">{label}</span>
-      <span className="flight-status__value">{value}</span>
+    <div className={styles['flight-status__fact']}>
+      <span className={styles['flight-status__label']}>{label}</span>
+      <span className={styles['flight-status__value']}>{value}</span>
     </div>
   );
 }
@@ -55,7 +57,7 @@ function StatusCard({
   const { t } = useTranslation();
   const board = flight.scoreboard;
   const divider = (
-    <span className="flight-status__divider" style={{ background: cssColor(style.dividerColor) }} />
+    <span className={styles['flight-status__divider']} style={{ background: cssColor(style.dividerColor) }} />
   );
   const desks = isArrival
     ? {
@@ -65,11 +67,11 @@ function StatusCard({
     : { label: t('transport.checkin'), value: `${board.startcounter}-${board.endcounter}` };
   return (
     <div
-      className="flight-status"
+      className={styles['flight-status']}
       data-testid="flight-status"
       style={{ background: cssColor(style.cardColor), borderColor: cssColor(style.cardColor) }}
     >
-      <div className="flight-status__head" style={{ color: cssColor(style.statusTextColor) }}>
+      <div className={styles['flight-status__head']} style={{ color: cssColor(style.statusTextColor) }}>
         <img
           src={`/assets/images/${style.iconAsset}`}
           alt=""
@@ -79,7 +81,7 @@ function StatusCard({
         />
         <span>{board.remarkscode.toUpperCase()}</span>
       </div>
-      <div className="flight-status__facts" style={{ color: cssColor(style.statusTextColor) }}>
+      <div className={styles['flight-status__facts']} style={{ color: cssColor(style.statusTextColor) }}>
         <Fact label={t('transport.terminal')} value={board.terminal} />
         {divider}
         {board.startgate === '' ? (
@@ -144,7 +146,7 @@ export function AirplaneDtlScreen({
   const [from, to] = routeEnds(flight.thread.title);
   return (
     <div
-      className="inner-screen"
+      className={futureViewStyles['inner-screen']}
       data-testid="airplane-dtl-screen"
       data-flight-uid={uid}
       data-arrival={isArrival}
@@ -152,15 +154,15 @@ export function AirplaneDtlScreen({
       <ExtAppBar
         title={flight.thread.number}
         actions={
-          <div className="schedule-title-actions">
+          <div className={schedulePartsStyles['schedule-title-actions']}>
             <CityChip city={city} borderColor={css.gray40} />
           </div>
         }
       />
-      <div className="inner-screen__body flight-detail">
+      <div className={`${futureViewStyles['inner-screen__body']} ${styles['flight-detail']}`}>
         {state.status === 'waiting' && <LoadingIndicator />}
         {state.status === 'failed' && (
-          <p className="flight-detail__error" data-testid="flight-error">
+          <p className={styles['flight-detail__error']} data-testid="flight-error">
             {`${t('commons.aylog')}\n\n${errorText(state.error)}`}
           </p>
         )}
@@ -198,18 +200,18 @@ function FlightMain({
   const trackable = style.trackable;
   return (
     <div className="flight-detail__main">
-      <p className="flight-detail__when" data-testid="flight-when">
+      <p className={styles['flight-detail__when']} data-testid="flight-when">
         {dayAndClockText(flight.scoreboard.actdate)}
       </p>
-      <div className="flight-route">
-        <div className="flight-route__line">
-          <span className="flight-route__number">
+      <div className={styles['flight-route']}>
+        <div className={styles['flight-route__line']}>
+          <span className={styles['flight-route__number']}>
             <TintedIcon asset="assets/images/ic_airplane_horizontal.svg" color={css.gray70} height={18} />
             {` ${flight.thread.number}`}
           </span>
           <span>{flight.thread.carrier.codes.iata}</span>
         </div>
-        <div className="flight-route__line flight-route__ends">
+        <div className={`${styles['flight-route__line']} ${styles['flight-route__ends']}`}>
           <span>{from}</span>
           <span>{to}</span>
         </div>
@@ -217,11 +219,11 @@ function FlightMain({
       <DotDivider color={cssColor(style.dotColor)} />
       <StatusCard flight={flight} isArrival={isArrival} style={style} />
       {trackable && (
-        <div className="flight-follow">
-          <p className="flight-follow__call">{t('transport.msg_call_to_subscribe')}</p>
+        <div className={styles['flight-follow']}>
+          <p className={styles['flight-follow__call']}>{t('transport.msg_call_to_subscribe')}</p>
           <button
             type="button"
-            className="flight-follow__button"
+            className={styles['flight-follow__button']}
             data-testid="follow-button"
             data-following={isSubscribed}
             style={{ background: cssColor(isSubscribed ? FOLLOWING_COLOR : NOT_FOLLOWING_COLOR) }}

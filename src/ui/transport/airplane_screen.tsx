@@ -28,7 +28,11 @@ import {
   type ScheduleDay,
 } from './schedule_parts';
 import { clockText, deskText, flightInstant, gateText, placeOf } from './schedule_rows';
-import './airplane_screen.css';
+import styles from './airplane_screen.module.css';
+import schedulePartsStyles from './schedule_parts.module.css';
+import buttonsStyles from '../../common/widgets/buttons.module.css';
+import homeDialogStyles from '../home/home_dialog.module.css';
+import futureViewStyles from '../../common/widgets/future_view.module.css';
 import { shownText } from '../../utils/shown_text';
 
 const log = new Logger('flights');
@@ -43,10 +47,10 @@ export const FLIGHT_ROUTE = '/transport/airplane/flight';
 /** The status chip of a card, once the status's style is ready. */
 function StatusChip({ status }: { status: string }) {
   const style = useFuture(() => FlightStatusService.getFlightStatus(status.toLowerCase()), [status]);
-  if (style.status !== 'done') return <div className="spinner spinner--small" role="progressbar" />;
+  if (style.status !== 'done') return <div className={`spinner ${styles['spinner--small']}`} role="progressbar" />;
   return (
     <span
-      className="status-chip"
+      className={styles['flight-card__status']}
       data-testid="status-chip"
       style={{ background: cssColor(style.data.chipColor), color: cssColor(style.data.chipTextColor) }}
     >
@@ -69,7 +73,7 @@ const FlightCard = memo(function FlightCard({
   const board = flight.scoreboard;
   return (
     <div
-      className="schedule-card flight-card"
+      className={`${schedulePartsStyles['schedule-card']} ${styles['flight-card']}`}
       role="button"
       tabIndex={0}
       data-testid="flight-card"
@@ -79,16 +83,16 @@ const FlightCard = memo(function FlightCard({
         if (e.key === 'Enter') onOpen(flight);
       }}
     >
-      <div className="schedule-card__line schedule-card__strong">
+      <div className={`${schedulePartsStyles['schedule-card__line']} ${schedulePartsStyles['schedule-card__strong']}`}>
         <span>{shownText(placeOf(flight.thread.title, isArrival))}</span>
-        <span className="schedule-card__time">{clockText(board.actdate)}</span>
+        <span className={schedulePartsStyles['schedule-card__time']}>{clockText(board.actdate)}</span>
       </div>
-      <div className="schedule-card__line schedule-card__small">
+      <div className={`${schedulePartsStyles['schedule-card__line']} ${schedulePartsStyles['schedule-card__small']}`}>
         <span>{shownText(flight.thread.number)}</span>
         <StatusChip status={board.remarkscode} />
       </div>
-      <div className="flight-card__divider" />
-      <div className="flight-card__facts schedule-card__small">
+      <div className={styles['flight-card__divider']} />
+      <div className={`${styles['flight-card__facts']} ${schedulePartsStyles['schedule-card__small']}`}>
         <span>{shownText(board.terminal)}</span>
         <span>{shownText(gateText(t, board))}</span>
         <span>{shownText(deskText(t, board, isArrival))}</span>
@@ -104,15 +108,15 @@ function ScheduleNotice({ onClose }: { onClose: () => void }) {
     <TransportDialog
       testId="schedule-notice"
       title={t('shorts.attention')}
-      titleStyle={{ textAlign: 'center', fontSize: 22 }}
+      titleStyle={{ textAlign: 'center', fontSize: '1.375rem' }}
       onDismiss={onClose}
       actions={
-        <button type="button" className="text-button home-dialog__action" onClick={onClose}>
+        <button type="button" className={`${buttonsStyles['text-button']} ${homeDialogStyles['home-dialog__action']}`} onClick={onClose}>
           {t('shorts.ok')}
         </button>
       }
     >
-      <p className="schedule-notice__text">{t('transport.schedule_not_available')}</p>
+      <p className={styles['schedule-notice__text']}>{t('transport.schedule_not_available')}</p>
     </TransportDialog>
   );
 }
@@ -180,11 +184,11 @@ export function AirplaneScreen() {
   );
 
   return (
-    <div className="inner-screen schedule-screen" data-testid="airplane-screen" data-city-id={primaryCity.id}>
+    <div className={`${futureViewStyles['inner-screen']} ${schedulePartsStyles['schedule-screen']}`} data-testid="airplane-screen" data-city-id={primaryCity.id}>
       <ExtAppBar
         title="transport.type_flights"
         actions={
-          <div className="schedule-title-actions">
+          <div className={schedulePartsStyles['schedule-title-actions']}>
             <CityChip
               city={primaryCity}
               borderColor={css.main}
@@ -200,10 +204,10 @@ export function AirplaneScreen() {
           setBuilds((n) => n + 1);
         }}
       />
-      <div className="schedule-body">
+      <div className={schedulePartsStyles['schedule-body']}>
         {flights.status === 'waiting' && <LoadingIndicator />}
         {flights.status === 'failed' && (
-          <div className="schedule-no-data">
+          <div className={schedulePartsStyles['schedule-no-data']}>
             <NoDataWidget />
           </div>
         )}

@@ -13,7 +13,9 @@ import { UIFonts } from '../../utils/fonts';
 import { HomeDialog } from '../home/home_dialog';
 import { bannerAbove, currentIndex, dayText, FIRST_SCHEDULE_DAY, lastScheduleDay } from './schedule_rows';
 import { ROW_INDEX_ATTRIBUTE, useScrollToIndex } from './scroll_to_index';
-import './schedule_parts.css';
+import styles from './schedule_parts.module.css';
+import buttonsStyles from '../../common/widgets/buttons.module.css';
+import homeDialogStyles from '../home/home_dialog.module.css';
 
 /** The pause between a list being shown and its scroll to the current row. */
 export const AUTO_SCROLL_DELAY_MS = 50;
@@ -37,7 +39,7 @@ export function CityChip({
   return (
     <button
       type="button"
-      className="city-chip"
+      className={styles['city-chip']}
       style={{ ...UIFonts.appBarBtn, borderColor }}
       data-testid="city-chip"
       onClick={onClick}
@@ -61,14 +63,14 @@ export function ModeTabs({
       type="button"
       role="tab"
       aria-selected={arrival === isArrival}
-      className={arrival === isArrival ? 'mode-tabs__tab mode-tabs__tab--chosen' : 'mode-tabs__tab'}
+      className={arrival === isArrival ? `${styles['mode-tabs__tab']} ${styles['mode-tabs__tab--chosen']}` : styles['mode-tabs__tab']}
       onClick={() => onChoose(arrival)}
     >
       {t(key).toUpperCase()}
     </button>
   );
   return (
-    <div className="mode-tabs" role="tablist">
+    <div className={styles['mode-tabs']} role="tablist">
       {tab(true, 'transport.mode_arrival')}
       {tab(false, 'transport.mode_departure')}
     </div>
@@ -87,7 +89,7 @@ export function ScheduleDateBar({ day, onPick }: { day: ScheduleDay; onPick: (da
   const label = day.picked ? ` ${dayText(day.date)}` : `${t('shorts.today')}, ${dayText(day.date)}`;
   return (
     <DatePicker
-      className="schedule-date"
+      className={styles['schedule-date']}
       value={day.date}
       min={FIRST_SCHEDULE_DAY}
       max={lastScheduleDay}
@@ -95,9 +97,9 @@ export function ScheduleDateBar({ day, onPick }: { day: ScheduleDay; onPick: (da
       label={label}
     >
       {(open) => (
-        <button type="button" className="schedule-date__button" data-testid="schedule-date" onClick={open}>
+        <button type="button" className={styles['schedule-date__button']} data-testid="schedule-date" onClick={open}>
           <TintedIcon asset="assets/images/ic_calendar.svg" color={css.main} height={28} />
-          <b className="schedule-date__label">{label}</b>
+          <b className={styles['schedule-date__label']}>{label}</b>
         </button>
       )}
     </DatePicker>
@@ -145,18 +147,18 @@ function ScheduleListView<T>({
   }, [now, current, scrollToIndex]);
 
   return (
-    <div className="schedule-list" ref={listRef} data-testid={testId} data-current-row={current}>
+    <div className={styles['schedule-list']} ref={listRef} data-testid={testId} data-current-row={current}>
       {rows.map((row, i) => {
         const banner = bannerAbove(i, current);
         // The banner belongs to its row: the scroll to the row shows it, and the highlight takes both.
         return (
           <div
             key={i}
-            className={i === highlighted ? 'schedule-row schedule-row--highlighted' : 'schedule-row'}
+            className={i === highlighted ? `${styles['schedule-row']} ${styles['schedule-row--highlighted']}` : styles['schedule-row']}
             {...{ [ROW_INDEX_ATTRIBUTE]: i }}
           >
             {banner >= 0 && (
-              <div className="schedule-list__banner" data-banner={banner}>
+              <div className={styles['schedule-list__banner']} data-banner={banner}>
                 <BannerWidget adUnitId={adUnitId} />
               </div>
             )}
@@ -191,24 +193,24 @@ export function CityChoiceDialog({
     <TransportDialog
       testId="city-choice"
       title={t('locations.select_city')}
-      titleStyle={{ textAlign: 'center', fontSize: 22 }}
+      titleStyle={{ textAlign: 'center', fontSize: '1.375rem' }}
       onDismiss={() => onClose()}
       actions={
         <>
-          <button type="button" className="text-button home-dialog__action" onClick={() => onClose()}>
+          <button type="button" className={`${buttonsStyles['text-button']} ${homeDialogStyles['home-dialog__action']}`} onClick={() => onClose()}>
             {t('shorts.cancel')}
           </button>
-          <button type="button" className="text-button home-dialog__action" onClick={() => onClose()}>
+          <button type="button" className={`${buttonsStyles['text-button']} ${homeDialogStyles['home-dialog__action']}`} onClick={() => onClose()}>
             {t('shorts.ok')}
           </button>
         </>
       }
     >
-      <div className="city-choice">
-        <label className="city-choice__field">
+      <div className={styles['city-choice']}>
+        <label className={styles['city-choice__field']}>
           <input
             type="search"
-            className="city-choice__input"
+            className={styles['city-choice__input']}
             placeholder={t('notifications.city_name')}
             aria-label={t('notifications.city_name')}
             autoFocus={autoFocus}
@@ -217,20 +219,20 @@ export function CityChoiceDialog({
           />
           <button
             type="button"
-            className="city-choice__search"
+            className={styles['city-choice__search']}
             aria-label={t('notifications.city_name')}
             onClick={() => setSearches((n) => n + 1)}
           >
             <SearchIcon size={22} />
           </button>
         </label>
-        <div className="city-choice__list">
+        <div className={styles['city-choice__list']}>
           <FutureView state={found}>
             {(cities) => (
               <ul>
                 {cities.map((city) => (
                   <li key={city.id}>
-                    <button type="button" className="city-choice__city" onClick={() => onClose(city)}>
+                    <button type="button" className={styles['city-choice__city']} data-testid="city-choice__city" onClick={() => onClose(city)}>
                       {city.name}
                     </button>
                   </li>

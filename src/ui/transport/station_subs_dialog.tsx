@@ -7,7 +7,9 @@ import { TransportProvider } from '../../providers/transport_provider';
 import { UIFonts } from '../../utils/fonts';
 import { Logger } from '../../utils/logger';
 import { TransportDialog } from './schedule_parts';
-import './station_subs_dialog.css';
+import styles from './station_subs_dialog.module.css';
+import buttonsStyles from '../../common/widgets/buttons.module.css';
+import homeDialogStyles from '../home/home_dialog.module.css';
 
 const log = new Logger('station-categories');
 
@@ -58,7 +60,7 @@ export function StationSubsDialog({
         <>
           <button
             type="button"
-            className="text-button home-dialog__action"
+            className={`${buttonsStyles['text-button']} ${homeDialogStyles['home-dialog__action']}`}
             onClick={() => {
               pending.clear();
               onClose();
@@ -68,7 +70,7 @@ export function StationSubsDialog({
           </button>
           <button
             type="button"
-            className="text-button home-dialog__action"
+            className={`${buttonsStyles['text-button']} ${homeDialogStyles['home-dialog__action']}`}
             onClick={() => {
               sendPendingChoices(pending);
               onClose();
@@ -79,20 +81,20 @@ export function StationSubsDialog({
         </>
       }
     >
-      <div className="station-categories">
+      <div className={styles['station-categories']}>
         <FutureView state={categories}>
           {(list) => (
-            <ul className="station-categories__list">
+            <ul className={styles['station-categories__list']}>
               {list.map((category) => (
                 <li key={category.id}>
-                  <label className="station-categories__card">
+                  <label className={styles['station-categories__card']}>
                     <input
                       type="checkbox"
-                      className="station-categories__box"
+                      className={styles['station-categories__box']}
                       checked={category.selected}
                       onChange={() => change(category)}
                     />
-                    <span className="station-categories__name">{category.name}</span>
+                    <span className={styles['station-categories__name']} data-testid="station-categories__name">{category.name}</span>
                   </label>
                 </li>
               ))}

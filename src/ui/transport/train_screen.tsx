@@ -26,7 +26,9 @@ import {
 } from './schedule_parts';
 import { clockText, scheduleInstant, trainTime } from './schedule_rows';
 import { StationSubsDialog, type PendingStationChoices } from './station_subs_dialog';
-import './train_screen.css';
+import styles from './train_screen.module.css';
+import schedulePartsStyles from './schedule_parts.module.css';
+import futureViewStyles from '../../common/widgets/future_view.module.css';
 import { shownText } from '../../utils/shown_text';
 
 const log = new Logger('trains');
@@ -38,12 +40,12 @@ export const PLACEHOLDER_STATION_CODE = 1;
 const TrainCard = memo(function TrainCard({ train, isArrival }: { train: Train; isArrival: boolean }) {
   const time = trainTime(train, isArrival);
   return (
-    <div className="schedule-card train-card" data-testid="train-card">
-      <div className="schedule-card__line schedule-card__strong">
-        <span className="schedule-card__time">{time ? clockText(time) : '—'}</span>
+    <div className={`${schedulePartsStyles['schedule-card']} train-card`} data-testid="train-card">
+      <div className={`${schedulePartsStyles['schedule-card__line']} ${schedulePartsStyles['schedule-card__strong']}`}>
+        <span className={schedulePartsStyles['schedule-card__time']}>{time ? clockText(time) : '—'}</span>
         <span>{shownText(train.thread.number)}</span>
       </div>
-      <div className="schedule-card__small train-card__route">{shownText(train.thread.shortTitle)}</div>
+      <div className={`${schedulePartsStyles['schedule-card__small']} ${styles['train-card__route']}`}>{shownText(train.thread.shortTitle)}</div>
     </div>
   );
 });
@@ -147,7 +149,7 @@ export function TrainScreen({ kind }: { kind: TrainKind }) {
     trains.status === 'waiting' ? (
       <LoadingIndicator />
     ) : trains.status === 'failed' || trains.data.length === 0 ? (
-      <div className="schedule-no-data">
+      <div className={schedulePartsStyles['schedule-no-data']}>
         <NoDataWidget />
       </div>
     ) : (
@@ -165,7 +167,7 @@ export function TrainScreen({ kind }: { kind: TrainKind }) {
 
   return (
     <div
-      className="inner-screen schedule-screen"
+      className={`${futureViewStyles['inner-screen']} ${schedulePartsStyles['schedule-screen']}`}
       data-testid="train-screen"
       data-kind={kind}
       data-city-id={primaryCity.id}
@@ -173,7 +175,7 @@ export function TrainScreen({ kind }: { kind: TrainKind }) {
       <ExtAppBar
         title={kind === 'train' ? 'transport.type_trains' : 'transport.type_suburban'}
         actions={
-          <div className="schedule-title-actions">
+          <div className={schedulePartsStyles['schedule-title-actions']}>
             <CityChip
               city={primaryCity}
               borderColor={css.gray40}
@@ -181,7 +183,7 @@ export function TrainScreen({ kind }: { kind: TrainKind }) {
             />
             <button
               type="button"
-              className="train-bell"
+              className={styles['train-bell']}
               aria-label={t('transport.select_station')}
               data-testid="station-bell"
               onClick={() =>
@@ -200,9 +202,9 @@ export function TrainScreen({ kind }: { kind: TrainKind }) {
           rebuild();
         }}
       />
-      <div className="train-station">
+      <div className={styles['train-station']}>
         <select
-          className="train-station__select"
+          className={styles['train-station__select']}
           aria-label={t('transport.select_station')}
           data-testid="station-select"
           value={shownStations.indexOf(selectedStation)}
@@ -219,7 +221,7 @@ export function TrainScreen({ kind }: { kind: TrainKind }) {
           ))}
         </select>
       </div>
-      <div className="schedule-body">{body}</div>
+      <div className={schedulePartsStyles['schedule-body']}>{body}</div>
       <ScheduleDateBar
         day={day}
         onPick={(date) => {

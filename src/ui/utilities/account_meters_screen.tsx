@@ -14,7 +14,8 @@ import { accountRemovals } from './account_removals';
 import { ReadingEntryScreen } from './reading_entry_screen';
 import { loadFailure, removalFailure, showUtilityMessage } from './utility_failures';
 import { ELECTRICITY, WATER, type UtilityTwin } from './utility_twins';
-import './utilities.css';
+import styles from './utilities.module.css';
+import futureViewStyles from '../../common/widgets/future_view.module.css';
 import { shownText } from '../../utils/shown_text';
 
 /** Opens a fresh accounts screen of the service; loaded on demand, as the accounts screen opens this one. */
@@ -53,13 +54,13 @@ export function AccountMetersScreen({ twin, account }: { twin: UtilityTwin; acco
   };
 
   return (
-    <div className="inner-screen utility-screen" data-testid="utility-meters" data-service={twin.code}>
+    <div className={`${futureViewStyles['inner-screen']} ${styles['utility-screen']}`} data-testid="utility-meters" data-service={twin.code}>
       <ExtAppBar
         title={twin.titleKey}
         actions={
           <button
             type="button"
-            className="utility-icon-button"
+            className={styles['utility-icon-button']}
             aria-label={t('utilities.remove_account')}
             onClick={() => setAsking(true)}
           >
@@ -67,8 +68,8 @@ export function AccountMetersScreen({ twin, account }: { twin: UtilityTwin; acco
           </button>
         }
       />
-      <div className="inner-screen__body utility-meters">
-        <dl className="utility-meters__account">
+      <div className={`${futureViewStyles['inner-screen__body']} ${styles['utility-meters']}`}>
+        <dl className={styles['utility-meters__account']}>
           <dt>{`${t('utilities.account')}:`}</dt>
           <dd className="utility-meters__number" style={{ color: css.main }}>
             {account.number}
@@ -76,9 +77,9 @@ export function AccountMetersScreen({ twin, account }: { twin: UtilityTwin; acco
           <dt style={{ color: css.gray70 }}>{`${t('utilities.address')}:`}</dt>
           <dd>{account.address}</dd>
         </dl>
-        <div className="utility-meters__list">
+        <div className={styles['utility-meters__list']}>
           {twin.metersFailureInWords && state.status === 'failed' ? (
-            <p className="utility-entry__failure" data-testid="meters-failure">
+            <p className={styles['utility-entry__failure']} data-testid="meters-failure">
               {loadFailure(t, state.error)}
             </p>
           ) : (
@@ -88,7 +89,7 @@ export function AccountMetersScreen({ twin, account }: { twin: UtilityTwin; acco
                   <button
                     key={meter.id}
                     type="button"
-                    className="utility-card utility-meters__card"
+                    className={`${styles['utility-card']} utility-meters__card`}
                     style={{ background: css.bluePattens }}
                     onClick={() =>
                       NavigationService.pushRoute(
@@ -97,8 +98,8 @@ export function AccountMetersScreen({ twin, account }: { twin: UtilityTwin; acco
                       )
                     }
                   >
-                    <span className="utility-meters__meter">{`${t('utilities.meter')}: ${meter.number}`}</span>
-                    <span className="utility-meters__title">{shownText(meter.title)}</span>
+                    <span className={styles['utility-meters__meter']}>{`${t('utilities.meter')}: ${meter.number}`}</span>
+                    <span className={styles['utility-meters__title']}>{shownText(meter.title)}</span>
                   </button>
                 ))
               }

@@ -21,7 +21,8 @@ import { AddAccountScreen } from './add_account_screen';
 import { AccountMetersScreen } from './account_meters_screen';
 import { showUtilityMessage } from './utility_failures';
 import { ELECTRICITY, WATER, type UtilityTwin } from './utility_twins';
-import './utilities.css';
+import styles from './utilities.module.css';
+import futureViewStyles from '../../common/widgets/future_view.module.css';
 import { shownText } from '../../utils/shown_text';
 
 /** The height of the box whose bottom a state's panel stands at, in hundredths of the screen's height. */
@@ -94,20 +95,20 @@ export function UtilityAccountsScreen({ twin }: { twin: UtilityTwin }) {
 
   const box = stateBox(state);
   return (
-    <div className="inner-screen utility-screen" data-testid="utility-accounts" data-service={twin.code}>
+    <div className={`${futureViewStyles['inner-screen']} ${styles['utility-screen']}`} data-testid="utility-accounts" data-service={twin.code}>
       <ExtAppBar title={twin.titleKey} />
-      <div className="inner-screen__body">
-        <div className="utility-state" style={box === undefined ? undefined : { height: `${box}vh` }}>
+      <div className={futureViewStyles['inner-screen__body']}>
+        <div className={styles['utility-state']} style={box === undefined ? undefined : { height: `${box}vh` }}>
           <FutureView state={state}>
             {(accounts) => {
               const shown = accounts.filter((a) => !removed.has(a.number) && a.number !== asking?.number);
               return (
-                <div className="utility-accounts">
-                  <p className="utility-accounts__heading">{`${t('utilities.select_account')}:`}</p>
+                <div className={styles['utility-accounts']}>
+                  <p className={styles['utility-accounts__heading']}>{`${t('utilities.select_account')}:`}</p>
                   {shown.map((account) => (
                     <SwipeToRemove
                       key={account.id}
-                      className="utility-accounts__row"
+                      className={styles['utility-accounts__row']}
                       removeLabel={`${t('shorts.remove')} ${account.number}`}
                       onRemove={() => {
                         setAsking(account);
@@ -116,18 +117,18 @@ export function UtilityAccountsScreen({ twin }: { twin: UtilityTwin }) {
                     >
                       <button
                         type="button"
-                        className="utility-card utility-accounts__card"
+                        className={`${styles['utility-card']} utility-accounts__card`}
                         style={{ background: css.bluePattens }}
                         onClick={() => openMeters(account)}
                       >
-                        <span className="utility-accounts__number">{account.number}</span>
-                        <span className="utility-accounts__address">{shownText(account.address)}</span>
+                        <span className={styles['utility-accounts__number']} data-testid="utility-accounts__number">{account.number}</span>
+                        <span className={styles['utility-accounts__address']}>{shownText(account.address)}</span>
                       </button>
                     </SwipeToRemove>
                   ))}
                   <button
                     type="button"
-                    className="utility-add-row"
+                    className={styles['utility-add-row']}
                     style={{ color: css.main }}
                     onClick={() => openAdd(shown)}
                   >

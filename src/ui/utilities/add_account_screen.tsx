@@ -8,7 +8,8 @@ import { MeterProvider } from '../../providers/meter_provider';
 import { NumberField, SaveButton } from './utility_form';
 import { addAccountFailure, showUtilityMessage } from './utility_failures';
 import { ELECTRICITY, WATER, type UtilityTwin } from './utility_twins';
-import './utilities.css';
+import styles from './utilities.module.css';
+import futureViewStyles from '../../common/widgets/future_view.module.css';
 
 /** What the screen closes with after an addition, or when the number is listed already. */
 export const ACCOUNT_ADDED = 'Ок';
@@ -47,10 +48,10 @@ export function AddAccountScreen({ twin, accounts }: { twin: UtilityTwin; accoun
   };
 
   return (
-    <div className="inner-screen utility-screen" data-testid="add-account" data-service={twin.code}>
+    <div className={`${futureViewStyles['inner-screen']} ${styles['utility-screen']}`} data-testid="add-account" data-service={twin.code}>
       <ExtAppBar title="utilities.add_account" />
-      <div className="inner-screen__body utility-add">
-        <p className="utility-add__heading">{`${t('utilities.account')}:`}</p>
+      <div className={`${futureViewStyles['inner-screen__body']} ${styles['utility-add']}`}>
+        <p className={styles['utility-add__heading']}>{`${t('utilities.account')}:`}</p>
         <NumberField label="0000 0000 0000 000" value={typed} onChange={setTyped} onSubmit={save} />
       </div>
       <SaveButton busy={sending} onClick={save} />

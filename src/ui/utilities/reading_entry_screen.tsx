@@ -13,8 +13,9 @@ import { previousReading, readingDate, saveStep } from './reading_rules';
 import { MeterHeading, NumberField, SaveButton } from './utility_form';
 import { loadFailure, readingFailure, showUtilityMessage } from './utility_failures';
 import { ELECTRICITY, WATER, type UtilityTwin } from './utility_twins';
-import './utilities.css';
+import styles from './utilities.module.css';
 import { ChevronIcon } from '../../common/widgets/chevron_icon';
+import futureViewStyles from '../../common/widgets/future_view.module.css';
 
 /** What the screen closes with once the reading is in (or was in already). */
 export const READING_SAVED = 'OK';
@@ -84,39 +85,39 @@ export function ReadingEntryScreen({ twin, meter }: { twin: UtilityTwin; meter: 
 
   const previous = loaded && previousReading(loaded);
   return (
-    <div className="inner-screen utility-screen" data-testid="reading-entry" data-service={twin.code}>
+    <div className={`${futureViewStyles['inner-screen']} ${styles['utility-screen']}`} data-testid="reading-entry" data-service={twin.code}>
       <ExtAppBar title="utilities.add_data" />
-      <div className="inner-screen__body utility-entry">
-        <div className="utility-entry__card" style={{ background: css.light }}>
+      <div className={`${futureViewStyles['inner-screen__body']} ${styles['utility-entry']}`}>
+        <div className={styles['utility-entry__card']} style={{ background: css.light }}>
           {twin.entryHead && <MeterHeading number={meter.number} title={meter.title} />}
-          <div className="utility-entry__previous" data-testid="previous-reading">
+          <div className={styles['utility-entry__previous']} data-testid="previous-reading">
             {history.status === 'waiting' && <LoadingIndicator />}
             {history.status === 'failed' && (
-              <p className="utility-entry__failure">{loadFailure(t, history.error)}</p>
+              <p className={styles['utility-entry__failure']}>{loadFailure(t, history.error)}</p>
             )}
             {history.status === 'done' && (
               <>
-                <p className="utility-entry__line">
+                <p className={styles['utility-entry__line']}>
                   <span>{t(twin.previousKey)}</span>
-                  <span className="utility-entry__value">
+                  <span className={styles['utility-entry__value']}>
                     {previous ? `${previous.value}${twin.unit}` : '—'}
                   </span>
                 </p>
-                <p className="utility-entry__line" style={{ color: css.gray70 }}>
+                <p className={styles['utility-entry__line']} style={{ color: css.gray70 }}>
                   <span>{`${t('utilities.at_date')}:`}</span>
                   <span>{previous ? readingDate(previous.date) : '—'}</span>
                 </p>
               </>
             )}
           </div>
-          <p className="utility-entry__today">
-            <span className="utility-entry__today-label">{`${t(twin.todayKey)}:`}</span>
+          <p className={styles['utility-entry__today']}>
+            <span className={styles['utility-entry__today-label']}>{`${t(twin.todayKey)}:`}</span>
             <TintedIcon asset="assets/images/ic_calendar.svg" color={css.main} height={18} />
             <span>{today}</span>
-            <ChevronIcon className="utility-chevron" />
+            <ChevronIcon className={styles['utility-chevron']} />
           </p>
           {twin.meterTypeKey !== undefined && (
-            <p className="utility-entry__grey" style={{ color: css.gray70 }}>
+            <p className={styles['utility-entry__grey']} style={{ color: css.gray70 }}>
               {t(twin.meterTypeKey)}
             </p>
           )}
@@ -127,9 +128,9 @@ export function ReadingEntryScreen({ twin, meter }: { twin: UtilityTwin; meter: 
             onSubmit={save}
           />
         </div>
-        <button type="button" className="utility-link-row" onClick={openHistory}>
+        <button type="button" className={styles['utility-link-row']} onClick={openHistory}>
           <span>{t('utilities.data_history')}</span>
-          <ChevronIcon className="utility-chevron" />
+          <ChevronIcon className={styles['utility-chevron']} />
         </button>
       </div>
       <SaveButton busy={saving} onClick={save} />

@@ -7,7 +7,8 @@ import { css } from '../../utils/colors';
 import { latestCreatedFirst, readingDate } from './reading_rules';
 import { MeterHeading } from './utility_form';
 import { ELECTRICITY, WATER, type UtilityTwin } from './utility_twins';
-import './utilities.css';
+import styles from './utilities.module.css';
+import futureViewStyles from '../../common/widgets/future_view.module.css';
 
 /** The fixed unit of the electricity history. */
 const KWH = 'кВт-ч';
@@ -41,14 +42,14 @@ export function ReadingHistoryScreen({
   );
 
   const rows = (list: readonly History[]) => (
-    <ul className="utility-history__rows">
+    <ul className={styles['utility-history__rows']}>
       {latestCreatedFirst(list).map((row) => (
-        <li key={row.id} className="utility-history__row" data-testid="history-row">
+        <li key={row.id} className={styles['utility-history__row']} data-testid="history-row">
           <span>{readingDate(row.date)}</span>
-          <span className="utility-history__value">
+          <span className={styles['utility-history__value']}>
             {twin.historyByMeter ? `${row.value}${twin.unit}` : row.value}
           </span>
-          <span className="utility-history__star" data-imported={row.isImported === 1}>
+          <span className={styles['utility-history__star']} data-imported={row.isImported === 1}>
             <StarIcon color={row.isImported === 1 ? css.main : 'transparent'} />
           </span>
         </li>
@@ -58,27 +59,27 @@ export function ReadingHistoryScreen({
 
   return (
     <div
-      className="inner-screen utility-screen"
+      className={`${futureViewStyles['inner-screen']} ${styles['utility-screen']}`}
       style={{ background: css.light }}
       data-testid="reading-history"
       data-service={twin.code}
     >
       <ExtAppBar title="utilities.data_history" />
-      <div className="inner-screen__body utility-history">
-        <div className="utility-history__heading">
+      <div className={`${futureViewStyles['inner-screen__body']} ${styles['utility-history']}`}>
+        <div className={styles['utility-history__heading']}>
           {twin.historyByMeter ? (
             <MeterHeading number={meter.number} title={t('utilities.meter_type_hw')} />
           ) : (
-            <p className="utility-meter-heading__number">{`${t(twin.titleKey)}(${KWH})`}</p>
+            <p className={styles['utility-meter-heading__number']}>{`${t(twin.titleKey)}(${KWH})`}</p>
           )}
         </div>
-        <div className="utility-history__table">
-          <p className="utility-history__columns">
+        <div className={styles['utility-history__table']}>
+          <p className={styles['utility-history__columns']}>
             <span>{t('utilities.at_date')}</span>
-            <span className="utility-history__value">
+            <span className={styles['utility-history__value']}>
               {twin.historyByMeter ? t('utilities.readings') : KWH}
             </span>
-            <span className="utility-history__star" />
+            <span className={styles['utility-history__star']} />
           </p>
           {history ? rows(history) : <FutureView state={state}>{rows}</FutureView>}
         </div>

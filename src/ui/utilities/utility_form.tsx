@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { useTranslation } from 'react-i18next';
 import { css } from '../../utils/colors';
-import './utilities.css';
+import styles from './utilities.module.css';
 
 /** A one-line field for numbers, with the numeric keyboard and its label above; Enter submits. */
 export function NumberField({
@@ -17,13 +17,13 @@ export function NumberField({
 }) {
   const id = useId();
   return (
-    <div className="utility-field">
-      <label className="utility-field__label" htmlFor={id}>
+    <div className={styles['utility-field']}>
+      <label className={styles['utility-field__label']} htmlFor={id}>
         {label}
       </label>
       <input
         id={id}
-        className="utility-field__input"
+        className={styles['utility-field__input']}
         type="text"
         inputMode="numeric"
         autoComplete="off"
@@ -43,7 +43,7 @@ export function SaveButton({ busy, onClick }: { busy: boolean; onClick: () => vo
   return (
     <button
       type="button"
-      className="utility-save"
+      className={styles['utility-save']}
       style={{ background: css.main }}
       disabled={busy}
       aria-busy={busy}
@@ -59,8 +59,8 @@ export function MeterHeading({ number, title }: { number: string; title: string 
   const { t } = useTranslation();
   return (
     <div className="utility-meter-heading">
-      <p className="utility-meter-heading__number">{`${t('utilities.meter')} №${number}`}</p>
-      <p className="utility-meter-heading__title" style={{ color: css.gray70 }}>
+      <p className={styles['utility-meter-heading__number']}>{`${t('utilities.meter')} №${number}`}</p>
+      <p className={styles['utility-meter-heading__title']} style={{ color: css.gray70 }}>
         {title}
       </p>
     </div>
