@@ -323,7 +323,7 @@ test.describe('a hostile alert body', () => {
     const frame = alertFrame(page);
     // The script ran before the taps below, and never saw the port.
     await expect(frame.locator('#probe')).toHaveText('port:undefined ran');
-    const polls = page.locator('section.navigator__route[data-route^="https://link.kirvos.kz/polls/"]');
+    const polls = page.locator('section[data-testid="navigator__route"][data-route^="https://link.kirvos.kz/polls/"]');
 
     // A real tap on an SVG link: outside, as any link goes, once (the page floods the app as it
     // hears the tap); the frame keeps the alert.

@@ -61,7 +61,7 @@ test('alerts with titles of 300,000 characters show as cards with their titles c
   await page.getByLabel(text('ru', 'locations.search_city_name')).fill('Талд');
   await page.getByText('Талдыкорган', { exact: true }).click();
 
-  const titles = page.getByTestId('notifications-list').locator('.alert-header__title');
+  const titles = page.getByTestId('notifications-list').getByTestId('alert-header__title');
   await expect(titles).toHaveCount(3);
   const shown = await titles.allTextContents();
   expect(shown.map((title) => [...title].length)).toEqual([301, 301, 301]);
@@ -69,8 +69,8 @@ test('alerts with titles of 300,000 characters show as cards with their titles c
   expect(shown.every((title) => title.endsWith('…'))).toBe(true);
 
   // The alert opens; its header is cut the same way, its text is there in full.
-  await page.getByTestId('notifications-list').locator('.alert-card').first().click();
-  const top = page.locator('section.navigator__route:not([hidden])');
-  await expect(top.locator('.alert-header__title')).toHaveText(shown[0]);
+  await page.getByTestId('notifications-list').getByTestId('alert-card').first().click();
+  const top = page.locator('section[data-testid="navigator__route"]:not([hidden])');
+  await expect(top.getByTestId('alert-header__title')).toHaveText(shown[0]);
   await expect(top.frameLocator('iframe').getByText('Текст 1')).toBeVisible();
 });
