@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
 import { encodeJson } from '../api/json';
 import { DateTime, DateTimeFormatError } from './date_time';
 
@@ -88,6 +89,18 @@ describe('DateTime in time zones', () => {
     const value = DateTime.parse(local);
     expect(value.toDate(zone).getTime()).toBe(at(instant));
     expect(value.toUtc(zone).toIso8601String()).toBe(new Date(at(instant)).toISOString());
+  });
+
+  it('asks the platform for the device zone once, and again after the app was away', () => {
+    const ask = vi.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions');
+    document.dispatchEvent(new Event('visibilitychange'));
+    const local = DateTime.parse('2024-05-01T10:00:00');
+    for (let i = 0; i < 3; i++) local.toDate();
+    expect(ask).toHaveBeenCalledTimes(1);
+    document.dispatchEvent(new Event('visibilitychange'));
+    local.toDate();
+    expect(ask).toHaveBeenCalledTimes(2);
+    ask.mockRestore();
   });
 
   it('uses the device zone when none is given', () => {

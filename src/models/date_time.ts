@@ -46,8 +46,17 @@ function daysInMonth(year: number, month: number): number {
   return new Date(clockMs(year, month + 1, 1) - MS_PER_DAY).getUTCDate();
 }
 
+// Asking the platform makes a new formatter each time, milliseconds on a phone at every conversion of a
+// list. The device's zone changes only while the app is away (travel): it is asked again on return.
+let deviceZone: string | undefined;
+if (typeof document !== 'undefined')
+  document.addEventListener('visibilitychange', () => {
+    deviceZone = undefined;
+  });
+
 function systemZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  deviceZone ??= Intl.DateTimeFormat().resolvedOptions().timeZone;
+  return deviceZone;
 }
 
 const zoneFormats = new Map<string, Intl.DateTimeFormat>();

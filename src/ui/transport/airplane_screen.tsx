@@ -8,6 +8,7 @@ import { useOpenedEvent } from '../../common/use_opened_event';
 import { ExtAppBar } from '../../common/widgets/ext_app_bar';
 import { LoadingIndicator, useFuture } from '../../common/widgets/future_view';
 import { NoDataWidget } from '../../common/widgets/no_data_widget';
+import type { AirplaneCardStyle } from '../../entity/airplane_card_style';
 import { FlightStatusService } from '../../entity/flight_status_service';
 import type { Schedule } from '../../models/airplane_schedule';
 import { DateTime } from '../../models/date_time';
@@ -39,29 +40,44 @@ export const NOTICE_DELAY_MS = 500;
 /** The route name of a flight's detail, from a card or a push. */
 export const FLIGHT_ROUTE = '/transport/airplane/flight';
 
-/** The status chip of a card, once the status's style is ready. */
-function StatusChip({ status }: { status: string }) {
-  const style = useFuture(() => FlightStatusService.getFlightStatus(status.toLowerCase()), [status]);
-  if (style.status !== 'done') return <div className="spinner spinner--small" role="progressbar" />;
+/** The status chip of a card, once the board's styles are ready. */
+function StatusChip({ status, style }: { status: string; style: AirplaneCardStyle | undefined }) {
+  if (!style) return <div className="spinner spinner--small" role="progressbar" />;
   return (
     <span
       className="status-chip"
       data-testid="status-chip"
-      style={{ background: cssColor(style.data.chipColor), color: cssColor(style.data.chipTextColor) }}
+      style={{ background: cssColor(style.chipColor), color: cssColor(style.chipTextColor) }}
     >
       {status}
     </span>
   );
 }
 
+/**
+ * The style of each status on the board, all of them in one answer: each lookup answers on a later
+ * turn, and a board that waited for each on its own would draw its chips again once per row.
+ */
+export async function boardStatusStyles(
+  flights: readonly Schedule[],
+): Promise<Map<string, AirplaneCardStyle>> {
+  const statuses = [...new Set(flights.map((flight) => flight.scoreboard.remarkscode))];
+  const styles = await Promise.all(
+    statuses.map((status) => FlightStatusService.getFlightStatus(status.toLowerCase())),
+  );
+  return new Map(statuses.map((status, i) => [status, styles[i]!]));
+}
+
 /** One flight: the place and time, the number and status, and terminal, gate and desks or belts. */
 const FlightCard = memo(function FlightCard({
   flight,
   isArrival,
+  statusStyle,
   onOpen,
 }: {
   flight: Schedule;
   isArrival: boolean;
+  statusStyle: AirplaneCardStyle | undefined;
   onOpen: (flight: Schedule) => void;
 }) {
   const { t } = useTranslation();
@@ -84,7 +100,7 @@ const FlightCard = memo(function FlightCard({
       </div>
       <div className="schedule-card__line schedule-card__small">
         <span>{flight.thread.number}</span>
-        <StatusChip status={board.remarkscode} />
+        <StatusChip status={board.remarkscode} style={statusStyle} />
       </div>
       <div className="flight-card__divider" />
       <div className="flight-card__facts schedule-card__small">
@@ -137,6 +153,13 @@ export function AirplaneScreen() {
     () => TransportProvider.getSchedule(primaryCity.id, isArrival, day.date, 'plane', 0),
     [primaryCity, isArrival, day, builds],
   );
+
+  const styles = useFuture(
+    async () => (flights.status === 'done' ? boardStatusStyles(flights.data) : undefined),
+    [flights],
+  );
+  const styleOf = (flight: Schedule) =>
+    styles.status === 'done' ? styles.data?.get(flight.scoreboard.remarkscode) : undefined;
 
   const showFlightStatusBanner = (city: LocationData) => {
     if (city.id !== NOTICE_CITY_ID) return;
@@ -212,7 +235,14 @@ export function AirplaneScreen() {
             rows={flights.data}
             instantOf={flightInstant}
             adUnitId={BuildSettings.adBannerUnits.flights}
-            renderRow={(flight) => <FlightCard flight={flight} isArrival={isArrival} onOpen={openFlight} />}
+            renderRow={(flight) => (
+              <FlightCard
+                flight={flight}
+                isArrival={isArrival}
+                statusStyle={styleOf(flight)}
+                onOpen={openFlight}
+              />
+            )}
           />
         )}
       </div>
