@@ -1,4 +1,7 @@
+import { Logger } from '../utils/logger';
 import type { MyDatabase } from './db/my_database';
+
+const log = new Logger('db');
 
 type DatabaseModule = typeof import('./db_manager');
 
@@ -19,4 +22,14 @@ export function databaseModule(): Promise<DatabaseModule> {
 /** The one database of the process (`DbManager.db`), once its code is there. */
 export async function appDatabase(): Promise<MyDatabase> {
   return (await databaseModule()).DbManager.db;
+}
+
+/**
+ * Fetches the database's code and opens its file ahead of a screen that reads it, so that its first
+ * statement does not wait for SQLite to start. A failure is left for that screen's statement to meet.
+ */
+export function openDatabaseAhead(): void {
+  appDatabase()
+    .then((db) => db.getAllInstructions())
+    .catch((error: unknown) => log.warn('the database could not be opened ahead', error));
 }

@@ -1,5 +1,5 @@
 import { ApiManager } from '../api/api_manager';
-import { appDatabase, databaseModule } from '../api/app_database';
+import { appDatabase, databaseModule, openDatabaseAhead } from '../api/app_database';
 import type { InstructionsEntityCompanion, InstructionsEntityData } from '../api/db_manager';
 import { DiManager } from '../app/di_manager';
 import type { Datum } from '../models/instruction_dtos';
@@ -147,6 +147,11 @@ export class InstructionProvider {
   /** The city whose instructions the device holds (one city at a time), or undefined when none. */
   async storedCityId(): Promise<number | undefined> {
     return (await (await appDatabase()).getAllInstructions())[0]?.locationId;
+  }
+
+  /** Fetches the database's code and opens its file ahead of a screen that reads it. */
+  static openDatabaseAhead(): void {
+    openDatabaseAhead();
   }
 
   /** Whether the device holds any instruction, of whatever city: the offline home has something to show. */
