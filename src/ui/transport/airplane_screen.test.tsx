@@ -23,7 +23,7 @@ afterEach(() => {
 });
 
 describe('the flight board', () => {
-  it("draws every card's status chip in one turn, once the last status's style is ready", async () => {
+  it("draws the cards with every status chip at once, when the last status's style is ready", async () => {
     const lookUp = FlightStatusService.getFlightStatus.bind(FlightStatusService);
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -36,14 +36,14 @@ describe('the flight board', () => {
       return style;
     });
     await renderWithTexts(<AirplaneScreen />, {});
-    const cards = await screen.findAllByTestId('flight-card');
-    expect(cards.length).toBeGreaterThan(1);
     await until(() => asked.length > 0, 'the statuses looked up');
     // Turns enough for every other lookup to answer and be drawn, were each drawn on its own.
     for (let turn = 0; turn < 20; turn++) await new Promise<void>((resolve) => setImmediate(resolve));
     expect(screen.queryAllByTestId('status-chip')).toHaveLength(0);
     release();
-    await until(() => screen.queryAllByTestId('status-chip').length > 0, 'the chips');
-    expect(screen.getAllByTestId('status-chip')).toHaveLength(screen.getAllByTestId('flight-card').length);
+    await until(() => screen.queryAllByTestId('flight-card').length > 0, 'the cards');
+    const cards = screen.getAllByTestId('flight-card');
+    expect(cards.length).toBeGreaterThan(1);
+    expect(screen.getAllByTestId('status-chip')).toHaveLength(cards.length);
   });
 });

@@ -149,17 +149,11 @@ export function AirplaneScreen() {
   // Each change asks for the schedule again, even a tap on the mode already chosen.
   const [builds, setBuilds] = useState(0);
 
-  const flights = useFuture(
-    () => TransportProvider.getSchedule(primaryCity.id, isArrival, day.date, 'plane', 0),
-    [primaryCity, isArrival, day, builds],
-  );
-
-  const styles = useFuture(
-    async () => (flights.status === 'done' ? boardStatusStyles(flights.data) : undefined),
-    [flights],
-  );
-  const styleOf = (flight: Schedule) =>
-    styles.status === 'done' ? styles.data?.get(flight.scoreboard.remarkscode) : undefined;
+  // The board comes with the styles of its statuses, so that its cards and chips are drawn together.
+  const flights = useFuture(async () => {
+    const rows = await TransportProvider.getSchedule(primaryCity.id, isArrival, day.date, 'plane', 0);
+    return { rows, styles: await boardStatusStyles(rows) };
+  }, [primaryCity, isArrival, day, builds]);
 
   const showFlightStatusBanner = (city: LocationData) => {
     if (city.id !== NOTICE_CITY_ID) return;
@@ -232,14 +226,14 @@ export function AirplaneScreen() {
         {flights.status === 'done' && (
           <ScheduleList
             testId="flight-list"
-            rows={flights.data}
+            rows={flights.data.rows}
             instantOf={flightInstant}
             adUnitId={BuildSettings.adBannerUnits.flights}
             renderRow={(flight) => (
               <FlightCard
                 flight={flight}
                 isArrival={isArrival}
-                statusStyle={styleOf(flight)}
+                statusStyle={flights.data.styles.get(flight.scoreboard.remarkscode)}
                 onOpen={openFlight}
               />
             )}
