@@ -1,5 +1,4 @@
-// @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { encodeJson } from '../api/json';
 import { DateTime, DateTimeFormatError } from './date_time';
 
@@ -91,16 +90,21 @@ describe('DateTime in time zones', () => {
     expect(value.toUtc(zone).toIso8601String()).toBe(new Date(at(instant)).toISOString());
   });
 
-  it('asks the platform for the device zone once, and again after the app was away', () => {
+  it('asks the platform for the device zone once while it stays, and again when it changes', () => {
+    const zone = process.env.TZ;
+    onTestFinished(() => {
+      process.env.TZ = zone;
+    });
     const ask = vi.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions');
-    document.dispatchEvent(new Event('visibilitychange'));
+    onTestFinished(() => ask.mockRestore());
     const local = DateTime.parse('2024-05-01T10:00:00');
+    process.env.TZ = 'America/New_York';
+    const inNewYork = local.toDate().getTime();
     for (let i = 0; i < 3; i++) local.toDate();
     expect(ask).toHaveBeenCalledTimes(1);
-    document.dispatchEvent(new Event('visibilitychange'));
-    local.toDate();
+    process.env.TZ = 'Asia/Tokyo';
+    expect(local.toDate().getTime()).toBe(inNewYork - 13 * 3600_000);
     expect(ask).toHaveBeenCalledTimes(2);
-    ask.mockRestore();
   });
 
   it('uses the device zone when none is given', () => {
