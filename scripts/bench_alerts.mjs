@@ -2,19 +2,23 @@
 // whose answer holds 500 alerts, and how many frames are dropped while that list is scrolled to its
 // end, over several runs, beside the demo's Astana (8 alerts) measured the same way in the same run.
 // A production build against the stand-ins, on ports of its own; each run is a new browser profile
-// that picks its city on the first-city screen, then the measured start is a reload.
+// that picks its city on the first-city screen, then the measured start is a reload. "Shown" is the
+// browser's own paint of the first cards (element timing) after the paint of the home; while it
+// measures, the run reads the page through the DevTools protocol only, so that no helper script of the
+// test driver runs on the page's main thread in the middle of it.
 /* global document, window, requestAnimationFrame, MutationObserver */
 import {
   CPU_SLOWDOWN,
+  RUNS,
   buildPage,
   launchChromium,
   median,
   standinSetup,
   startStandins,
   staticServer,
+  valueInPage,
 } from './bench_support.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LONG_LIST = 500;
 // Taldykorgan has no demo alerts: its list is the generated one alone.
 const LONG_CITY = { id: 5, name: 'Талдыкорган' };
@@ -38,33 +42,57 @@ async function control(path, body) {
   if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
 }
 
-/** Notes in the page when the home first shows and when tab 0 first shows a card. */
-function noteShowing() {
-  const observer = new MutationObserver(() => {
-    if (window.__homeAt === undefined && document.querySelector('[data-testid="home"]'))
-      window.__homeAt = performance.now();
-    if (document.querySelector('[data-testid="notifications-list"] .alert-card')) {
-      window.__cardsAt = performance.now();
-      observer.disconnect();
+/**
+ * Runs in the page at each load: marks the home's title and the alert cards (each with what is in it)
+ * for the browser's paint timing as they reach the tree, and notes when each was first painted.
+ */
+function notePainting() {
+  const bench = { homePainted: undefined, cardsPainted: undefined };
+  window.__alerts = bench;
+  window.__markPaint = (element, name) => {
+    for (const e of [element, ...element.querySelectorAll('*')])
+      if (!e.hasAttribute('elementtiming')) e.setAttribute('elementtiming', name);
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'bench-home') bench.homePainted ??= entry.renderTime;
+      if (entry.identifier === 'bench-card') bench.cardsPainted ??= entry.renderTime;
     }
+  }).observe({ type: 'element', buffered: true });
+  const observer = new MutationObserver(() => {
+    const title = document.querySelector('[data-testid="home"] h1');
+    if (title) window.__markPaint(title, 'bench-home');
+    const cards = document.querySelectorAll('[data-testid="notifications-list"] [data-testid="alert-card"]');
+    for (const card of cards) window.__markPaint(card, 'bench-card');
+    if (cards.length > 0) observer.disconnect();
   });
   observer.observe(document, { subtree: true, childList: true });
 }
 
-/** In the page: tab 1, then tab 0 again, timed from the tap to its cards (the city's alerts are held). */
+/**
+ * In the page: tab 1, then tab 0 again, timed from the tap to the paint of its first card (the city's
+ * alerts are held).
+ */
 function againFromAnotherTab() {
   return new Promise((resolve) => {
-    const tabs = document.querySelectorAll('.home__bottom-bar .home__tab');
+    const tabs = document.querySelectorAll('nav[class*="home__bottom-bar"] button');
     tabs[1].click();
     requestAnimationFrame(() => {
-      const start = performance.now();
+      let start;
+      new PerformanceObserver((list, self) => {
+        const entry = list.getEntries().find((e) => e.identifier === 'bench-again');
+        if (!entry) return;
+        self.disconnect();
+        resolve(entry.renderTime - start);
+      }).observe({ type: 'element' });
       const observer = new MutationObserver(() => {
-        if (document.querySelector('[data-testid="notifications-list"] .alert-card')) {
-          observer.disconnect();
-          resolve(performance.now() - start);
-        }
+        const card = document.querySelector('[data-testid="notifications-list"] [data-testid="alert-card"]');
+        if (!card) return;
+        observer.disconnect();
+        window.__markPaint(card, 'bench-again');
       });
       observer.observe(document, { subtree: true, childList: true });
+      start = performance.now();
       tabs[0].click();
     });
   });
@@ -101,20 +129,35 @@ async function measure(browser, city) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ru-RU' });
   const page = await context.newPage();
   await page.goto(APP);
-  await page.locator('.first-city__input').fill(city.name.slice(0, 4));
+  await page.locator('[data-testid="first-city"] input').fill(city.name.slice(0, 4));
   await page.getByText(city.name, { exact: true }).click();
   await page.getByTestId('home').waitFor();
   await page.evaluate(() => localStorage.setItem('first_run', 'false'));
-  await page.addInitScript(noteShowing);
+  await page.addInitScript(notePainting);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.reload({ waitUntil: 'commit' });
-  await page.locator('[data-testid="notifications-list"] .alert-card').first().waitFor({ timeout: 120_000 });
-  const shown = await page.evaluate(() => window.__cardsAt - window.__homeAt);
-  const cards = await page.locator('[data-testid="notifications-list"] .alert-card').count();
-  const again = await page.evaluate(againFromAnotherTab);
-  await page.waitForTimeout(500);
-  const scroll = await page.evaluate(scrollToEnd, { pxPerS: SCROLL_PX_PER_S, frameMs: FRAME_MS });
+  const { ms: shown } = await valueInPage(
+    cdp,
+    '(() => { const b = window.__alerts; return b?.cardsPainted !== undefined && b.homePainted !== undefined && { ms: b.cardsPainted - b.homePainted }; })()',
+    120_000,
+  );
+  const cards = await valueInPage(
+    cdp,
+    'document.querySelectorAll(\'[data-testid="notifications-list"] [data-testid="alert-card"]\').length',
+  );
+  const inPage = async (fn, arg) => {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression: `(${fn.toString()})(${arg === undefined ? '' : JSON.stringify(arg)})`,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    if (exceptionDetails) throw new Error(exceptionDetails.text);
+    return result.value;
+  };
+  const again = await inPage(againFromAnotherTab);
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const scroll = await inPage(scrollToEnd, { pxPerS: SCROLL_PX_PER_S, frameMs: FRAME_MS });
   await context.close();
   return { shown, again, cards, ...scroll };
 }

@@ -1,9 +1,11 @@
 // `npm run bench:start`: how fast the app starts, in headless Chromium at the phone's size with the CPU
 // slowed down, against a one-component React page built in the same run (the anchor).
 //
-// Each run takes a new browser profile: the anchor's first load (its first contentful paint), then the
-// app's first load (the intro's first contentful paint; the first-city screen follows, where the run
-// picks a city), then two reloads of the app on that device, which has now chosen its city. For each
+// Each run takes new browser profiles: the anchor's first load (its first contentful paint); the app's
+// first load (the intro's first contentful paint; the first-city screen follows, where the run picks a
+// city), then two reloads of the app on that device, which has now chosen its city; and the same from a
+// server that lets the browser keep nothing, whose reload fetches every file again (the cold cache).
+// Runs rotate the order of the three. For each
 // reload the page notes when the home is painted (the browser's own paint times of the home's title
 // and pictures, not only their arrival in the page's tree) and the intro's own fixed waits, as the app
 // notes them on the performance timeline while it runs. The home painted less those waits is the
@@ -23,10 +25,11 @@ import {
   standinSetup,
   startStandins,
   staticServer,
+  valueInPage,
 } from './bench_support.mjs';
 
 const TARGET_RATIO = 1.3;
-const TARGET_OVERHEAD_MS = 250;
+const TARGET_OVERHEAD_MS = 150;
 const WAIT_PREFIX = 'wait: ';
 
 const setup = await standinSetup();
@@ -35,6 +38,8 @@ const appDir = await buildPage({ env: setup.buildEnv, name: 'bench-start-app' })
 const anchorDir = await buildPage({ root: join(ROOT, 'scripts/bench_start'), name: 'bench-start-anchor' });
 const standins = await startStandins(setup.ports);
 const app = await staticServer(appDir);
+// The same build from a server that lets the browser keep nothing: every load fetches every file.
+const coldApp = await staticServer(appDir, { keep: false });
 const anchor = await staticServer(anchorDir);
 const browser = await launchChromium();
 
@@ -55,34 +60,15 @@ function watchHome() {
     if (!home) return;
     bench.homeInTree ??= performance.now();
     // Marked before the frame that shows them, so the browser reports when it painted them.
-    const parts = home.querySelectorAll('.home-title__text, .home-title-bar img');
+    const parts = home.querySelectorAll('[class*="home-title__text"], [class*="home-title-bar"] img');
     for (const part of parts) part.setAttribute('elementtiming', 'bench-home');
-    bench.pictureCount = home.querySelectorAll('.home-title-bar img').length;
-    bench.maskAssets = [...home.querySelectorAll('.home__bottom-bar [data-asset]')].map(
+    bench.pictureCount = home.querySelectorAll('[class*="home-title-bar"] img').length;
+    bench.maskAssets = [...home.querySelectorAll('nav[class*="home__bottom-bar"] [data-asset]')].map(
       (e) => e.dataset.asset,
     );
     if (parts.length > 0) observer.disconnect();
   });
   observer.observe(document, { subtree: true, childList: true });
-}
-
-/**
- * Waits until `expression` has a value in the page and answers it. It asks through the DevTools
- * protocol: Playwright's own waits put its helper script into the page, tens of milliseconds of the
- * page's main thread at this slow-down, in the middle of the start being measured.
- */
-async function valueInPage(cdp, expression, timeoutMs = 60_000) {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
-      expression,
-      returnByValue: true,
-    });
-    if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
-    if (result.value !== undefined && result.value !== null && result.value !== false) return result.value;
-    if (Date.now() > until) throw new Error(`no value in the page for ${expression}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 function firstContentfulPaint(cdp) {
@@ -116,45 +102,63 @@ async function homeOfThisLoad(page, cdp) {
   }, WAIT_PREFIX);
 }
 
+async function measureAnchor() {
+  const context = await browser.newContext(PHONE);
+  const { page, cdp } = await slowPage(context);
+  await page.goto(anchor.url, { waitUntil: 'commit' });
+  const fcp = await firstContentfulPaint(cdp);
+  await context.close();
+  return fcp;
+}
+
+/**
+ * A new device on `server`: its first load (the intro's first paint), the city picked, then `reloads`
+ * loads of the home.
+ */
+async function measureApp(server, reloads) {
+  await fetch(`${standins.main}/__control/reset`, { method: 'POST' });
+  const context = await browser.newContext({ ...PHONE, locale: 'ru-RU' });
+  await context.addInitScript(watchHome);
+  const { page, cdp } = await slowPage(context);
+  await page.goto(server.url, { waitUntil: 'commit' });
+  const introFcp = await firstContentfulPaint(cdp);
+  await page.getByText('Алматы').click({ timeout: 60_000 });
+  await page.getByTestId('home').waitFor({ timeout: 60_000 });
+  // No feature tour over the measured homes.
+  await page.evaluate(() => localStorage.setItem('first_run', 'false'));
+  const loads = [];
+  for (let load = 0; load < reloads; load++) {
+    await page.reload({ waitUntil: 'commit' });
+    loads.push(await homeOfThisLoad(page, cdp));
+  }
+  await context.close();
+  return { introFcp, loads };
+}
+
 const runs = [];
 try {
   for (let run = 0; run < RUNS; run++) {
     const result = {};
-    {
-      const context = await browser.newContext(PHONE);
-      const { page, cdp } = await slowPage(context);
-      await page.goto(anchor.url, { waitUntil: 'commit' });
-      result.anchorFcp = await firstContentfulPaint(cdp);
-      await context.close();
-    }
-    await fetch(`${standins.main}/__control/reset`, { method: 'POST' });
-    const context = await browser.newContext({ ...PHONE, locale: 'ru-RU' });
-    await context.addInitScript(watchHome);
-    const { page, cdp } = await slowPage(context);
-    await page.goto(app.url, { waitUntil: 'commit' });
-    result.introFcp = await firstContentfulPaint(cdp);
-    await page.getByText('Алматы').click({ timeout: 60_000 });
-    await page.getByTestId('home').waitFor({ timeout: 60_000 });
-    // No feature tour over the measured homes.
-    await page.evaluate(() => localStorage.setItem('first_run', 'false'));
-    result.loads = [];
-    for (let load = 2; load <= 3; load++) {
-      await page.reload({ waitUntil: 'commit' });
-      result.loads.push(await homeOfThisLoad(page, cdp));
-    }
-    await context.close();
+    // Which page loads first alternates, so that neither always meets a browser that has just started.
+    const steps = [
+      async () => (result.anchorFcp = await measureAnchor()),
+      async () => Object.assign(result, await measureApp(app, 2)),
+      async () => (result.cold = (await measureApp(coldApp, 1)).loads[0]),
+    ];
+    for (let i = 0; i < steps.length; i++) await steps[(i + run) % steps.length]();
     runs.push(result);
     const [second, third] = result.loads;
     console.log(
       `run ${run + 1}: anchor ${result.anchorFcp.toFixed(0)}, intro ${result.introFcp.toFixed(0)}, ` +
-        `home ${second.painted.toFixed(0)} / ${third.painted.toFixed(0)} ms ` +
-        `(waits ${second.waitNames.join(', ')} | ${third.waitNames.join(', ')})`,
+        `home ${second.painted.toFixed(0)} / ${third.painted.toFixed(0)} ms, nothing cached ${result.cold.painted.toFixed(0)} ms ` +
+        `(waits ${second.waitNames.join(', ')} | ${third.waitNames.join(', ')} | ${result.cold.waitNames.join(', ')})`,
     );
   }
 } finally {
   await browser.close();
   standins.stop();
   app.close();
+  coldApp.close();
   anchor.close();
 }
 
@@ -172,14 +176,16 @@ row(
   `${ratio.toFixed(2)} (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`,
   `target ≤ ${TARGET_RATIO} ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}`,
 );
-for (const [index, name] of [
-  [0, 'second'],
-  [1, 'third'],
-]) {
-  const loads = runs.map((r) => r.loads[index]);
+const loadsOf = [
+  ['second load, a device that has chosen its city', (r) => r.loads[0]],
+  ['third load, a device that has chosen its city', (r) => r.loads[1]],
+  ['a load with nothing cached (a server that lets the browser keep no file)', (r) => r.cold],
+];
+for (const [name, pick] of loadsOf) {
+  const loads = runs.map(pick);
   const overhead = loads.map((l) => l.painted - l.waits);
   const mid = median(overhead);
-  console.log(`\n${name} load, a device that has chosen its city`);
+  console.log(`\n${name}`);
   row('  intro, first contentful paint', spread(loads.map((l) => l.fcp)));
   row('  home in the page tree', spread(loads.map((l) => l.inTree)));
   row('  home painted', spread(loads.map((l) => l.painted)));

@@ -193,6 +193,25 @@ export async function slowPage(context, rate = CPU_SLOWDOWN) {
   return { page, cdp };
 }
 
+/**
+ * Waits until `expression` has a value in the page and answers it. It asks through the DevTools
+ * protocol: Playwright's own waits put its helper script into the page, tens of milliseconds of the
+ * page's main thread at this slow-down, in the middle of the start being measured.
+ */
+export async function valueInPage(cdp, expression, timeoutMs = 60_000) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+    });
+    if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+    if (result.value !== undefined && result.value !== null && result.value !== false) return result.value;
+    if (Date.now() > until) throw new Error(`no value in the page for ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { encodeJson } from '../api/json';
 import { DateTime, DateTimeFormatError } from './date_time';
 
@@ -88,6 +88,23 @@ describe('DateTime in time zones', () => {
     const value = DateTime.parse(local);
     expect(value.toDate(zone).getTime()).toBe(at(instant));
     expect(value.toUtc(zone).toIso8601String()).toBe(new Date(at(instant)).toISOString());
+  });
+
+  it('asks the platform for the device zone once while it stays, and again when it changes', () => {
+    const zone = process.env.TZ;
+    onTestFinished(() => {
+      process.env.TZ = zone;
+    });
+    const ask = vi.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions');
+    onTestFinished(() => ask.mockRestore());
+    const local = DateTime.parse('2024-05-01T10:00:00');
+    process.env.TZ = 'America/New_York';
+    const inNewYork = local.toDate().getTime();
+    for (let i = 0; i < 3; i++) local.toDate();
+    expect(ask).toHaveBeenCalledTimes(1);
+    process.env.TZ = 'Asia/Tokyo';
+    expect(local.toDate().getTime()).toBe(inNewYork - 13 * 3600_000);
+    expect(ask).toHaveBeenCalledTimes(2);
   });
 
   it('uses the device zone when none is given', () => {

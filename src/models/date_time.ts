@@ -46,8 +46,18 @@ function daysInMonth(year: number, month: number): number {
   return new Date(clockMs(year, month + 1, 1) - MS_PER_DAY).getUTCDate();
 }
 
+// Asking the platform for the device's zone makes a new formatter each time, milliseconds on a phone
+// at every conversion of a list. The zone is kept while the device's offsets stay, which are cheap to
+// read and change with the zone (a resident who travels with the app open).
+const JANUARY = new Date(2024, 0, 1);
+const JULY = new Date(2024, 6, 1);
+let deviceZone: { readonly offsets: string; readonly zone: string } | undefined;
+
 function systemZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const offsets = `${JANUARY.getTimezoneOffset()} ${JULY.getTimezoneOffset()}`;
+  if (deviceZone?.offsets !== offsets)
+    deviceZone = { offsets, zone: Intl.DateTimeFormat().resolvedOptions().timeZone };
+  return deviceZone.zone;
 }
 
 const zoneFormats = new Map<string, Intl.DateTimeFormat>();

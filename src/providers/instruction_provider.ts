@@ -1,5 +1,6 @@
 import { ApiManager } from '../api/api_manager';
-import { DbManager, InstructionsEntityCompanion, type InstructionsEntityData } from '../api/db_manager';
+import { appDatabase, databaseModule, openDatabaseAhead } from '../api/app_database';
+import type { InstructionsEntityCompanion, InstructionsEntityData } from '../api/db_manager';
 import { DiManager } from '../app/di_manager';
 import type { Datum } from '../models/instruction_dtos';
 import type { LocationData } from '../models/locations_dtos';
@@ -44,8 +45,8 @@ function datumOf(row: InstructionsEntityData): Datum {
   };
 }
 
-function rowOf(datum: Datum): InstructionsEntityCompanion {
-  return InstructionsEntityCompanion.insert({
+function rowOf(companion: typeof InstructionsEntityCompanion, datum: Datum): InstructionsEntityCompanion {
+  return companion.insert({
     id: datum.id,
     parentId: datum.parentId,
     locationId: datum.locationId,
@@ -103,9 +104,10 @@ export class InstructionProvider {
       return;
     }
     try {
+      const { DbManager, InstructionsEntityCompanion } = await databaseModule();
       await DbManager.db.transaction(async (tx) => {
         await tx.deleteAllInstructions();
-        for (const datum of list) await tx.addInstruction(rowOf(datum));
+        for (const datum of list) await tx.addInstruction(rowOf(InstructionsEntityCompanion, datum));
       });
     } catch (error) {
       log.error('the downloaded instructions could not be stored', error);
@@ -130,7 +132,7 @@ export class InstructionProvider {
 
   private static async storedOf(cityId: number): Promise<Datum[]> {
     try {
-      return (await DbManager.db.getInstructionsByLocationId(cityId)).map(datumOf);
+      return (await (await appDatabase()).getInstructionsByLocationId(cityId)).map(datumOf);
     } catch (error) {
       InstructionProvider.logger.error(`stored instructions of city ${cityId} unreadable`, error);
       throw error;
@@ -163,18 +165,23 @@ export class InstructionProvider {
 
   /** The one stored instruction with the id; it fails when none or several are stored. */
   static async getInstructionById(id: number): Promise<Datum> {
-    const row = await DbManager.db.getInstructionsById(id);
+    const row = await (await appDatabase()).getInstructionsById(id);
     await delay(STORED_ONE_PAUSE_MS);
     return datumOf(row);
   }
 
   /** The city whose instructions the device holds (one city at a time), or undefined when none. */
   async storedCityId(): Promise<number | undefined> {
-    return (await DbManager.db.getAllInstructions())[0]?.locationId;
+    return (await (await appDatabase()).getAllInstructions())[0]?.locationId;
+  }
+
+  /** Fetches the database's code and opens its file ahead of a screen that reads it. */
+  static openDatabaseAhead(): void {
+    openDatabaseAhead();
   }
 
   /** Whether the device holds any instruction, of whatever city: the offline home has something to show. */
   async hasStoredInstructions(): Promise<boolean> {
-    return (await DbManager.db.getAllInstructions()).length > 0;
+    return (await (await appDatabase()).getAllInstructions()).length > 0;
   }
 }

@@ -1,5 +1,5 @@
 import { ApiManager } from '../api/api_manager';
-import { DbManager } from '../api/db_manager';
+import { appDatabase } from '../api/app_database';
 import { recordUncaught } from '../app/crash_hooks';
 import { DiManager } from '../app/di_manager';
 import type { TaxAccount, TaxAccountsCompanion } from '../entity/tax_account';
@@ -104,7 +104,7 @@ export class TaxProvider {
 
   /** Reads every row; the rows read become the cache. */
   static async getItems(): Promise<TaxAccount[]> {
-    const rows = await DbManager.db.allTaxAccountEntries;
+    const rows = await (await appDatabase()).allTaxAccountEntries;
     debugPrint('Data fetched');
     TaxProvider._items = rows;
     return rows;
@@ -112,12 +112,12 @@ export class TaxProvider {
 
   /** Stores a number; answers the new row's id. */
   static addItems(entry: TaxAccountsCompanion): Promise<number> {
-    return afterPause(DbManager.db.addTaxAccount(entry));
+    return afterPause(appDatabase().then((db) => db.addTaxAccount(entry)));
   }
 
   /** Deletes the row with the record's id; answers how many rows went. */
   static deleteItem(row: TaxAccount): Promise<number> {
-    const deletion = DbManager.db.deleteTaxAccount(row);
+    const deletion = appDatabase().then((db) => db.deleteTaxAccount(row));
     deletion.then(
       () => removeFromCache((item) => item.id === row.id),
       () => {},
@@ -128,7 +128,7 @@ export class TaxProvider {
   /** Deletes every stored number, as at a sign-out; answers how many rows went. */
   static deleteAllTaxItems(): Promise<number> {
     removeFromCache(() => true);
-    const deletion = DbManager.db.deleteAllTaxAccounts();
+    const deletion = appDatabase().then((db) => db.deleteAllTaxAccounts());
     // A read issued before the deletion may have refilled the cache meanwhile.
     deletion.then(
       () => removeFromCache(() => true),

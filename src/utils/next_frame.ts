@@ -17,3 +17,19 @@ export function afterNextFrame(callback: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/**
+ * Calls `callback` once the next frame has been drawn and the page is idle (where the browser cannot
+ * tell idleness, right after that frame); answers a function that cancels the call.
+ */
+export function afterPaintWhenIdle(callback: () => void): () => void {
+  let idle: number | undefined;
+  const cancelFrame = afterNextFrame(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(callback);
+    else callback();
+  });
+  return () => {
+    cancelFrame();
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}

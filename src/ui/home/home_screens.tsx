@@ -1,5 +1,8 @@
 import { NavigationService } from '../../app/navigation';
 import { lazyScreen } from '../../common/widgets/lazy_screen';
+import { Logger } from '../../utils/logger';
+
+const log = new Logger('home');
 
 // The inner screens and tabs of the home, each in a chunk of its own.
 export const NotificationsListWidget = lazyScreen(
@@ -35,6 +38,15 @@ export const SelectedCityScreen = lazyScreen(
 export const NotificationSetScreen = lazyScreen(
   async () => (await import('../notifications/notification_set_screen')).NotificationSetScreen,
 );
+
+/**
+ * Fetches the code of the tabs behind the bar, so that a first tap draws its tab at once: about 33 KB
+ * that the home's first frame does without. A chunk that cannot be fetched now is asked for at the tap.
+ */
+export function preloadHomeTabs(): void {
+  for (const tab of [TransportScreenWidget, PollsScreenWidget, UtilitiesScreenWidget])
+    tab.preload().catch((e: unknown) => log.warn('a tab could not be fetched ahead', e));
+}
 
 /** Opens the alert categories per city (the settings screen's alert entry); settles when it closes. */
 export function openNotificationSettings(): Promise<unknown> {

@@ -12,7 +12,9 @@ import { makeLocationData, type LocationData } from '../../models/locations_dtos
 import { resetPushTokenForTests } from '../../providers/lc_manager';
 import { FakePlatform } from '../../test_support/fake_platform';
 import { renderWithTexts } from '../../test_support/render';
-import { IntroScreen } from './intro_screen';
+import { StartService } from '../../service/start_service';
+import { until } from '../../test_support/waits';
+import { IntroScreen, OFFLINE_CHECK_DELAY_MS } from './intro_screen';
 
 const texts = { kirvos: { slogan: 'Your city' }, commons: { retry: 'Retry', offline_switch: 'Offline' } };
 const ALMATY = makeLocationData(2, 'Almaty');
@@ -146,6 +148,33 @@ describe('IntroScreen', () => {
     await showIntro({ criticalFails: true });
     await advance(0);
     expect(screen.getByText('Retry')).toBeTruthy();
+  });
+
+  it('offers the offline home as soon as the database answers when the critical initialisation fails', async () => {
+    await showIntro({ criticalFails: true, instructions: true });
+    await advance(0);
+    await until(() => screen.queryByText('Offline') !== null, 'the offline offer');
+  });
+
+  it('leaves the database alone on a start that moves on', async () => {
+    const check = vi.spyOn(StartService, 'offlineContentAvailable');
+    const intro = await showIntro({ instructions: true });
+    await advance(0);
+    await advance(OFFLINE_CHECK_DELAY_MS + 1000);
+    expect(intro.movedTo()).toEqual(['/home']);
+    expect(check).not.toHaveBeenCalled();
+  });
+
+  it('asks whether instructions are stored after its first fixed pause while it still waits', async () => {
+    const check = vi.spyOn(StartService, 'offlineContentAvailable');
+    await showIntro({ noActiveCity: true, instructions: true });
+    await advance(OFFLINE_CHECK_DELAY_MS - 1);
+    expect(check).not.toHaveBeenCalled();
+    await advance(1);
+    expect(check).toHaveBeenCalledOnce();
+    await advance(20_000);
+    expect(screen.getByText('Offline')).toBeTruthy();
+    expect(check).toHaveBeenCalledOnce();
   });
 
   it('is held back while a poll opened by name is in the stack', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { recordUncaught } from '../../app/crash_hooks';
 import { DiManager } from '../../app/di_manager';
@@ -28,6 +28,12 @@ const log = new Logger('intro');
 const STATUS_BAR_DELAY_MS = 2000;
 const TIME_OUT_AFTER_STATUS_BAR_MS = 20_000;
 const MOVE_DELAY_MS = 1000;
+/**
+ * When the intro asks whether instructions are stored, unless it is moving on by then: the answer
+ * matters only once its wait runs out, and the database (SQLite, its worker, the query builder) stays
+ * off the way to the home; twenty seconds are left for it to open before the offer is due.
+ */
+export const OFFLINE_CHECK_DELAY_MS = STATUS_BAR_DELAY_MS;
 
 /** True when the push token can receive pushes: neither empty nor a placeholder. */
 export function isFcmTokenValid(): boolean {
@@ -41,6 +47,13 @@ function readSelectedCity(): number {
     log.warn('Selected city not found');
     return 0;
   }
+}
+
+/** A promise that the caller opens once. */
+function gate(): { open: () => void; opened: Promise<void> } {
+  let open = () => {};
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { open, opened };
 }
 
 /** How far the page's pre-painted spinner has turned, so that the intro's own goes on from there. */
@@ -65,16 +78,20 @@ export function IntroScreen() {
 
   // Opened once the main strand's requests are on their way (or it has none to send): only then do
   // the next screen's code and the database load, so they do not hold those requests back.
-  const [requestsSent] = useState(() => {
-    let open = () => {};
-    const opened = new Promise<void>((resolve) => (open = resolve));
-    return { open, opened };
-  });
+  const [requestsSent] = useState(gate);
+  // Opened when the offline offer may be needed: the intro still waits after its first fixed pause,
+  // or its wait has run out.
+  const [offlineWanted] = useState(gate);
 
   // The start-up work, once per intro. It starts one tick after the intro is shown, so a mount that
   // is torn down at once (React's development double mount) starts nothing; its waits end with the
   // intro, so a retry (a new intro) leaves no earlier wait behind.
+  // Set once a move is armed: the offline offer is then never needed.
+  const moving = useRef(false);
   useEffect(() => {
+    later.after(OFFLINE_CHECK_DELAY_MS, () => {
+      if (!moving.current) offlineWanted.open();
+    });
     later.after(0, () => {
       FcmNotificationService.instance.listenForPushes();
       // Fetch the next screen's code while the intro waits, so the move shows it at once.
@@ -82,23 +99,23 @@ export function IntroScreen() {
         .then(() => (readSelectedCity() !== 0 ? preloadHome() : loadLocationMandatory()))
         .catch((e: unknown) => log.warn('could not preload the next screen', e));
     });
-  }, [later, requestsSent]);
+  }, [later, requestsSent, offlineWanted]);
   const start = useFuture(async (signal) => {
     await delay(0, signal);
     return StartService.mainStrand(signal, requestsSent.open);
-  }, []);
-  const offline = useFuture(async (signal) => {
-    await delay(0, signal);
-    await requestsSent.opened;
-    signal.throwIfAborted();
-    return StartService.offlineContentAvailable();
   }, []);
 
   const currentLocation =
     start.status === 'done' && start.data.status === 'ready' ? start.data.city : undefined;
   const criticalFailed = start.status === 'done' && start.data.status === 'criticalFailed';
-  const offlineContentAvailable = offline.status === 'done' && offline.data;
   const timedOut = criticalFailed || timeOuts > 0;
+  const offline = useFuture(async (signal) => {
+    await delay(0, signal);
+    await Promise.all([requestsSent.opened, offlineWanted.opened]);
+    signal.throwIfAborted();
+    return StartService.offlineContentAvailable();
+  }, []);
+  const offlineContentAvailable = offline.status === 'done' && offline.data;
 
   // At every build (the city, the critical failure, the offline content or a time-out arrived): arm
   // the time-out, and move on when everything is in place.
@@ -107,16 +124,18 @@ export function IntroScreen() {
       setDarkStatusBar().catch(recordUncaught);
       later.after(TIME_OUT_AFTER_STATUS_BAR_MS, () => setTimeOuts((n) => n + 1));
     });
+    if (timedOut) offlineWanted.open();
     const selectedCity = readSelectedCity();
     if (currentLocation !== undefined && !pollLinkActive && !timedOut && isFcmTokenValid()) {
       const since = performance.now();
+      moving.current = true;
       later.after(MOVE_DELAY_MS, () => {
         noteWait('move', since);
         if (selectedCity !== 0) NavigationService.replaceAll('/home', homePage(0));
         else NavigationService.replaceAll('/location_mandatory', <LocationMandatory />);
       });
     }
-  }, [later, currentLocation, criticalFailed, offlineContentAvailable, timeOuts, timedOut]);
+  }, [later, currentLocation, criticalFailed, offlineContentAvailable, timeOuts, timedOut, offlineWanted]);
 
   return (
     <main className="intro" data-testid="intro-screen">

@@ -1,13 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { isValidElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { DbManager } from '../../api/db_manager';
+import { memoryDatabase } from '../../api/db/test_support';
 import { DiManager } from '../../app/di_manager';
 import { NavigationService } from '../../app/navigation';
 import { iconListItemState, IconListItem, INSTRUCTIONS_ICON } from '../../common/widgets/icon_list_item';
 import { makeLocationData, type LocationData } from '../../models/locations_dtos';
 import { FakePlatform } from '../../test_support/fake_platform';
 import { renderWithTexts } from '../../test_support/render';
+import { until } from '../../test_support/waits';
+import { CallCenterScreenWidget, InstrScreenWidget, TaxesScreenWidget } from './home_screens';
 import { CategoriesScreenWidget } from './more_screen';
 
 const texts = { titles: { taxes: 'Taxes', instructions: 'Instructions', appeals: 'Appeals' } };
@@ -21,7 +25,11 @@ beforeEach(async () => {
   iconListItemState.downloading = false;
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 const cards = () => screen.getAllByTestId('icon-list-item');
 const card = (title: string) => cards().find((c) => c.textContent === title)!;
@@ -39,6 +47,28 @@ function heldDownload() {
 }
 
 describe('"More" menu', () => {
+  it("opens the database and fetches its entries' code once it is painted and the page is idle", async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    const memory = await memoryDatabase();
+    DbManager.db = memory.db;
+    onTestFinished(() => {
+      DbManager.db = undefined;
+    });
+    const read = vi.spyOn(memory.db, 'getAllInstructions');
+    const preloads = [TaxesScreenWidget, InstrScreenWidget, CallCenterScreenWidget].map((entry) =>
+      vi.spyOn(entry, 'preload').mockResolvedValue(),
+    );
+    await renderWithTexts(<CategoriesScreenWidget />, texts);
+    await until(() => idle.length > 0, 'the idle call');
+    expect(read).not.toHaveBeenCalled();
+    for (const preload of preloads) expect(preload).not.toHaveBeenCalled();
+    idle[0]?.();
+    await until(() => read.mock.calls.length > 0, 'the database opened');
+    for (const preload of preloads) expect(preload).toHaveBeenCalledOnce();
+  });
+
   it('lists taxes, instructions and appeals, in that order, with their pictures', async () => {
     await renderWithTexts(<CategoriesScreenWidget />, texts);
     expect(cards().map((c) => c.textContent)).toEqual(['Taxes', 'Instructions', 'Appeals']);

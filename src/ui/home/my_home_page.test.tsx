@@ -11,6 +11,7 @@ import { AnalyticsProvider } from '../../service/analytics_service';
 import { FakePlatform } from '../../test_support/fake_platform';
 import { Logger } from '../../utils/logger';
 import { renderWithTexts } from '../../test_support/render';
+import { PollsScreenWidget, TransportScreenWidget, UtilitiesScreenWidget } from './home_screens';
 import { MyHomePage } from './my_home_page';
 
 const texts = {
@@ -97,6 +98,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   nativeChannel.set(undefined);
 });
 
@@ -123,6 +125,25 @@ describe('tabs', () => {
     for (const other of mounted.filter((id) => id !== testId)) expect(screen.queryByTestId(other)).toBeNull();
     expect(tabButton(label).getAttribute('aria-current')).toBe('page');
     expect(screen.getAllByRole('button').filter((b) => b.getAttribute('aria-current'))).toHaveLength(1);
+  });
+
+  it("fetches the other tabs' code once it is painted and the page is idle; a first tap then draws the tab at once", async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    const preloads = [TransportScreenWidget, PollsScreenWidget, UtilitiesScreenWidget].map((tab) =>
+      vi.spyOn(tab, 'preload'),
+    );
+    await showHome(0);
+    await settle(100);
+    expect(idle).toHaveLength(1);
+    for (const preload of preloads) expect(preload).not.toHaveBeenCalled();
+    idle[0]?.();
+    for (const preload of preloads) expect(preload).toHaveBeenCalledTimes(1);
+    await settle();
+    fireEvent.click(tabButton('Transport'));
+    expect(screen.getByTestId('transport-screen')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('discards a tab left and makes it anew when the user comes back', async () => {

@@ -12,7 +12,7 @@ import { css } from '../../utils/colors';
 import { Logger } from '../../utils/logger';
 import { BuildSettings } from '../../utils/build_settings';
 import { NewVersion } from '../../utils/new_version2';
-import { afterNextFrame } from '../../utils/next_frame';
+import { afterNextFrame, afterPaintWhenIdle } from '../../utils/next_frame';
 import { CityPickerDialog, type CityPickerResult } from './city_picker_dialog';
 import { FeatureTour } from './feature_tour';
 import { HomeDialog, useDialogs } from './home_dialog';
@@ -22,6 +22,7 @@ import {
   NotificationsListWidget,
   NotifPrivateListWidget,
   PollsScreenWidget,
+  preloadHomeTabs,
   SelectedCityScreen,
   TransportScreenWidget,
   UtilitiesScreenWidget,
@@ -128,7 +129,8 @@ function NewPrivateDialog({ close }: { close: (result?: PrivateDialogResult) => 
  * profile. Every arrival at the home makes a new one, and each runs the opening work once: it routes
  * the push that started the app, sets the default avatar, checks the store version, starts the tour
  * while "first_run" holds, offers unviewed private alerts, sets up the notification channels and logs
- * its opening. The delayed parts of that work are dropped when the home goes.
+ * its opening, and once it is painted and the page is idle it fetches the other tabs' code. The
+ * delayed parts of that work are dropped when the home goes.
  */
 export function MyHomePage({ initialTab }: { initialTab: number }) {
   const { t } = useTranslation();
@@ -182,6 +184,7 @@ export function MyHomePage({ initialTab }: { initialTab: number }) {
         FcmNotificationService.instance.setupNotificationChannels(channelArguments).catch(recordUncaught);
       });
       logOpenedEvent('HOME');
+      signal.addEventListener('abort', afterPaintWhenIdle(preloadHomeTabs), { once: true });
     });
   }, [later, account, channelArguments, showNewPrivate, show]);
 

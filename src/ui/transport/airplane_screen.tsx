@@ -8,6 +8,7 @@ import { useOpenedEvent } from '../../common/use_opened_event';
 import { ExtAppBar } from '../../common/widgets/ext_app_bar';
 import { LoadingIndicator, useFuture } from '../../common/widgets/future_view';
 import { NoDataWidget } from '../../common/widgets/no_data_widget';
+import type { AirplaneCardStyle } from '../../entity/airplane_card_style';
 import { FlightStatusService } from '../../entity/flight_status_service';
 import type { Schedule } from '../../models/airplane_schedule';
 import { DateTime } from '../../models/date_time';
@@ -44,29 +45,46 @@ export const NOTICE_DELAY_MS = 500;
 /** The route name of a flight's detail, from a card or a push. */
 export const FLIGHT_ROUTE = '/transport/airplane/flight';
 
-/** The status chip of a card, once the status's style is ready. */
-function StatusChip({ status }: { status: string }) {
-  const style = useFuture(() => FlightStatusService.getFlightStatus(status.toLowerCase()), [status]);
-  if (style.status !== 'done') return <div className={`spinner ${styles['spinner--small']}`} role="progressbar" />;
+/** The status chip of a card, once the board's styles are ready. */
+function StatusChip({ status, style }: { status: string; style: AirplaneCardStyle | undefined }) {
+  if (!style) return <div className={`spinner ${styles['spinner--small']}`} role="progressbar" />;
   return (
     <span
       className={styles['flight-card__status']}
       data-testid="status-chip"
-      style={{ background: cssColor(style.data.chipColor), color: cssColor(style.data.chipTextColor) }}
+      style={{ background: cssColor(style.chipColor), color: cssColor(style.chipTextColor) }}
     >
       {status}
     </span>
   );
 }
 
+/**
+ * The style of each status on the board, all of them in one answer: each lookup answers on a later
+ * turn, and a board that waited for each on its own would draw its chips again once per row.
+ */
+export async function boardStatusStyles(
+  flights: readonly Schedule[],
+): Promise<Map<string, AirplaneCardStyle>> {
+  const statuses = [...new Set(flights.map((flight) => flight.scoreboard.remarkscode))];
+  const looks = await Promise.all(
+    statuses.map(
+      async (status) => [status, await FlightStatusService.getFlightStatus(status.toLowerCase())] as const,
+    ),
+  );
+  return new Map(looks);
+}
+
 /** One flight: the place and time, the number and status, and terminal, gate and desks or belts. */
 const FlightCard = memo(function FlightCard({
   flight,
   isArrival,
+  statusStyle,
   onOpen,
 }: {
   flight: Schedule;
   isArrival: boolean;
+  statusStyle: AirplaneCardStyle | undefined;
   onOpen: (flight: Schedule) => void;
 }) {
   const { t } = useTranslation();
@@ -83,13 +101,17 @@ const FlightCard = memo(function FlightCard({
         if (e.key === 'Enter') onOpen(flight);
       }}
     >
-      <div className={`${schedulePartsStyles['schedule-card__line']} ${schedulePartsStyles['schedule-card__strong']}`}>
+      <div
+        className={`${schedulePartsStyles['schedule-card__line']} ${schedulePartsStyles['schedule-card__strong']}`}
+      >
         <span>{shownText(placeOf(flight.thread.title, isArrival))}</span>
         <span className={schedulePartsStyles['schedule-card__time']}>{clockText(board.actdate)}</span>
       </div>
-      <div className={`${schedulePartsStyles['schedule-card__line']} ${schedulePartsStyles['schedule-card__small']}`}>
+      <div
+        className={`${schedulePartsStyles['schedule-card__line']} ${schedulePartsStyles['schedule-card__small']}`}
+      >
         <span>{shownText(flight.thread.number)}</span>
-        <StatusChip status={board.remarkscode} />
+        <StatusChip status={board.remarkscode} style={statusStyle} />
       </div>
       <div className={styles['flight-card__divider']} />
       <div className={`${styles['flight-card__facts']} ${schedulePartsStyles['schedule-card__small']}`}>
@@ -111,7 +133,11 @@ function ScheduleNotice({ onClose }: { onClose: () => void }) {
       titleStyle={{ textAlign: 'center', fontSize: '1.375rem' }}
       onDismiss={onClose}
       actions={
-        <button type="button" className={`${buttonsStyles['text-button']} ${homeDialogStyles['home-dialog__action']}`} onClick={onClose}>
+        <button
+          type="button"
+          className={`${buttonsStyles['text-button']} ${homeDialogStyles['home-dialog__action']}`}
+          onClick={onClose}
+        >
           {t('shorts.ok')}
         </button>
       }
@@ -138,10 +164,11 @@ export function AirplaneScreen() {
   // Each change asks for the schedule again, even a tap on the mode already chosen.
   const [builds, setBuilds] = useState(0);
 
-  const flights = useFuture(
-    () => TransportProvider.getSchedule(primaryCity.id, isArrival, day.date, 'plane', 0),
-    [primaryCity, isArrival, day, builds],
-  );
+  // The board comes with the styles of its statuses, so that its cards and chips are drawn together.
+  const flights = useFuture(async () => {
+    const rows = await TransportProvider.getSchedule(primaryCity.id, isArrival, day.date, 'plane', 0);
+    return { rows, statusStyles: await boardStatusStyles(rows) };
+  }, [primaryCity, isArrival, day, builds]);
 
   const showFlightStatusBanner = (city: LocationData) => {
     if (city.id !== NOTICE_CITY_ID) return;
@@ -184,7 +211,11 @@ export function AirplaneScreen() {
   );
 
   return (
-    <div className={`${futureViewStyles['inner-screen']} ${schedulePartsStyles['schedule-screen']}`} data-testid="airplane-screen" data-city-id={primaryCity.id}>
+    <div
+      className={`${futureViewStyles['inner-screen']} ${schedulePartsStyles['schedule-screen']}`}
+      data-testid="airplane-screen"
+      data-city-id={primaryCity.id}
+    >
       <ExtAppBar
         title="transport.type_flights"
         actions={
@@ -214,10 +245,17 @@ export function AirplaneScreen() {
         {flights.status === 'done' && (
           <ScheduleList
             testId="flight-list"
-            rows={flights.data}
+            rows={flights.data.rows}
             instantOf={flightInstant}
             adUnitId={BuildSettings.adBannerUnits.flights}
-            renderRow={(flight) => <FlightCard flight={flight} isArrival={isArrival} onOpen={openFlight} />}
+            renderRow={(flight) => (
+              <FlightCard
+                flight={flight}
+                isArrival={isArrival}
+                statusStyle={flights.data.statusStyles.get(flight.scoreboard.remarkscode)}
+                onOpen={openFlight}
+              />
+            )}
           />
         )}
       </div>
