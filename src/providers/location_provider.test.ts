@@ -500,7 +500,6 @@ describe('changing the followed cities', () => {
     ).toEqual(['get-city undefined', 'add-city 1', 'add-city 343']);
     expect(platform.toasts).toEqual([]);
   });
-
 });
 
 describe('a change the server does not take', () => {
@@ -546,44 +545,56 @@ describe('a change the server does not take', () => {
     return cities;
   }
 
-  it.each(guestFaults)("a guest's follow met by %s answers false; the list is the server's again", async (_c, fault) => {
-    const cities = await guestWith([1]);
-    app.standins.traffic.setFailure('POST /api/v1/player_id/add-city', fault);
-    await expect(finish(cities.addToSelected(known(cities, 343) as LocationData))).resolves.toBe(false);
-    expect(serverCities()).toEqual(taken(fault) ? [1, 343] : [1]);
-    await until(() => gets('push_token/get-city') === 1 && same(ids(cities), serverCities()), 'the cities');
-  });
+  it.each(guestFaults)(
+    "a guest's follow met by %s answers false; the list is the server's again",
+    async (_c, fault) => {
+      const cities = await guestWith([1]);
+      app.standins.traffic.setFailure('POST /api/v1/player_id/add-city', fault);
+      await expect(finish(cities.addToSelected(known(cities, 343) as LocationData))).resolves.toBe(false);
+      expect(serverCities()).toEqual(taken(fault) ? [1, 343] : [1]);
+      await until(() => gets('push_token/get-city') === 1 && same(ids(cities), serverCities()), 'the cities');
+    },
+  );
 
-  it.each(guestFaults)("a guest's unfollow met by %s answers false; the city is listed again", async (_c, fault) => {
-    const cities = await guestWith([1, 2, 16]);
-    app.standins.traffic.setFailure('POST /api/v1/player_id/delete-city', fault);
-    const removal = cities.removeFromSelected(known(cities, 2) as LocationData);
-    expect(ids(cities)).toEqual([1, 16]);
-    await expect(finish(removal)).resolves.toBe(false);
-    if (!taken(fault)) expect(ids(cities)).toEqual([1, 2, 16]);
-    expect(serverCities()).toEqual(taken(fault) ? [1, 16] : [1, 2, 16]);
-    await until(() => gets('push_token/get-city') === 1 && same(ids(cities), serverCities()), 'the cities');
-  });
+  it.each(guestFaults)(
+    "a guest's unfollow met by %s answers false; the city is listed again",
+    async (_c, fault) => {
+      const cities = await guestWith([1, 2, 16]);
+      app.standins.traffic.setFailure('POST /api/v1/player_id/delete-city', fault);
+      const removal = cities.removeFromSelected(known(cities, 2) as LocationData);
+      expect(ids(cities)).toEqual([1, 16]);
+      await expect(finish(removal)).resolves.toBe(false);
+      if (!taken(fault)) expect(ids(cities)).toEqual([1, 2, 16]);
+      expect(serverCities()).toEqual(taken(fault) ? [1, 16] : [1, 2, 16]);
+      await until(() => gets('push_token/get-city') === 1 && same(ids(cities), serverCities()), 'the cities');
+    },
+  );
 
-  it.each(faults)("an account's follow met by %s answers false; the list is the server's again", async (_c, fault) => {
-    const cities = await accountWith([1, 2]);
-    app.standins.traffic.setFailure('PUT /api/v1/locations', fault);
-    const adding = cities.addAllToSelected([known(cities, 16) as LocationData]);
-    expect(ids(cities)).toEqual([1, 2, 16]);
-    await expect(finish(adding)).resolves.toBe(false);
-    const held = () => app.standins.state.accounts.get(DEMO_ACCOUNT.id)?.followed;
-    expect(held()).toEqual(taken(fault) ? [1, 2, 16] : [1, 2]);
-    await until(() => gets('user/locations') === 1 && same(ids(cities), held()), 'the cities asked again');
-  });
+  it.each(faults)(
+    "an account's follow met by %s answers false; the list is the server's again",
+    async (_c, fault) => {
+      const cities = await accountWith([1, 2]);
+      app.standins.traffic.setFailure('PUT /api/v1/locations', fault);
+      const adding = cities.addAllToSelected([known(cities, 16) as LocationData]);
+      expect(ids(cities)).toEqual([1, 2, 16]);
+      await expect(finish(adding)).resolves.toBe(false);
+      const held = () => app.standins.state.accounts.get(DEMO_ACCOUNT.id)?.followed;
+      expect(held()).toEqual(taken(fault) ? [1, 2, 16] : [1, 2]);
+      await until(() => gets('user/locations') === 1 && same(ids(cities), held()), 'the cities asked again');
+    },
+  );
 
   it('a refused choice of the main city puts the former main city back', async () => {
     const cities = await guestWith([1, 2]);
     app.standins.traffic.setFailure('POST /api/v1/player_id/add-city', { mode: 'status', status: 500 });
-    await expect(finish(cities.chooseMain(known(cities, 343) as LocationData, { active: true }))).resolves.toBe(
-      false,
-    );
+    await expect(
+      finish(cities.chooseMain(known(cities, 343) as LocationData, { active: true })),
+    ).resolves.toBe(false);
     expect([cities._favoriteLocation, cities.activeLocation]).toEqual([known(cities, 1), known(cities, 1)]);
-    await until(() => gets('push_token/get-city') === 1 && ids(cities).length === 2, 'the cities asked again');
+    await until(
+      () => gets('push_token/get-city') === 1 && ids(cities).length === 2,
+      'the cities asked again',
+    );
     expect(ids(cities)).toEqual([1, 2]);
   });
 });

@@ -1,5 +1,6 @@
 import { ApiManager } from '../api/api_manager';
 import { ChangeStamp } from '../api/change_stamp';
+import { isAcceptance } from '../api/master/envelopes';
 import { decodeJson, encodeJson } from '../api/json';
 import { RequestQueue } from '../api/request_queue';
 import { DiManager } from '../app/di_manager';
@@ -47,15 +48,6 @@ export function mainCityIdOf(mainLocation: unknown, firstListedId: number): numb
     return /^[+-]?\d+$/.test(text) ? Number(text) : firstListedId;
   }
   return 1;
-}
-
-/** Whether an answer is the server's own acceptance: its envelope saying "success". */
-function isAcceptance(answer: unknown): boolean {
-  return (
-    answer !== null &&
-    typeof answer === 'object' &&
-    (answer as { status?: unknown }).status === 'success'
-  );
 }
 
 /**
@@ -437,6 +429,9 @@ export class LocationProvider extends Observable {
   _getUnhandledLocation(): LocationData {
     this.logger.error('no active city');
     this.logger.error(`falling back to city ${FALLBACK_CITY_ID}`);
-    return makeLocationData(FALLBACK_CITY_ID, this.knownLocation(FALLBACK_CITY_ID)?.name ?? FALLBACK_CITY_NAME);
+    return makeLocationData(
+      FALLBACK_CITY_ID,
+      this.knownLocation(FALLBACK_CITY_ID)?.name ?? FALLBACK_CITY_NAME,
+    );
   }
 }

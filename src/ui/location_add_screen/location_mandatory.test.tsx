@@ -186,7 +186,10 @@ describe('a forced load that lands after the pick', () => {
     await act(async () => {
       await runFor(2000);
     });
-    await until(() => app.requests().some((r) => r.path === '/api/v1/push_token/get-city'), 'the forced load');
+    await until(
+      () => app.requests().some((r) => r.path === '/api/v1/push_token/get-city'),
+      'the forced load',
+    );
     await act(async () => {
       await runFor(600);
     });
