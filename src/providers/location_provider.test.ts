@@ -629,10 +629,8 @@ describe('a load that lands after a change of the user', () => {
     expect(ids(cities)).toEqual([1, 343]);
   });
 
-  it.each([
-    ['followed', (c: LocationProviderType) => c.addToSelected(known(c, 16) as LocationData), [1, 2, 16]],
-    ['unfollowed', (c: LocationProviderType) => c.removeFromSelected(known(c, 2) as LocationData), [1]],
-  ])('keeps a city %s while the load was on its way', async (_c, change, expected) => {
+  /** A guest following cities 1 (main) and 2, whose next load is on its way, answered 3 s late. */
+  async function loadOnItsWay() {
     const cities = await start({ token: PHONE_TOKEN });
     app.standins.state.pushToken(PHONE_TOKEN).cities = [
       { location: 1, isMain: 1 },
@@ -643,6 +641,14 @@ describe('a load that lands after a change of the user', () => {
     answerLate(3000);
     const load = cities.loadPlayerLocations({ keepShown: true });
     await until(() => calls().includes('GET /api/v1/push_token/get-city'), 'the load');
+    return { cities, load };
+  }
+
+  it.each([
+    ['followed', (c: LocationProviderType) => c.addToSelected(known(c, 16) as LocationData), [1, 2, 16]],
+    ['unfollowed', (c: LocationProviderType) => c.removeFromSelected(known(c, 2) as LocationData), [1]],
+  ])('keeps a city %s while the load was on its way', async (_c, change, expected) => {
+    const { cities, load } = await loadOnItsWay();
     await expect(finish(change(cities))).resolves.toBe(true);
     await finish(load);
     expect(ids(cities)).toEqual(expected);
@@ -650,16 +656,7 @@ describe('a load that lands after a change of the user', () => {
   });
 
   it('keeps the active city picked while the load was on its way', async () => {
-    const cities = await start({ token: PHONE_TOKEN });
-    app.standins.state.pushToken(PHONE_TOKEN).cities = [
-      { location: 1, isMain: 1 },
-      { location: 2, isMain: 0 },
-    ];
-    await cities.loadPlayerLocations();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    answerLate(3000);
-    const load = cities.loadPlayerLocations({ keepShown: true });
-    await until(() => calls().includes('GET /api/v1/push_token/get-city'), 'the load');
+    const { cities, load } = await loadOnItsWay();
     cities.chooseActive(known(cities, 2) as LocationData);
     await finish(load);
     expect(cities.activeLocation).toBe(known(cities, 2));
