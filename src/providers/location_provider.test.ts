@@ -584,6 +584,20 @@ describe('a change the server does not take', () => {
     },
   );
 
+  it('a device without a usable token takes a refused follow back and asks for nothing', async () => {
+    const cities = await start({ token: FcmNotificationService.fcmDefToken() });
+    await cities.loadPlayerLocations();
+    await until(() => calls().length === 1, 'the default city sent');
+    app.standins.traffic.clearRequests();
+    app.standins.traffic.setFailure('POST /api/v1/player_id/add-city', { mode: 'status', status: 500 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    await expect(finish(cities.addToSelected(known(cities, 343) as LocationData))).resolves.toBe(false);
+    await runFor(1000);
+    expect(ids(cities)).toEqual([1]);
+    expect(cities._favoriteLocation).toBe(known(cities, 1));
+    expect(calls()).toEqual(['POST /api/v1/player_id/add-city']);
+  });
+
   it('a refused choice of the main city puts the former main city back', async () => {
     const cities = await guestWith([1, 2]);
     app.standins.traffic.setFailure('POST /api/v1/player_id/add-city', { mode: 'status', status: 500 });

@@ -146,6 +146,8 @@ export class LocationProvider extends Observable {
 
   /** Loads the followed cities again, leaving those shown in place until the answer comes. */
   private reloadFollowed(): void {
+    // A device without a usable token has nothing on the server to ask for: the change taken back is all.
+    if (!this.isUserLogged() && isNoToken(getPushToken())) return;
     const load = this.isUserLogged()
       ? this.loadUserLocations()
       : this.loadPlayerLocations({ keepShown: true });
