@@ -187,11 +187,17 @@ export class LocationProvider extends Observable {
     this.changed();
   }
 
-  /** Empties the followed cities and starts loading them for the account or the device. */
-  async loadSelectedLocations(): Promise<void> {
-    this._selectedLocations = [];
-    this.changed();
-    const load = this.isUserLogged() ? this.loadUserLocations() : this.loadPlayerLocations();
+  /**
+   * Empties the followed cities and starts loading them for the account or the device. `keepShown`
+   * leaves them as they are until the answer: a change the user makes meanwhile (the first-city pick
+   * cutting them back to the main city) then works on the cities the server holds, not on none.
+   */
+  async loadSelectedLocations({ keepShown = false }: { keepShown?: boolean } = {}): Promise<void> {
+    if (!keepShown) {
+      this._selectedLocations = [];
+      this.changed();
+    }
+    const load = this.isUserLogged() ? this.loadUserLocations() : this.loadPlayerLocations({ keepShown });
     load.catch((e: unknown) => this.logger.warn('loading the followed cities failed', e));
   }
 

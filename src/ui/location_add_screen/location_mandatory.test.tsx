@@ -171,41 +171,56 @@ describe('a pick the server does not take', () => {
 });
 
 describe('a forced load that lands after the pick', () => {
-  it('does not undo the picked city: it stays main and active, beside the former main city', async () => {
-    platform = await againstStandins();
-    app.standins.state.pushToken(PHONE_TOKEN).cities = [{ location: 1, isMain: 1 }];
-    // The device's cities answered 3 s after the server wrote the answer, as over a slow line.
-    const client = ApiManager.clientMaster;
-    const real = client.getPlayerLocations.bind(client);
-    vi.spyOn(client, 'getPlayerLocations').mockImplementation(async (token: string) => {
-      const answer = await real(token);
-      await new Promise((resolve) => setTimeout(resolve, 3000));
-      return answer;
-    });
-    await renderWithTexts(<LocationMandatory />, texts);
-    await act(async () => {
-      await runFor(2000);
-    });
-    await until(
-      () => app.requests().some((r) => r.path === '/api/v1/push_token/get-city'),
-      'the forced load',
-    );
-    await act(async () => {
-      await runFor(600);
-    });
-    fireEvent.click(screen.getByRole('button', { name: 'Aktau' }));
-    await until(() => NavigationService.getStack().length === 1, 'the home');
-    await act(async () => {
-      await runFor(4500);
-    });
-    const locations = DiManager.locationProvider;
-    await act(async () => {
-      await finish(until_(() => locations._selectedLocations.length === 2));
-    });
-    expect([locations._favoriteLocation, locations.activeLocation]).toEqual([aktau, aktau]);
-    expect(platform.prefs.values.get('main_city_id')).toBe('4');
-    expect(locations._selectedLocations.map((c: LocationData) => c.name)).toEqual(['Almaty', 'Aktau']);
-  });
+  it.each([
+    ['the main city alone', [1]],
+    ['the main city and another', [1, 3]],
+  ])(
+    'does not undo the picked city of a device following %s: main and active, beside the former main city',
+    async (_case, before) => {
+      platform = await againstStandins();
+      app.standins.state.pushToken(PHONE_TOKEN).cities = before.map((location, i) => ({
+        location,
+        isMain: i === 0 ? 1 : 0,
+      }));
+      await DiManager.locationProvider.loadPlayerLocations();
+      app.standins.traffic.clearRequests();
+      // The device's cities answered 3 s after the server wrote the answer, as over a slow line.
+      const client = ApiManager.clientMaster;
+      const real = client.getPlayerLocations.bind(client);
+      vi.spyOn(client, 'getPlayerLocations').mockImplementation(async (token: string) => {
+        const answer = await real(token);
+        await new Promise((resolve) => setTimeout(resolve, 3000));
+        return answer;
+      });
+      await renderWithTexts(<LocationMandatory />, texts);
+      await act(async () => {
+        await runFor(2000);
+      });
+      await until(
+        () => app.requests().some((r) => r.path === '/api/v1/push_token/get-city'),
+        'the forced load',
+      );
+      await act(async () => {
+        await runFor(600);
+      });
+      fireEvent.click(screen.getByRole('button', { name: 'Aktau' }));
+      await until(() => NavigationService.getStack().length === 1, 'the home');
+      await act(async () => {
+        await runFor(4500);
+      });
+      const locations = DiManager.locationProvider;
+      await act(async () => {
+        await finish(until_(() => locations._selectedLocations.length === 2));
+      });
+      expect([locations._favoriteLocation, locations.activeLocation]).toEqual([aktau, aktau]);
+      expect(platform.prefs.values.get('main_city_id')).toBe('4');
+      expect(locations._selectedLocations.map((c: LocationData) => c.name)).toEqual(['Almaty', 'Aktau']);
+      expect(serverCities()).toEqual([
+        { location: 1, isMain: 0 },
+        { location: 4, isMain: 1 },
+      ]);
+    },
+  );
 });
 
 /** A promise that settles once the check holds, for `finish` to drive the fake clock towards. */
@@ -230,7 +245,7 @@ describe('forced load of the known cities', () => {
       await vi.advanceTimersByTimeAsync(1);
     });
     expect(init).toHaveBeenCalledOnce();
-    expect(init).toHaveBeenCalledWith({ language: 'en' }, { forceLoad: true });
+    expect(init).toHaveBeenCalledWith({ language: 'en' }, { forceLoad: true, keepShown: true });
   });
 
   it('asks nothing once the screen is gone', async () => {

@@ -65,7 +65,8 @@ export function LocationMandatory() {
     if (locations.loadedFromServer) return;
     const language = i18n.language;
     const timer = setTimeout(() => {
-      DiManager.initLocations({ language }, { forceLoad: true }).catch((e: unknown) =>
+      // The followed cities stay in place meanwhile, for a pick to cut them back.
+      DiManager.initLocations({ language }, { forceLoad: true, keepShown: true }).catch((e: unknown) =>
         log.warn('loading the cities from the server failed', e),
       );
     }, FORCED_LOAD_DELAY_MS);
