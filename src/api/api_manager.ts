@@ -63,7 +63,7 @@ export const SATELLITE_BASE_PATH = '/api/mobile/v1.0';
 
 /**
  * The code of the UI language as the server is told it. Start-up sets it from the saved preferences
- * before anything is sent (`ApiManager.useLanguage`); English only in a process that never set one.
+ * before anything is sent (`ApiManager.setLanguage`); English only in a process that never set one.
  */
 export let requestLanguage = 'en';
 
@@ -155,7 +155,7 @@ export class ApiManager {
    * registrations' "lang". Start-up calls it as soon as the language is known, before any request, so
    * that none goes out in the server's default language before the root view configures the access.
    */
-  static useLanguage(code: string): void {
+  static setLanguage(code: string): void {
     requestLanguage = code;
     ApiManager.http.defaults.headers.common['X-Localization'] = code;
   }

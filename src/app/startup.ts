@@ -96,7 +96,7 @@ export async function startUp(
   const texts = await initLocalization();
   // Known now from the saved preferences: every request of the run is sent in the UI's language,
   // those of the steps below too, before the root view configures the server access.
-  ApiManager.useLanguage(texts.language);
+  ApiManager.setLanguage(texts.language);
   await DiManager.configProvider.init();
   // The intro runs it again and offers its retry when it still fails.
   await tolerated('critical initialisation', () => DiManager.initCritical());
