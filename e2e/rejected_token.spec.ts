@@ -31,6 +31,13 @@ test('a guest whose server answers 401 is not restarted, and goes on to the firs
   await recordToasts(page);
   await page.goto('/');
   await expect(page.getByTestId('first-city')).toBeVisible();
+  // A city the server refused to follow is not the guest's: the screen says so and stays.
+  await page.getByText('Караганда').click();
+  await expect.poll(() => shownToasts(page)).toEqual([ru('commons.operation_not_possible')]);
+  await expect(page.getByTestId('first-city')).toBeVisible();
+  await request.post(`${CONTROL}/fail`, {
+    data: { operation: 'POST /api/v1/player_id/add-city', mode: 'off' },
+  });
   await page.getByText('Караганда').click();
   await expect(page.getByTestId('home')).toHaveAttribute('data-city-id', '343');
 

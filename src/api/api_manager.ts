@@ -61,7 +61,10 @@ export class TokenRejectedError extends Error {
 }
 export const SATELLITE_BASE_PATH = '/api/mobile/v1.0';
 
-/** The code of the UI language as the server is told it. */
+/**
+ * The code of the UI language as the server is told it. Start-up sets it from the saved preferences
+ * before anything is sent (`ApiManager.setLanguage`); English only in a process that never set one.
+ */
 export let requestLanguage = 'en';
 
 export function setRequestLanguage(code: string): void {
@@ -145,6 +148,16 @@ export class ApiManager {
   static get clientSatellite(): ApiClientSatellite {
     if (!ApiManager._clientSatellite) throw new Error('The server access is not configured yet');
     return ApiManager._clientSatellite;
+  }
+
+  /**
+   * The UI language that every request carries from now on: the "X-Localization" header and the
+   * registrations' "lang". Start-up calls it as soon as the language is known, before any request, so
+   * that none goes out in the server's default language before the root view configures the access.
+   */
+  static setLanguage(code: string): void {
+    requestLanguage = code;
+    ApiManager.http.defaults.headers.common['X-Localization'] = code;
   }
 
   static init(context?: ApiContext): void {

@@ -94,11 +94,11 @@ export class DiManager {
    */
   static async initLocations(
     context?: LocationContext,
-    { forceLoad = false }: { forceLoad?: boolean } = {},
+    { forceLoad = false, keepShown = false }: { forceLoad?: boolean; keepShown?: boolean } = {},
   ): Promise<void> {
     const locations = DiManager.locationProvider;
     await locations.fetchKnownLocations(context, forceLoad);
-    await locations.loadSelectedLocations();
+    await locations.loadSelectedLocations({ keepShown });
   }
 
   /** Forgets every service, so that a test starts from a new process's state. */

@@ -6,6 +6,7 @@ import { device } from '../platform/device';
 import { orientation } from '../platform/orientation';
 import { statusBar } from '../platform/status_bar';
 import { getPushToken, resetPushTokenForTests } from '../providers/lc_manager';
+import { appAgainstStandins, until } from '../test_support/app_standins';
 import { FakePlatform } from '../test_support/fake_platform';
 import { Logger } from '../utils/logger';
 import { overrideBuildSettingsForTests, resetBuildSettingsForTests } from '../utils/build_settings';
@@ -200,4 +201,30 @@ describe('start-up sequence', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(failed.map((e) => (e as Error).message)).toEqual(['no root element']);
   });
+});
+
+describe("start-up's requests", () => {
+  const app = appAgainstStandins();
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it.each(['kk', 'ru'])(
+    'carry the saved language "%s" before the root view configures the server access',
+    async (language) => {
+      // A first start in a language the user chose: the push token is refreshed and registered at once.
+      const platform = await app.freshApp({ locale: language });
+      platform.tokenAnswers = ['first-token', 'second-token'];
+      vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      stubTranslations();
+      // No screen tree: nothing but start-up itself configures the access.
+      await startUp(() => {}, fakeWindow());
+      const registrations = () => app.requests().filter((r) => r.path === '/api/v1/push_token/add');
+      await until(() => registrations().length > 0, 'the registration of the refreshed token');
+      const [registration] = registrations();
+      expect(registration?.headers['x-localization']).toBe(language);
+      expect(registration?.query).toContainEqual(['lang', language]);
+    },
+  );
 });

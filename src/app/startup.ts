@@ -93,7 +93,10 @@ export async function startUp(
   // cannot be changed from a page, so there is nothing to do here.
   await tolerated('app links', initAppLinks);
   // Both fall back by themselves: English or bare keys, preferences in memory only.
-  await initLocalization();
+  const texts = await initLocalization();
+  // Known now from the saved preferences: every request of the run is sent in the UI's language,
+  // those of the steps below too, before the root view configures the server access.
+  ApiManager.setLanguage(texts.language);
   await DiManager.configProvider.init();
   // The intro runs it again and offers its retry when it still fails.
   await tolerated('critical initialisation', () => DiManager.initCritical());

@@ -232,3 +232,38 @@ describe('saved addresses', () => {
     expect(addressRequests()).toEqual([]);
   });
 });
+
+describe('a list asked for before a change of the user', () => {
+  /** The saved addresses answered 3 s after the server wrote them, as over a slow line. */
+  function answerLate() {
+    const client = ApiManager.clientMaster;
+    const real = client.getUserAddresses.bind(client);
+    vi.spyOn(client, 'getUserAddresses').mockImplementation(async (bearer: string) => {
+      const answer = await real(bearer);
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      return answer;
+    });
+  }
+  const listRequests = () =>
+    app.requests().filter((r) => r.method === 'GET' && r.path === '/api/v1/user/address').length;
+
+  it.each<[string, (saved: number) => Promise<unknown>, (saved: number, ids: number[]) => boolean]>([
+    ['a deletion', (id) => AddressProvider.deleteUserAddresses(id), (id, ids) => !ids.includes(id)],
+    [
+      'a save',
+      () => DiManager.addressProvider.saveUserAddress(2, 21, 211, 21103),
+      (_id, ids) => ids.length === 2,
+    ],
+  ])('shows the addresses as they are after %s taken meanwhile', async (_case, change, holds) => {
+    await start();
+    const provider = DiManager.addressProvider;
+    const [saved] = await finish(provider.getUserAddresses());
+    expect(saved).toBeDefined();
+    answerLate();
+    const list = provider.getUserAddresses();
+    await until(() => listRequests() === 2, 'the list asked for');
+    await finish(change(saved?.id ?? 0));
+    const ids = (await finish(list)).map((a) => a.id);
+    expect(holds(saved?.id ?? 0, ids)).toBe(true);
+  });
+});

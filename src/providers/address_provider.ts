@@ -1,4 +1,5 @@
 import { ApiManager } from '../api/api_manager';
+import { ChangeStamp } from '../api/change_stamp';
 import { AnswerShapeError } from '../api/rest_client';
 import { DiManager } from '../app/di_manager';
 import { readAddressData, type AddressData } from '../models/address_data';
@@ -66,6 +67,8 @@ export function listOf<T>(
  */
 export class AddressProvider {
   readonly logger = new Logger('addresses');
+  /** The user's saves and deletions: a list asked for before one of them is asked for again. */
+  static readonly changes = new ChangeStamp();
 
   private get bearer(): string {
     return DiManager.userProvider.bearer;
@@ -104,7 +107,10 @@ export class AddressProvider {
   async getUserAddresses(): Promise<AddressData[]> {
     let answer: unknown;
     try {
-      answer = await ApiManager.clientMaster.getUserAddresses(this.bearer);
+      const bearer = this.bearer;
+      ({ answer } = await AddressProvider.changes.load(() =>
+        ApiManager.clientMaster.getUserAddresses(bearer),
+      ));
     } catch (error) {
       debugPrint('on error', error);
     }
@@ -129,7 +135,9 @@ export class AddressProvider {
       house_id: String(houseId),
     };
     try {
-      await ApiManager.clientMaster.saveUserAddresses(this.bearer, body);
+      const send = ApiManager.clientMaster.saveUserAddresses(this.bearer, body);
+      AddressProvider.changes.change(send);
+      await send;
       debugPrint('debug');
       return true;
     } catch (error) {
@@ -144,7 +152,9 @@ export class AddressProvider {
    * request, or an answer without that text, fails the call; an account without a token sends nothing.
    */
   static async deleteUserAddresses(addressId: number): Promise<string> {
-    const answer = await ApiManager.clientMaster.deleteUserAddresses(bearerOfAccountInUse(), addressId);
+    const send = ApiManager.clientMaster.deleteUserAddresses(bearerOfAccountInUse(), addressId);
+    AddressProvider.changes.change(send);
+    const answer = await send;
     const status =
       answer !== null && typeof answer === 'object' && !Array.isArray(answer)
         ? (answer as Record<string, unknown>).status

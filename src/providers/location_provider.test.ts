@@ -6,11 +6,18 @@ import { DiManager } from '../app/di_manager';
 import { userAccountFromLogin } from '../entity/user_account';
 import type { LocationData } from '../models/locations_dtos';
 import { FcmNotificationService } from '../service/notification_service';
-import { appAgainstStandins, rootContext, until, untilQuiet } from '../test_support/app_standins';
+import {
+  appAgainstStandins,
+  finish,
+  rootContext,
+  runFor,
+  until,
+  untilQuiet,
+} from '../test_support/app_standins';
 import type { FakePlatform } from '../test_support/fake_platform';
 import { DEMO_ACCOUNT } from '../../standin/data/demo_account';
-import type { RecordedRequest } from '../../standin/traffic';
-import { mainCityIdOf } from './location_provider';
+import type { Failure, RecordedRequest } from '../../standin/traffic';
+import { mainCityIdOf, type LocationProvider as LocationProviderType } from './location_provider';
 
 const app = appAgainstStandins();
 let platform: FakePlatform;
@@ -49,6 +56,9 @@ async function signIn(): Promise<string> {
   app.standins.traffic.clearRequests();
   return answer.data.token;
 }
+
+const ids = (cities: { _selectedLocations: LocationData[] }) => cities._selectedLocations.map((c) => c.id);
+const serverCities = () => app.standins.state.pushTokens.get(PHONE_TOKEN)?.cities.map((c) => c.location);
 
 const known = (cities: { _knownLocations: LocationData[] }, id: number) =>
   cities._knownLocations.find((c) => c.id === id);
@@ -459,7 +469,8 @@ describe('changing the followed cities', () => {
     const second = cities.addToSelected(known(cities, 16) as LocationData);
 
     await until(() => bodies('PUT', '/api/v1/locations').length === 2, 'the second list');
-    await expect(second).resolves.toBe(true);
+    // Sent with the signed-out account's token: the server refused it too, and it says so.
+    await expect(second).resolves.toBe(false);
     expect(bodies('PUT', '/api/v1/locations')).toEqual([
       '{"locations":[1,2],"main":1}',
       '{"locations":[1,2,16],"main":1}',
@@ -489,13 +500,181 @@ describe('changing the followed cities', () => {
     ).toEqual(['get-city undefined', 'add-city 1', 'add-city 343']);
     expect(platform.toasts).toEqual([]);
   });
+});
 
-  it('a refused change completes normally and stays on the device', async () => {
-    const cities = await signedInWith([1], 1);
-    app.standins.traffic.setFailure('PUT /api/v1/locations', { mode: 'status', status: 500 });
-    await expect(cities.addToSelected(known(cities, 2) as LocationData)).resolves.toBe(true);
-    expect(cities._selectedLocations.map((c) => c.id)).toEqual([1, 2]);
-    expect(app.standins.state.accounts.get(DEMO_ACCOUNT.id)?.followed).toEqual([1]);
+describe('a change the server does not take', () => {
+  const faults: [string, Failure][] = [
+    ['a server fault', { mode: 'status', status: 500 }],
+    ['a web page', { mode: 'html' }],
+    ['a cut answer', { mode: 'truncated' }],
+    ['an empty answer', { mode: 'empty' }],
+    ['a dropped connection', { mode: 'down' }],
+    ['no answer', { mode: 'never' }],
+  ];
+  // A guest's refusal is a status like any other; an account's 401 is the rejected-token rule's.
+  const guestFaults: [string, Failure][] = [...faults, ['a refusal', { mode: 'status', status: 401 }]];
+
+  const gets = (path: string) => calls().filter((c) => c === `GET /api/v1/${path}`).length;
+  // A cut answer comes from a route that ran: the server took the change, though no answer says so.
+  const taken = (fault: Failure) => fault.mode === 'truncated';
+  const same = (a: readonly number[] | undefined, b: readonly number[] | undefined) =>
+    JSON.stringify(a) === JSON.stringify(b);
+
+  async function guestWith(followed: number[]) {
+    const cities = await start({ token: PHONE_TOKEN });
+    app.standins.state.pushToken(PHONE_TOKEN).cities = followed.map((location, i) => ({
+      location,
+      isMain: i === 0 ? 1 : 0,
+    }));
+    await cities.loadPlayerLocations();
+    app.standins.traffic.clearRequests();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    return cities;
+  }
+
+  async function accountWith(followed: number[]) {
+    const cities = await start();
+    Object.assign(app.standins.state.accounts.get(DEMO_ACCOUNT.id) ?? {}, {
+      followed,
+      mainLocation: followed[0],
+    });
+    await signIn();
+    await cities.loadUserLocations();
+    app.standins.traffic.clearRequests();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    return cities;
+  }
+
+  it.each(guestFaults)(
+    "a guest's follow met by %s answers false; the list is the server's again",
+    async (_c, fault) => {
+      const cities = await guestWith([1]);
+      app.standins.traffic.setFailure('POST /api/v1/player_id/add-city', fault);
+      await expect(finish(cities.addToSelected(known(cities, 343) as LocationData))).resolves.toBe(false);
+      expect(serverCities()).toEqual(taken(fault) ? [1, 343] : [1]);
+      await until(() => gets('push_token/get-city') === 1 && same(ids(cities), serverCities()), 'the cities');
+    },
+  );
+
+  it.each(guestFaults)(
+    "a guest's unfollow met by %s answers false; the city is listed again",
+    async (_c, fault) => {
+      const cities = await guestWith([1, 2, 16]);
+      app.standins.traffic.setFailure('POST /api/v1/player_id/delete-city', fault);
+      const removal = cities.removeFromSelected(known(cities, 2) as LocationData);
+      expect(ids(cities)).toEqual([1, 16]);
+      await expect(finish(removal)).resolves.toBe(false);
+      if (!taken(fault)) expect(ids(cities)).toEqual([1, 2, 16]);
+      expect(serverCities()).toEqual(taken(fault) ? [1, 16] : [1, 2, 16]);
+      await until(() => gets('push_token/get-city') === 1 && same(ids(cities), serverCities()), 'the cities');
+    },
+  );
+
+  it.each(faults)(
+    "an account's follow met by %s answers false; the list is the server's again",
+    async (_c, fault) => {
+      const cities = await accountWith([1, 2]);
+      app.standins.traffic.setFailure('PUT /api/v1/locations', fault);
+      const adding = cities.addAllToSelected([known(cities, 16) as LocationData]);
+      expect(ids(cities)).toEqual([1, 2, 16]);
+      await expect(finish(adding)).resolves.toBe(false);
+      const held = () => app.standins.state.accounts.get(DEMO_ACCOUNT.id)?.followed;
+      expect(held()).toEqual(taken(fault) ? [1, 2, 16] : [1, 2]);
+      await until(() => gets('user/locations') === 1 && same(ids(cities), held()), 'the cities asked again');
+    },
+  );
+
+  it('a device without a usable token takes a refused follow back and asks for nothing', async () => {
+    const cities = await start({ token: FcmNotificationService.fcmDefToken() });
+    await cities.loadPlayerLocations();
+    await until(() => calls().length === 1, 'the default city sent');
+    app.standins.traffic.clearRequests();
+    app.standins.traffic.setFailure('POST /api/v1/player_id/add-city', { mode: 'status', status: 500 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    await expect(finish(cities.addToSelected(known(cities, 343) as LocationData))).resolves.toBe(false);
+    await runFor(1000);
+    expect(ids(cities)).toEqual([1]);
+    expect(cities._favoriteLocation).toBe(known(cities, 1));
+    expect(calls()).toEqual(['POST /api/v1/player_id/add-city']);
+  });
+
+  it('a refused choice of the main city puts the former main city back', async () => {
+    const cities = await guestWith([1, 2]);
+    app.standins.traffic.setFailure('POST /api/v1/player_id/add-city', { mode: 'status', status: 500 });
+    await expect(
+      finish(cities.chooseMain(known(cities, 343) as LocationData, { active: true })),
+    ).resolves.toBe(false);
+    expect([cities._favoriteLocation, cities.activeLocation]).toEqual([known(cities, 1), known(cities, 1)]);
+    await until(
+      () => gets('push_token/get-city') === 1 && ids(cities).length === 2,
+      'the cities asked again',
+    );
+    expect(ids(cities)).toEqual([1, 2]);
+  });
+});
+
+describe('a load that lands after a change of the user', () => {
+  /** The device's cities answered `ms` of fake time after the server wrote its answer, as a slow line does. */
+  function answerLate(ms: number) {
+    const client = ApiManager.clientMaster;
+    const real = client.getPlayerLocations.bind(client);
+    vi.spyOn(client, 'getPlayerLocations').mockImplementation(async (token: string) => {
+      const answer = await real(token);
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      return answer;
+    });
+  }
+
+  it("does not undo the first city picked while it was on its way, and lists the server's cities", async () => {
+    const cities = await start({ token: PHONE_TOKEN });
+    app.standins.state.pushToken(PHONE_TOKEN).cities = [{ location: 1, isMain: 1 }];
+    await cities.loadPlayerLocations();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    answerLate(3000);
+    // The first-city screen's forced load, then the pick 0.6 s later, as the screen makes it.
+    const forced = cities.loadPlayerLocations();
+    await until(() => calls().includes('GET /api/v1/push_token/get-city'), 'the forced load');
+    await runFor(600);
+    const karaganda = known(cities, 343) as LocationData;
+    await cities.removeAllSelected();
+    await expect(finish(cities.chooseMain(karaganda, { active: true }))).resolves.toBe(true);
+    await finish(forced);
+    expect([cities._favoriteLocation, cities.activeLocation]).toEqual([karaganda, karaganda]);
+    expect(ids(cities)).toEqual([1, 343]);
+  });
+
+  /** A guest following cities 1 (main) and 2, whose next load is on its way, answered 3 s late. */
+  async function loadOnItsWay() {
+    const cities = await start({ token: PHONE_TOKEN });
+    app.standins.state.pushToken(PHONE_TOKEN).cities = [
+      { location: 1, isMain: 1 },
+      { location: 2, isMain: 0 },
+    ];
+    await cities.loadPlayerLocations();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    answerLate(3000);
+    const load = cities.loadPlayerLocations({ keepShown: true });
+    await until(() => calls().includes('GET /api/v1/push_token/get-city'), 'the load');
+    return { cities, load };
+  }
+
+  it.each([
+    ['followed', (c: LocationProviderType) => c.addToSelected(known(c, 16) as LocationData), [1, 2, 16]],
+    ['unfollowed', (c: LocationProviderType) => c.removeFromSelected(known(c, 2) as LocationData), [1]],
+  ])('keeps a city %s while the load was on its way', async (_c, change, expected) => {
+    const { cities, load } = await loadOnItsWay();
+    await expect(finish(change(cities))).resolves.toBe(true);
+    await finish(load);
+    expect(ids(cities)).toEqual(expected);
+    expect(serverCities()).toEqual(expected);
+  });
+
+  it('keeps the active city picked while the load was on its way', async () => {
+    const { cities, load } = await loadOnItsWay();
+    cities.chooseActive(known(cities, 2) as LocationData);
+    await finish(load);
+    expect(cities.activeLocation).toBe(known(cities, 2));
+    expect(cities._favoriteLocation).toBe(known(cities, 1));
   });
 });
 

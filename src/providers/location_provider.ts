@@ -1,4 +1,6 @@
 import { ApiManager } from '../api/api_manager';
+import { ChangeStamp } from '../api/change_stamp';
+import { isAcceptance } from '../api/master/envelopes';
 import { decodeJson, encodeJson } from '../api/json';
 import { RequestQueue } from '../api/request_queue';
 import { DiManager } from '../app/di_manager';
@@ -52,7 +54,8 @@ export function mainCityIdOf(mainLocation: unknown, firstListedId: number): numb
  * Every city role: the known cities (from the carried list or the server), the followed cities of the
  * account or the device, the main city, the active city and the fallback city. Changes of the followed
  * cities are sent one after another per account or device, in the order they were made, so the server
- * ends with the list the user chose.
+ * ends with the list the user chose. A change the server does not take is taken back and the followed
+ * cities are asked for again, so they show what the server holds; the change answers false.
  */
 export class LocationProvider extends Observable {
   readonly logger = new Logger('locations');
@@ -67,6 +70,8 @@ export class LocationProvider extends Observable {
   private readonly sendQueues = new Map<string, RequestQueue>();
   /** Only the latest load of the followed cities applies its answer. */
   private loadGeneration = 0;
+  /** The user's changes of the cities: a load's answer never lands over a newer one. */
+  private readonly changes = new ChangeStamp();
 
   /** The known city with the id, if the known cities are loaded and hold it. */
   knownLocation(id: number): LocationData | undefined {
@@ -88,6 +93,67 @@ export class LocationProvider extends Observable {
     this.changed();
   }
 
+  /**
+   * Main and active city from a load's answer. A load that a user's change overtook keeps the main and
+   * active city the user left: the answer came after the user chose them.
+   */
+  private applyMain(city: LocationData, overtaken: boolean): void {
+    if (overtaken && this._favoriteLocation && this.activeLocation) return;
+    this.setMainAndActive(city);
+  }
+
+  /**
+   * The user's choice of the main city (on the first-city screen also the active one): followed and
+   * sent like an added city. When the server does not take it, the former main and active city come
+   * back; answers whether it took it.
+   */
+  async chooseMain(city: LocationData, { active = false }: { active?: boolean } = {}): Promise<boolean> {
+    const [main, current] = [this._favoriteLocation, this.activeLocation];
+    this._favoriteLocation = city;
+    if (active) this.activeLocation = city;
+    this.changes.change();
+    this.changed();
+    const took = await this.addToSelected(city);
+    if (!took && this._favoriteLocation === city) {
+      this._favoriteLocation = main;
+      if (active && this.activeLocation === city) this.activeLocation = current;
+      this.changed();
+    }
+    return took;
+  }
+
+  /** The user's choice of the city whose content is shown (the home's city picker); nothing is sent. */
+  chooseActive(city: LocationData): void {
+    this.activeLocation = city;
+    this.changes.change();
+    this.changed();
+  }
+
+  /**
+   * Marks the change a send tells the server of and answers whether the server took it. A refusal
+   * runs `undo` on the list and asks the server for the followed cities again.
+   */
+  private async sendChange(send: Promise<boolean>, undo: () => void): Promise<boolean> {
+    this.changes.change(send);
+    const took = await send;
+    if (!took) {
+      undo();
+      this.changed();
+      this.reloadFollowed();
+    }
+    return took;
+  }
+
+  /** Loads the followed cities again, leaving those shown in place until the answer comes. */
+  private reloadFollowed(): void {
+    // A device without a usable token has nothing on the server to ask for: the change taken back is all.
+    if (!this.isUserLogged() && isNoToken(getPushToken())) return;
+    const load = this.isUserLogged()
+      ? this.loadUserLocations()
+      : this.loadPlayerLocations({ keepShown: true });
+    load.catch((e: unknown) => this.logger.warn('loading the followed cities again failed', e));
+  }
+
   private isUserLogged(): boolean {
     return DiManager.userProvider.isUserLogged();
   }
@@ -96,7 +162,7 @@ export class LocationProvider extends Observable {
    * Runs the sends of one account or device one after another, in the order they were issued; a send
    * whose token the server rejected lets the next one go.
    */
-  private inOrder(key: string, send: () => Promise<void>): Promise<void> {
+  private inOrder<T>(key: string, send: () => Promise<T>): Promise<T> {
     let queue = this.sendQueues.get(key);
     if (!queue) this.sendQueues.set(key, (queue = new RequestQueue()));
     return queue.run(send);
@@ -121,17 +187,26 @@ export class LocationProvider extends Observable {
     this.changed();
   }
 
-  /** Empties the followed cities and starts loading them for the account or the device. */
-  async loadSelectedLocations(): Promise<void> {
-    this._selectedLocations = [];
-    this.changed();
-    const load = this.isUserLogged() ? this.loadUserLocations() : this.loadPlayerLocations();
+  /**
+   * Empties the followed cities and starts loading them for the account or the device. `keepShown`
+   * leaves them as they are until the answer: a change the user makes meanwhile (the first-city pick
+   * cutting them back to the main city) then works on the cities the server holds, not on none.
+   */
+  async loadSelectedLocations({ keepShown = false }: { keepShown?: boolean } = {}): Promise<void> {
+    if (!keepShown) {
+      this._selectedLocations = [];
+      this.changed();
+    }
+    const load = this.isUserLogged() ? this.loadUserLocations() : this.loadPlayerLocations({ keepShown });
     load.catch((e: unknown) => this.logger.warn('loading the followed cities failed', e));
   }
 
   async loadUserLocations(): Promise<void> {
     const generation = ++this.loadGeneration;
-    const answer = await ApiManager.clientMaster.getUserLocations(DiManager.userProvider.bearer);
+    const bearer = DiManager.userProvider.bearer;
+    const { answer, overtaken } = await this.changes.load(() =>
+      ApiManager.clientMaster.getUserLocations(bearer),
+    );
     if (generation !== this.loadGeneration) return;
     this._selectedLocations = [];
     this.changed();
@@ -143,45 +218,52 @@ export class LocationProvider extends Observable {
     const mainId = mainCityIdOf(answer.data.mainLocation, listed[0].id);
     const main = this.knownLocation(mainId);
     if (!main) throw new Error(`The main city ${mainId} is not a known city`);
-    this.setMainAndActive(main);
+    this.applyMain(main, overtaken);
     for (const city of listed) this._selectedLocations.push(makeLocationData(city.id, city.name));
     this.changed();
   }
 
-  async loadPlayerLocations(): Promise<void> {
+  /** `keepShown`: the followed cities stay as they are until the answer replaces them. */
+  async loadPlayerLocations({ keepShown = false }: { keepShown?: boolean } = {}): Promise<void> {
     const generation = ++this.loadGeneration;
-    this._selectedLocations = [];
-    this.changed();
+    if (!keepShown) {
+      this._selectedLocations = [];
+      this.changed();
+    }
     const token = getPushToken();
     if (isNoToken(token)) {
       // A device without a usable token has nothing on the server.
       this.fillDefaultLocationsSet();
       return;
     }
-    let answer;
+    let fresh;
     try {
-      answer = await ApiManager.clientMaster.getPlayerLocations(token);
+      fresh = await this.changes.load(() => ApiManager.clientMaster.getPlayerLocations(token));
     } catch (error) {
       this.logger.warn(`loading the cities of ${secretPrefix(token)} failed`, error);
       throw error;
     }
     if (generation !== this.loadGeneration) return;
-    const entries = answer.data.cities;
+    const entries = fresh.answer.data.cities;
     if (entries.length === 0) {
       this.fillDefaultLocationsSet();
       return;
     }
+    // A new list: cities the user added while the request was on its way are in the answer or not
+    // followed at all.
+    const followed: LocationData[] = [];
+    this._selectedLocations = followed;
     let mainId = 0;
     for (const entry of entries) {
       if (entry.isMain === 1) mainId = entry.location;
       const city = this.knownLocation(entry.location);
       if (!city) throw new Error(`The followed city ${entry.location} is not a known city`);
-      this._selectedLocations.push(city);
+      followed.push(city);
     }
     this.changed();
     const main = this.knownLocation(mainId);
     if (!main) throw new Error('No followed city is marked as the main city');
-    this.setMainAndActive(main);
+    this.applyMain(main, fresh.overtaken);
   }
 
   /** With no followed city on the server, city 1 becomes main, active and followed (two cities known). */
@@ -190,33 +272,58 @@ export class LocationProvider extends Observable {
     if (!city) throw new Error(`No known city has the id ${FALLBACK_CITY_ID}`);
     if (this._knownLocations.length < 2) return;
     this.setMainAndActive(city);
-    this.addToSelected(city).catch((e: unknown) => this.logger.warn('following the default city failed', e));
+    if (!this._selectedLocations.some((c) => c.id === city.id)) this._selectedLocations.push(city);
+    this.changed();
+    // Not the user's change: a refusal is logged, and asking again would only bring the defaults back.
+    const send = this.isUserLogged() ? this.saveUserLocations() : this.savePlayerLocations(city);
+    this.changes.change(send);
+    send
+      .then((took) => {
+        if (!took) this.logger.warn('the server did not take the default city');
+      })
+      .catch((e: unknown) => this.logger.warn('following the default city failed', e));
   }
 
+  /** Takes out the cities that a refused change added. */
+  private unfollow(added: readonly LocationData[]): void {
+    this._selectedLocations = this._selectedLocations.filter((c) => !added.includes(c));
+  }
+
+  /** Follows the city and sends it; answers whether the server took it. */
   async addToSelected(city: LocationData): Promise<boolean> {
-    if (!this._selectedLocations.some((c) => c.id === city.id)) {
-      this._selectedLocations.push(city);
-      this.changed();
-    }
-    if (this.isUserLogged()) await this.saveUserLocations();
-    else await this.savePlayerLocations(city);
-    return true;
+    const added = this._selectedLocations.some((c) => c.id === city.id) ? [] : [city];
+    this._selectedLocations.push(...added);
+    this.changed();
+    const send = this.isUserLogged() ? this.saveUserLocations() : this.savePlayerLocations(city);
+    return this.sendChange(send, () => this.unfollow(added));
   }
 
+  /** Follows the cities and sends them; answers whether the server took every one. */
   async addAllToSelected(cities: readonly LocationData[]): Promise<boolean> {
     const logged = this.isUserLogged();
+    const added: LocationData[] = [];
+    const sends: Promise<boolean>[] = [];
     for (const city of cities) {
-      if (!this._selectedLocations.some((c) => c.id === city.id)) this._selectedLocations.push(city);
+      const newOne = !this._selectedLocations.some((c) => c.id === city.id);
+      if (newOne) {
+        this._selectedLocations.push(city);
+        added.push(city);
+      }
       if (!logged) {
-        this.savePlayerLocations(city).catch((e: unknown) => this.logger.warn('following failed', e));
+        const send = this.savePlayerLocations(city);
+        sends.push(this.sendChange(send, () => this.unfollow(newOne ? [city] : [])));
       }
     }
     this.changed();
-    if (logged) await this.saveUserLocations();
-    return true;
+    if (logged) sends.push(this.sendChange(this.saveUserLocations(), () => this.unfollow(added)));
+    const took = await Promise.all(sends);
+    return took.every(Boolean);
   }
 
-  /** The main city is never removed. The city leaves the list before anything is sent. */
+  /**
+   * The main city is never removed. The city leaves the list before anything is sent; answers whether
+   * the server took the removal (when it did not, the city is back in its place).
+   */
   async removeFromSelected(city: LocationData): Promise<boolean> {
     if (city.id === this.requireMain().id) return true;
     const index = this._selectedLocations.indexOf(city);
@@ -224,9 +331,12 @@ export class LocationProvider extends Observable {
       this._selectedLocations.splice(index, 1);
       this.changed();
     }
-    if (this.isUserLogged()) await this.saveUserLocations();
-    else await this.deletePlayerLocation(city);
-    return true;
+    const send = this.isUserLogged() ? this.saveUserLocations() : this.deletePlayerLocation(city);
+    return this.sendChange(send, () => {
+      if (index >= 0 && !this._selectedLocations.some((c) => c.id === city.id)) {
+        this._selectedLocations.splice(Math.min(index, this._selectedLocations.length), 0, city);
+      }
+    });
   }
 
   /** Starts one removal per followed city; each takes its city out of the list before the next starts. */
@@ -237,47 +347,60 @@ export class LocationProvider extends Observable {
     return true;
   }
 
-  /** Sends the account's whole list as it stands now; a failure is logged, not retried. */
-  async saveUserLocations(): Promise<void> {
+  /**
+   * Sends the account's whole list as it stands now; answers whether the server took it (its
+   * success envelope). A failure is logged, not retried.
+   */
+  async saveUserLocations(): Promise<boolean> {
     const body = encodeJson({
       locations: this._selectedLocations.map((c) => c.id),
       main: this.requireMain().id,
     });
     const user = DiManager.userProvider;
     const bearer = user.bearer;
-    await this.inOrder(`account:${user.token}`, async () => {
+    return this.inOrder(`account:${user.token}`, async () => {
+      let took = false;
       try {
-        await ApiManager.clientMaster.saveUserLocations(bearer, body);
+        took = isAcceptance(await ApiManager.clientMaster.saveUserLocations(bearer, body));
+        if (!took) this.logger.warn('the server did not take the followed cities');
       } catch (error) {
         this.logger.warn('saving the followed cities failed', error);
       }
       debugPrint('background message');
+      return took;
     });
   }
 
-  /** Follows one city for the device's push token, whatever the token holds. */
-  async savePlayerLocations(city: LocationData): Promise<void> {
+  /** Follows one city for the device's push token, whatever the token holds; answers whether the server took it. */
+  async savePlayerLocations(city: LocationData): Promise<boolean> {
     const isMain = city === this.requireMain() ? 1 : 0;
     const token = getPushToken();
-    await this.inOrder(`device:${token}`, async () => {
+    return this.inOrder(`device:${token}`, async () => {
+      let took = false;
       try {
-        await ApiManager.clientMaster.addPlayerLocation(token, city.id, isMain);
+        took = isAcceptance(await ApiManager.clientMaster.addPlayerLocation(token, city.id, isMain));
+        if (!took) this.logger.warn(`the server did not take city ${city.id}`);
       } catch (error) {
         this.logger.warn(`following city ${city.id} failed`, error);
       }
       debugPrint('background message');
+      return took;
     });
   }
 
-  async deletePlayerLocation(city: LocationData): Promise<void> {
+  /** Answers whether the server took the removal. */
+  async deletePlayerLocation(city: LocationData): Promise<boolean> {
     const token = getPushToken();
-    await this.inOrder(`device:${token}`, async () => {
+    return this.inOrder(`device:${token}`, async () => {
       try {
-        await ApiManager.clientMaster.deletePlayerLocation(token, city.id);
+        const took = isAcceptance(await ApiManager.clientMaster.deletePlayerLocation(token, city.id));
+        if (!took) throw new Error('The answer is not a success');
         debugPrint('location deleted');
+        return true;
       } catch (error) {
         this.logger.warn(`removing city ${city.id} failed`, error);
         debugPrint('Error happened while delete location');
+        return false;
       }
     });
   }
@@ -314,6 +437,9 @@ export class LocationProvider extends Observable {
   _getUnhandledLocation(): LocationData {
     this.logger.error('no active city');
     this.logger.error(`falling back to city ${FALLBACK_CITY_ID}`);
-    return makeLocationData(FALLBACK_CITY_ID, this.knownLocation(FALLBACK_CITY_ID)?.name ?? FALLBACK_CITY_NAME);
+    return makeLocationData(
+      FALLBACK_CITY_ID,
+      this.knownLocation(FALLBACK_CITY_ID)?.name ?? FALLBACK_CITY_NAME,
+    );
   }
 }

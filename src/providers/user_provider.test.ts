@@ -819,16 +819,73 @@ describe('alert categories per city', () => {
     expect(app.standins.state.accounts.get(DEMO_ACCOUNT.id)?.categoryChoice.get(2)?.get(7)).toBe(true);
   });
 
-  it('a refused save answers false and gives the entry its earlier flag back', async () => {
+  it.each<[string, Failure]>([
+    ['refused', { mode: 'status', status: 500 }],
+    ['answered by a web page', { mode: 'html' }],
+    ['answered by nothing', { mode: 'empty' }],
+  ])('a save %s answers false and gives the entry its earlier flag back', async (_case, fault) => {
     const { users } = await start();
     await signInDemo(users);
     await finish(users.fillTypes());
-    app.standins.traffic.setFailure('PUT /api/v1/notification/types', { mode: 'status', status: 500 });
+    app.standins.traffic.setFailure('PUT /api/v1/notification/types', fault);
     const entry = users.getTypesSync(2).find((t) => t.id === 1);
     const saved = users.saveTypes(2, 1, false);
     if (entry) entry.selected = false;
     await expect(finish(saved)).resolves.toBe(false);
     expect(entry?.selected).toBe(true);
     expect(users.getSelectedTypes(2)).toContain(1);
+  });
+
+  // Category 1 of Almaty is on at the server; the user switches it off, then on again at once.
+  it.each<[string, [boolean, boolean], boolean]>([
+    ['both fail', [false, false], true],
+    ['only the first is taken', [true, false], false],
+    ['only the second is taken', [false, true], true],
+  ])(
+    'two quick switches of which %s show what the server holds',
+    async (_case, [firstTaken, secondTaken], held) => {
+      const { users } = await start();
+      await signInDemo(users);
+      await finish(users.fillTypes());
+      const entry = users.getTypesSync(2).find((t) => t.id === 1);
+      const fail = (taken: boolean) => {
+        if (taken) app.standins.traffic.clearFailures();
+        else
+          app.standins.traffic.setFailure('PUT /api/v1/notification/types', { mode: 'status', status: 500 });
+      };
+      const sent = () => api().filter((r) => r.method === 'PUT').length;
+      fail(firstTaken);
+      const first = users.saveTypes(2, 1, false);
+      if (entry) entry.selected = false;
+      await until(() => sent() === 1, 'the first save');
+      fail(secondTaken);
+      const second = users.saveTypes(2, 1, true);
+      if (entry) entry.selected = true;
+      await expect(finish(Promise.all([first, second]))).resolves.toEqual([firstTaken, secondTaken]);
+      expect(app.standins.state.accounts.get(DEMO_ACCOUNT.id)?.categoryChoice.get(2)?.get(1) ?? true).toBe(
+        held,
+      );
+      expect(entry?.selected).toBe(held);
+    },
+  );
+
+  it('a refill whose request went out before a switch was taken shows the switch as taken', async () => {
+    const { users } = await start();
+    await signInDemo(users);
+    await finish(users.fillTypes());
+    // The categories answered 3 s after the server wrote them, as over a slow line.
+    const client = ApiManager.clientMaster;
+    const real = client.getUserTypes.bind(client);
+    vi.spyOn(client, 'getUserTypes').mockImplementation(async (bearer: string) => {
+      const answer = await real(bearer);
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      return answer;
+    });
+    const refill = users.fillTypes();
+    await until(() => calls().includes('GET /api/v1/notification/types/0'), 'the refill');
+    await expect(finish(users.saveTypes(2, 7, true))).resolves.toBe(true);
+    await finish(refill);
+    expect(users.getTypesSync(2).find((t) => t.id === 7)?.selected).toBe(true);
+    expect(app.standins.state.accounts.get(DEMO_ACCOUNT.id)?.categoryChoice.get(2)?.get(7)).toBe(true);
   });
 });

@@ -1,5 +1,7 @@
 import { ApiManager } from '../api/api_manager';
 import { AnswerShapeError } from '../api/rest_client';
+import { ChangeStamp } from '../api/change_stamp';
+import { isAcceptance } from '../api/master/envelopes';
 import { encodeJson } from '../api/json';
 import type { ProfileFields } from '../api/api_client_master';
 import { recordUncaught } from '../app/crash_hooks';
@@ -50,6 +52,9 @@ function started(what: string, promise: Promise<unknown>): void {
   promise.catch((e: unknown) => log.warn(`${what} failed`, e));
 }
 
+/** The key of a city's category in the flags the server confirmed. */
+const typeKey = (cityId: number, typeId: number) => `${cityId}:${typeId}`;
+
 /** A stored copy that is not a readable account (unreadable JSON, another type, no whole-number id). */
 /** A save counts only with the server's success envelope: a web page or an empty body took nothing. */
 function acceptedOrThrow(answer: unknown): void {
@@ -74,6 +79,12 @@ export class UserProvider extends Observable {
 
   /** Only the latest refill of the categories applies its answer. */
   private typesGeneration = 0;
+  /** The user's category choices: a refill's answer never lands over a newer one. */
+  private readonly typeChanges = new ChangeStamp();
+  /** Per city and category, the flag the server last confirmed (by its list or by taking a save). */
+  private readonly confirmedTypes = new Map<string, boolean>();
+  /** Per city and category, the saves still on their way. */
+  private readonly savesOnTheWay = new Map<string, number>();
 
   constructor() {
     super();
@@ -373,13 +384,20 @@ export class UserProvider extends Observable {
   async fillTypes(): Promise<void> {
     const generation = ++this.typesGeneration;
     this.typesByLocation.clear();
+    this.confirmedTypes.clear();
     this.changed();
     if (!this.isUserLogged()) return;
     try {
-      const answer = await ApiManager.clientMaster.getUserTypes(this.bearer);
+      const bearer = this.bearer;
+      const { answer } = await this.typeChanges.load(() => ApiManager.clientMaster.getUserTypes(bearer));
       // A newer refill (another account, perhaps) owns the cache now.
       if (generation !== this.typesGeneration) return;
-      for (const wrapper of answer.data) this.typesByLocation.set(wrapper.locationId, wrapper.types);
+      for (const wrapper of answer.data) {
+        this.typesByLocation.set(wrapper.locationId, wrapper.types);
+        for (const type of wrapper.types) {
+          this.confirmedTypes.set(typeKey(wrapper.locationId, type.id), type.selected);
+        }
+      }
       this.changed();
     } catch (error) {
       debugPrint(`Error happened: ${error instanceof Error ? error.message : String(error)}`);
@@ -414,22 +432,36 @@ export class UserProvider extends Observable {
   }
 
   /**
-   * Sends one change of a category's flag. The caller sets the flag itself; when the server refuses,
-   * the entry gets its earlier flag back, so the choice shown is the one the server holds.
+   * Sends one change of a category's flag. The caller sets the flag itself; when the server does not
+   * take it (only its success envelope counts), the entry gets back the flag the server last
+   * confirmed, once no other save of it is on its way, so the choice shown is the one the server holds.
    */
   async saveTypes(cityId: number, typeId: number, checked: boolean): Promise<boolean> {
     const body = encodeJson({ location_id: cityId, type_id: typeId, checked });
+    const key = typeKey(cityId, typeId);
+    const send = ApiManager.clientMaster.saveUserType(body, this.bearer);
+    this.typeChanges.change(send);
+    this.savesOnTheWay.set(key, (this.savesOnTheWay.get(key) ?? 0) + 1);
+    let took = false;
     try {
-      await ApiManager.clientMaster.saveUserType(body, this.bearer);
-      return true;
+      took = isAcceptance(await send);
+      if (!took) log.warn(`the server did not take category ${typeId} of city ${cityId}`);
     } catch (error) {
       log.warn(`saving category ${typeId} of city ${cityId} failed`, error);
-      const entry = this.typesByLocation.get(cityId)?.find((t) => t.id === typeId);
-      if (entry) {
-        entry.selected = !checked;
-        this.changed();
-      }
-      return false;
     }
+    const onTheWay = (this.savesOnTheWay.get(key) ?? 1) - 1;
+    if (onTheWay > 0) this.savesOnTheWay.set(key, onTheWay);
+    else this.savesOnTheWay.delete(key);
+    if (took) {
+      this.confirmedTypes.set(key, checked);
+      return true;
+    }
+    // A later save still on its way decides what the entry shows.
+    const entry = this.typesByLocation.get(cityId)?.find((t) => t.id === typeId);
+    if (entry && onTheWay === 0) {
+      entry.selected = this.confirmedTypes.get(key) ?? !checked;
+      this.changed();
+    }
+    return false;
   }
 }

@@ -16,7 +16,7 @@ export type CityPickerResult = LocationData | 'Add' | 'Cancel' | undefined;
 
 /** Makes the city the active city and records that a city was chosen on this device. */
 export function makeActiveCity(city: LocationData): void {
-  DiManager.locationProvider.activeLocation = city;
+  DiManager.locationProvider.chooseActive(city);
   DiManager.configProvider
     .saveSelectedCity(city.id)
     .catch((e: unknown) => log.warn('could not record the chosen city', e));

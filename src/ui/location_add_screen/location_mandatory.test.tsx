@@ -5,14 +5,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiManager } from '../../api/api_manager';
 import { DiManager } from '../../app/di_manager';
 import { NavigationService } from '../../app/navigation';
-import { makeLocationData } from '../../models/locations_dtos';
+import { makeLocationData, type LocationData } from '../../models/locations_dtos';
+import { appAgainstStandins, finish, rootContext, runFor, until } from '../../test_support/app_standins';
 import { FakePlatform } from '../../test_support/fake_platform';
 import { renderWithTexts } from '../../test_support/render';
+import type { Failure } from '../../../standin/traffic';
 import { MyHomePage } from '../home/my_home_page';
 import { LocationMandatory } from './location_mandatory';
 
+const app = appAgainstStandins();
+const PHONE_TOKEN = 'fcm-token-of-this-phone';
+
 const texts = {
   locations: { select_your_city: 'Select your city', search_city_name: 'Search by city name' },
+  commons: { operation_not_possible: 'This action is not possible' },
 };
 
 const almaty = makeLocationData(1, 'Almaty');
@@ -76,13 +82,37 @@ describe('search', () => {
   });
 });
 
+/**
+ * A device whose push token follows city 1 (main) and city 3 on the stand-in, with the known cities of
+ * the fixture (their ids are the stand-in's), on fake timers that let loopback requests run.
+ */
+async function againstStandins(): Promise<FakePlatform> {
+  cleanup();
+  vi.useRealTimers();
+  const standinPlatform = await app.freshApp();
+  ApiManager.init(rootContext('en'));
+  NavigationService.resetForTests();
+  DiManager.lifecycleProvider.token = PHONE_TOKEN;
+  app.standins.state.pushToken(PHONE_TOKEN).cities = [
+    { location: 1, isMain: 1 },
+    { location: 3, isMain: 0 },
+  ];
+  const locations = DiManager.locationProvider;
+  locations._knownLocations = [almaty, astana, shymkent, aktau];
+  await locations.loadPlayerLocations();
+  app.standins.traffic.clearRequests();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  return standinPlatform;
+}
+
+const serverCities = () => app.standins.state.pushTokens.get(PHONE_TOKEN)?.cities;
+
 describe('picking the city', () => {
   it('follows it beside the former main city, makes it main and active, records it and opens the home', async () => {
+    platform = await againstStandins();
     await renderWithTexts(<LocationMandatory />, texts);
     fireEvent.click(screen.getByRole('button', { name: 'Astana' }));
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(0);
-    });
+    await until(() => NavigationService.getStack().length === 1, 'the home');
     const locations = DiManager.locationProvider;
     expect(locations._selectedLocations).toEqual([almaty, astana]);
     expect(locations._favoriteLocation).toBe(astana);
@@ -94,20 +124,109 @@ describe('picking the city', () => {
     const home = stack[0].element;
     expect(isValidElement(home) && home.type).toBe(MyHomePage);
     expect((home as { props: { initialTab: number } }).props.initialTab).toBe(0);
+    expect(serverCities()).toEqual([
+      { location: 1, isMain: 0 },
+      { location: 2, isMain: 1 },
+    ]);
   });
 
   it('a second tap while the first is being handled changes nothing', async () => {
+    platform = await againstStandins();
     await renderWithTexts(<LocationMandatory />, texts);
     fireEvent.click(screen.getByRole('button', { name: 'Astana' }));
     fireEvent.click(screen.getByRole('button', { name: 'Aktau' }));
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(0);
-    });
+    await until(() => NavigationService.getStack().length === 1, 'the home');
     expect(DiManager.locationProvider.activeLocation).toBe(astana);
     expect(DiManager.locationProvider._selectedLocations).toEqual([almaty, astana]);
     expect(NavigationService.getStack()).toHaveLength(1);
   });
 });
+
+describe('a pick the server does not take', () => {
+  it.each<[string, Failure]>([
+    ['a server fault', { mode: 'status', status: 500 }],
+    ['a web page', { mode: 'html' }],
+    ['an empty answer', { mode: 'empty' }],
+    ['no answer', { mode: 'never' }],
+  ])('met by %s, says so and stays, with the cities the server holds', async (_case, fault) => {
+    platform = await againstStandins();
+    app.standins.traffic.setFailure('POST /api/v1/player_id/add-city', fault);
+    await renderWithTexts(<LocationMandatory />, texts);
+    fireEvent.click(screen.getByRole('button', { name: 'Astana' }));
+    await act(async () => {
+      await finish(until_(() => platform.toasts.length > 0));
+    });
+    expect(platform.toasts).toEqual(['This action is not possible']);
+    const locations = DiManager.locationProvider;
+    await until(
+      () => locations._selectedLocations.map((c) => c.id).join() === '1',
+      'the cities the server holds',
+    );
+    expect(serverCities()).toEqual([{ location: 1, isMain: 1 }]);
+    expect([locations._favoriteLocation, locations.activeLocation]).toEqual([almaty, almaty]);
+    expect(platform.prefs.values.has('selected_city_id')).toBe(false);
+    expect(NavigationService.getStack()).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Astana' })).toHaveProperty('disabled', false);
+  });
+});
+
+describe('a forced load that lands after the pick', () => {
+  it.each([
+    ['the main city alone', [1]],
+    ['the main city and another', [1, 3]],
+  ])(
+    'does not undo the picked city of a device following %s: main and active, beside the former main city',
+    async (_case, before) => {
+      platform = await againstStandins();
+      app.standins.state.pushToken(PHONE_TOKEN).cities = before.map((location, i) => ({
+        location,
+        isMain: i === 0 ? 1 : 0,
+      }));
+      await DiManager.locationProvider.loadPlayerLocations();
+      app.standins.traffic.clearRequests();
+      // The device's cities answered 3 s after the server wrote the answer, as over a slow line.
+      const client = ApiManager.clientMaster;
+      const real = client.getPlayerLocations.bind(client);
+      vi.spyOn(client, 'getPlayerLocations').mockImplementation(async (token: string) => {
+        const answer = await real(token);
+        await new Promise((resolve) => setTimeout(resolve, 3000));
+        return answer;
+      });
+      await renderWithTexts(<LocationMandatory />, texts);
+      await act(async () => {
+        await runFor(2000);
+      });
+      await until(
+        () => app.requests().some((r) => r.path === '/api/v1/push_token/get-city'),
+        'the forced load',
+      );
+      await act(async () => {
+        await runFor(600);
+      });
+      fireEvent.click(screen.getByRole('button', { name: 'Aktau' }));
+      await until(() => NavigationService.getStack().length === 1, 'the home');
+      await act(async () => {
+        await runFor(4500);
+      });
+      const locations = DiManager.locationProvider;
+      await act(async () => {
+        await finish(until_(() => locations._selectedLocations.length === 2));
+      });
+      expect([locations._favoriteLocation, locations.activeLocation]).toEqual([aktau, aktau]);
+      expect(platform.prefs.values.get('main_city_id')).toBe('4');
+      expect(locations._selectedLocations.map((c: LocationData) => c.name)).toEqual(['Almaty', 'Aktau']);
+      expect(serverCities()).toEqual([
+        { location: 1, isMain: 0 },
+        { location: 4, isMain: 1 },
+      ]);
+    },
+  );
+});
+
+/** A promise that settles once the check holds, for `finish` to drive the fake clock towards. */
+async function until_(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((resolve) => setImmediate(resolve));
+}
 
 describe('forced load of the known cities', () => {
   it('asks the server 2 s after the last change while the cities came from the app', async () => {
@@ -126,7 +245,7 @@ describe('forced load of the known cities', () => {
       await vi.advanceTimersByTimeAsync(1);
     });
     expect(init).toHaveBeenCalledOnce();
-    expect(init).toHaveBeenCalledWith({ language: 'en' }, { forceLoad: true });
+    expect(init).toHaveBeenCalledWith({ language: 'en' }, { forceLoad: true, keepShown: true });
   });
 
   it('asks nothing once the screen is gone', async () => {

@@ -6,6 +6,7 @@ import { SearchIcon } from '../../common/widgets/search_icon';
 import type { LocationData } from '../../models/locations_dtos';
 import { css } from '../../utils/colors';
 import { Logger } from '../../utils/logger';
+import { showShortToast } from '../../utils/utils';
 import { MyHomePage } from '../home/my_home_page';
 import styles from './location_mandatory.module.css';
 
@@ -20,16 +21,22 @@ const revision = () => DiManager.locationProvider.getRevision();
 /**
  * Makes the tapped city the user's city: the followed cities are cut back to the former main city,
  * the tapped one becomes main, active and followed, is recorded as chosen, and the home opens on its
- * alerts with the whole stack replaced. Nothing opens when the screen has gone meanwhile.
+ * alerts with the whole stack replaced. Nothing opens when the screen has gone meanwhile. When the
+ * server does not take the city, `refused` says so and the screen stays, for another try: the city
+ * would get none of its alerts.
  */
-export async function pickFirstCity(city: LocationData, isActive: () => boolean): Promise<void> {
+export async function pickFirstCity(
+  city: LocationData,
+  isActive: () => boolean,
+  refused: () => void = () => {},
+): Promise<void> {
   const locations = DiManager.locationProvider;
   const config = DiManager.configProvider;
   await locations.removeAllSelected();
-  locations._favoriteLocation = city;
-  locations.activeLocation = city;
-  // The server is told in the background; the city is the user's on this device either way.
-  await locations.addToSelected(city).catch((e: unknown) => log.warn('following the city failed', e));
+  if (!(await locations.chooseMain(city, { active: true }))) {
+    refused();
+    return;
+  }
   config.saveSelectedCity(city.id).catch((e: unknown) => log.warn('could not record the chosen city', e));
   config.saveMainCity(city.id).catch((e: unknown) => log.warn('could not record the main city', e));
   DiManager.userProvider.fillTypes().catch((e: unknown) => log.warn('filling the categories failed', e));
@@ -58,7 +65,8 @@ export function LocationMandatory() {
     if (locations.loadedFromServer) return;
     const language = i18n.language;
     const timer = setTimeout(() => {
-      DiManager.initLocations({ language }, { forceLoad: true }).catch((e: unknown) =>
+      // The followed cities stay in place meanwhile, for a pick to cut them back.
+      DiManager.initLocations({ language }, { forceLoad: true, keepShown: true }).catch((e: unknown) =>
         log.warn('loading the cities from the server failed', e),
       );
     }, FORCED_LOAD_DELAY_MS);
@@ -75,7 +83,13 @@ export function LocationMandatory() {
   const pick = (city: LocationData) => {
     if (picking) return;
     setPicking(true);
-    pickFirstCity(city, () => shown.current)
+    pickFirstCity(
+      city,
+      () => shown.current,
+      () => {
+        showShortToast(t('commons.operation_not_possible')).catch((e: unknown) => log.warn('no toast', e));
+      },
+    )
       .catch((e: unknown) => log.warn('choosing the city failed', e))
       .finally(() => setPicking(false));
   };

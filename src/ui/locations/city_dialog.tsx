@@ -1,14 +1,28 @@
 import { useState } from 'react';
+import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { DiManager } from '../../app/di_manager';
 import { DialogAction, ListDialog } from '../../common/widgets/list_dialog';
 import type { LocationData } from '../../models/locations_dtos';
 import { Logger } from '../../utils/logger';
 import styles from './locations.module.css';
+import { showShortToast } from '../../utils/utils';
 
 const log = new Logger('my-cities');
 
 export type CityDialogMode = 'main' | 'add';
+
+/**
+ * Says that a change of the followed cities did not go through, once it is known; the city service
+ * has then put the cities back as the server holds them.
+ */
+export function tellRefusal(change: Promise<boolean>, t: TFunction): void {
+  change
+    .then((took) => {
+      if (!took) return showShortToast(t('commons.operation_not_possible'));
+    })
+    .catch((e: unknown) => log.warn('changing the followed cities failed', e));
+}
 
 /**
  * The my-cities screen's city dialog. In main-city mode a tapped city becomes the main city (and is
@@ -56,15 +70,14 @@ export function CityDialog({
   };
 
   const makeMain = (city: LocationData) => {
-    locations._favoriteLocation = city;
-    locations.addToSelected(city).catch((e: unknown) => log.warn('following the main city failed', e));
+    tellRefusal(locations.chooseMain(city), t);
     onClose(city);
   };
 
   const confirm = () => {
     if (mode === 'add') {
       const picked = ticked.filter((c) => c.isPicked);
-      locations.addAllToSelected(picked).catch((e: unknown) => log.warn('following the cities failed', e));
+      tellRefusal(locations.addAllToSelected(picked), t);
     }
     onClose();
   };

@@ -5,12 +5,9 @@ import { ExtAppBar } from '../../common/widgets/ext_app_bar';
 import { FutureView, useFuture } from '../../common/widgets/future_view';
 import type { LocationData } from '../../models/locations_dtos';
 import { ICON_FONT_CLASS, IconGlyph } from '../../utils/icon_font';
-import { Logger } from '../../utils/logger';
-import { CityDialog, type CityDialogMode } from './city_dialog';
+import { CityDialog, tellRefusal, type CityDialogMode } from './city_dialog';
 import styles from './locations.module.css';
 import futureViewStyles from '../../common/widgets/future_view.module.css';
-
-const log = new Logger('my-cities');
 
 /**
  * The user's cities: the main city (tap to choose another), the followed ones with their removal, and
@@ -30,7 +27,7 @@ export function SelectedCityScreen() {
   const followed = useFuture(() => locations.selectedLocations, [revision]);
 
   const remove = (city: LocationData) => {
-    locations.removeFromSelected(city).catch((e: unknown) => log.warn('removing the city failed', e));
+    tellRefusal(locations.removeFromSelected(city), t);
     redraw((n) => n + 1);
   };
 

@@ -6,7 +6,7 @@ import { DiManager } from '../../app/di_manager';
 import { NavigationService } from '../../app/navigation';
 import { NavigatorView } from '../../app/navigator_view';
 import { makeLocationData } from '../../models/locations_dtos';
-import { appAgainstStandins, rootContext, until } from '../../test_support/app_standins';
+import { appAgainstStandins, finish, rootContext, until } from '../../test_support/app_standins';
 import { renderWithTexts } from '../../test_support/render';
 import { DEMO_ACCOUNT } from '../../../standin/data/demo_account';
 import { demoToken } from '../../../standin/test_support';
@@ -141,6 +141,37 @@ describe('NotificationScreen', () => {
     await settle(150);
     expect(isOn(water?.name ?? '')).toBe(true);
     expect(isOn('Select all')).toBe(allBefore);
+  });
+
+  it('two quick switches that both fail show the choice the server holds, not the last tap undone', async () => {
+    const users = await start({ signedIn: true });
+    // Both refusals come after the second tap.
+    await app.control('/fail', {
+      operation: 'PUT /api/v1/notification/types',
+      mode: 'status',
+      status: 500,
+      delay_ms: 2000,
+    });
+    await showCity(1, 'Astana');
+    const water = users.getTypesSync(1).find((t) => t.id === 3);
+    const name = water?.name ?? '';
+    const held = isOn(name);
+    const real = users.saveTypes.bind(users);
+    const answers: Promise<boolean>[] = [];
+    vi.spyOn(users, 'saveTypes').mockImplementation((...args) => {
+      const answer = real(...args);
+      answers.push(answer);
+      return answer;
+    });
+    fireEvent.click(switchOf(name));
+    await settle(150);
+    fireEvent.click(switchOf(name));
+    await act(async () => {
+      await expect(finish(Promise.all(answers))).resolves.toEqual([false, false]);
+    });
+    await settle(150);
+    expect(water?.selected).toBe(held);
+    expect(isOn(name)).toBe(held);
   });
 });
 
