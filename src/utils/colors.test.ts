@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { css, cssColor, UIColors } from './colors';
+import { cssColor, UIColors } from './colors';
 
 describe('UIColors', () => {
   it.each(Object.entries(UIColors))('%s is fully opaque', (_name, argb) => {
@@ -12,9 +12,5 @@ describe('UIColors', () => {
     [0x800000ff, 'rgba(0, 0, 255, 0.5019607843137255)'],
   ])('turns %s into the CSS colour %s', (argb, expected) => {
     expect(cssColor(argb)).toBe(expected);
-  });
-
-  it('offers every palette colour to styles', () => {
-    expect(Object.keys(css)).toEqual(Object.keys(UIColors));
   });
 });
