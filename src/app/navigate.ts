@@ -8,7 +8,7 @@ import { NavigationService, type Route } from './navigation';
 import { homePage, screens } from './screen_table';
 
 /** The title of a poll opened by a link, before its own title is known. */
-export const POLL_TITLE = 'Опрос';
+const POLL_TITLE = 'Опрос';
 
 /**
  * Set while a screen opened by the polls link or by a poll's route name is in the stack; the intro does
@@ -19,7 +19,7 @@ export let pollLinkActive = false;
 let pollLinkOwner: Route | undefined;
 
 /** Sets `pollLinkActive` for as long as `route` stays in the stack. */
-export function holdPollLink(route: Route): void {
+function holdPollLink(route: Route): void {
   pollLinkActive = true;
   pollLinkOwner = route;
   route.left
@@ -102,7 +102,7 @@ export function appLinkRoot(): string {
 }
 
 /** An `https:` link on one of the app's own hosts (the web site or the link host). */
-export function isOwnHttpsLink(link: string): boolean {
+function isOwnHttpsLink(link: string): boolean {
   let url: URL;
   try {
     url = new URL(link);

@@ -8,7 +8,7 @@ export const START_FAILURE_TEXTS = [
   { lang: 'en', message: 'The app could not start.', retry: 'Try again' },
 ] as const;
 
-export const START_FAILURE_ID = 'start-failure';
+const START_FAILURE_ID = 'start-failure';
 
 /** Shows the page over whatever is left of the screens; a second call leaves the first page. */
 export function showStartFailure(

@@ -19,9 +19,9 @@ export interface AppealAttachment {
   read(): Promise<Blob>;
 }
 
-export const CHANNELS_PAUSE_MS = 7;
-export const APPEALS_PAUSE_MS = 5;
-export const STATUS_PAUSE_MS = 5;
+const CHANNELS_PAUSE_MS = 7;
+const APPEALS_PAUSE_MS = 5;
+const STATUS_PAUSE_MS = 5;
 
 const GREY = 0xffceced2;
 
@@ -33,15 +33,15 @@ const STATUS_STYLES: Readonly<Record<string, { key: string; color: number }>> = 
 };
 
 /** The names of the form's text fields, in the order of the values handed to the upload. */
-export const APPEAL_FIELDS = ['title', 'text', 'recourse_id', 'phone', 'name', 'email', 'address'] as const;
+const APPEAL_FIELDS = ['title', 'text', 'recourse_id', 'phone', 'name', 'email', 'address'] as const;
 
 /** The upload's own wait: the shared client's, and time to send the files over a slow line (1 Mbit/s). */
-export function uploadTimeoutMs(bodyBytes: number): number {
+function uploadTimeoutMs(bodyBytes: number): number {
   return REQUEST_TIMEOUT_MS + Math.ceil(bodyBytes / (128 * 1024)) * 1000;
 }
 
 /** The upload's address: the production server's, whichever environment the app works against. */
-export function appealUploadAddress(): string {
+function appealUploadAddress(): string {
   return buildAddress(`${BuildSettings.mainRootProduction}${MASTER_BASE_PATH}`, '/messages/send', '');
 }
 

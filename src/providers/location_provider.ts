@@ -18,11 +18,11 @@ export interface LocationContext {
 export type CityListLoader = (language: string) => Promise<unknown>;
 
 /** The city list asset of a language, beside the program. */
-export function cityListPath(language: string): string {
+function cityListPath(language: string): string {
   return `/assets/cities_${encodeURIComponent(language)}.json`;
 }
 
-export const fetchCityList: CityListLoader = async (language) => {
+const fetchCityList: CityListLoader = async (language) => {
   const response = await fetch(cityListPath(language));
   if (!response.ok) throw new Error(`City list "${language}" not found (${response.status})`);
   return decodeJson(await response.text());
@@ -30,7 +30,7 @@ export const fetchCityList: CityListLoader = async (language) => {
 
 export const FALLBACK_CITY_ID = 1;
 /** The fallback city's name when the known cities do not name city 1. */
-export const FALLBACK_CITY_NAME = 'Almaty';
+const FALLBACK_CITY_NAME = 'Almaty';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -27,7 +27,7 @@ import { TaxProvider } from './tax_provider';
 
 const log = new Logger('user');
 
-export const SOCIAL_PROVIDERS: ReadonlySet<string> = new Set(['google', 'facebook', 'apple']);
+const SOCIAL_PROVIDERS: ReadonlySet<string> = new Set(['google', 'facebook', 'apple']);
 
 const ACCEPT_JSON = 'application/json';
 

@@ -6,7 +6,7 @@ import { isLaunchableUrl } from './utils';
 import { debugPrint } from './logger';
 
 /** How long the store page may take, as long as the app's own requests may. */
-export const STORE_PAGE_TIMEOUT_MS = 30_000;
+const STORE_PAGE_TIMEOUT_MS = 30_000;
 
 /** The installed app's version against the one the store's details page announces. */
 export class VersionStatus {
@@ -85,7 +85,7 @@ const COLON_AFTER = /\s*:/y;
  * single quotes become JSON texts. Texts already in double quotes are copied as they stand, so an
  * apostrophe or a "key:" inside the store's own texts (release notes) is kept as it is.
  */
-export function scriptObjectAsJson(source: string): string {
+function scriptObjectAsJson(source: string): string {
   let out = '';
   let i = 0;
   while (i < source.length) {

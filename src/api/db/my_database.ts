@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { Logger } from '../../utils/logger';
-import { SCHEMA_VERSION, prepareSchema } from './schema';
+import { prepareSchema } from './schema';
 import { SerialQueue } from './serial_queue';
 import type { SqlConnector, SqlDriver } from './sql_driver';
 import {
@@ -233,7 +233,6 @@ class TransactionScope implements StatementRunner {
 
 /** The app's database: both tables and their operations, over one lazily opened connection. */
 export class MyDatabase extends DatabaseOperations {
-  readonly schemaVersion = SCHEMA_VERSION;
   readonly taxAccounts = TaxAccounts;
   readonly instructionsEntity = InstructionsEntity;
   readonly allTables = allTables;

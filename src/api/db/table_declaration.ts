@@ -77,7 +77,7 @@ export class RowReadError extends Error {
   override name = 'RowReadError';
 }
 
-export const REQUIRED_MESSAGE = "This value was required, but isn't present";
+const REQUIRED_MESSAGE = "This value was required, but isn't present";
 
 const sqlTypes: Record<ColumnKind, string> = { int: 'INTEGER', text: 'TEXT', dateTime: 'INTEGER' };
 

@@ -5,7 +5,7 @@ import { InstructionsEntityCompanion, type InstructionsEntityData } from './tabl
 import { openMemorySqlDriver, type WasmSqlDriver } from './wasm_sql_driver';
 
 /** Passes statements through to a driver and notes each one, in the order they arrive. */
-export class RecordingDriver implements SqlDriver {
+class RecordingDriver implements SqlDriver {
   readonly log: string[] = [];
 
   constructor(readonly inner: SqlDriver) {}

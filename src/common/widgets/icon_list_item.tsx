@@ -58,7 +58,7 @@ export const iconListItemState: { instructionsLoaded: boolean; downloading: bool
  * open nothing more (the screen is on its way). A failed download opens the screen too, with what the
  * device has stored: a tap that did nothing would leave a resident without the offline copy.
  */
-export function navigateTo(iconAsset: string, routeName: string, destination: ReactNode): void {
+function navigateTo(iconAsset: string, routeName: string, destination: ReactNode): void {
   if (iconAsset !== INSTRUCTIONS_ICON) {
     NavigationService.pushRoute(routeName, destination);
     return;

@@ -10,7 +10,7 @@ export const SHEET_PANEL = 'data-sheet-panel';
 /** How long a snack bar stays when its caller names no time. */
 export const SNACK_BAR_DEFAULT_MS = 4000;
 
-export interface SnackBarOptions {
+interface SnackBarOptions {
   message: string;
   /** Opacity of the black background, 0 to 1. */
   backgroundOpacity: number;

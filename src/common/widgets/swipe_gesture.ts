@@ -2,11 +2,11 @@
 export type SwipeDirection = 'left' | 'right';
 
 /** The share of the row's width past which a released row is removed; at or below it, it springs back. */
-export const REMOVE_FRACTION = 0.4;
+const REMOVE_FRACTION = 0.4;
 /** The horizontal speed (px/s) from which a release is a fling, removing the row however far it moved. */
-export const FLING_SPEED = 700;
+const FLING_SPEED = 700;
 /** How much faster (px/s) a fling must go sideways than up or down, so that a slanted scroll is none. */
-export const FLING_LEAD = 400;
+const FLING_LEAD = 400;
 /** How far (px) a finger moves before the move counts as a drag, sideways, or as a scroll. */
 export const DRAG_SLOP = 10;
 

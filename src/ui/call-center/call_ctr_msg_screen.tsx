@@ -25,7 +25,7 @@ import './call_center.css';
 const log = new Logger('appeal-form');
 
 /** Where an appeal goes until the server names its channels. */
-export const DEFAULT_CHANNEL: CallCenterMsgChannel = {
+const DEFAULT_CHANNEL: CallCenterMsgChannel = {
   id: 58,
   locationId: 1,
   type: 'mail',
@@ -37,7 +37,7 @@ export const DEFAULT_CHANNEL: CallCenterMsgChannel = {
 const COUNTRY_CODES = ['7', '380', '1', '375'] as const;
 
 /** What the form's page answers after a send; the list reloads on it. */
-export const SENT = 'Ок';
+const SENT = 'Ок';
 
 function snack(message: string): void {
   SnackBar.show({ message, backgroundOpacity: 0.87 });

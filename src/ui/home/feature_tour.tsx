@@ -97,7 +97,7 @@ function screenSize(): { width: number; height: number } {
 }
 
 /** The bubble of one step: title, text, arrow and the two buttons. */
-export function ShowCaseDialog({
+function ShowCaseDialog({
   step,
   onNext,
   onSkip,

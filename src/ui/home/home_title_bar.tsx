@@ -5,7 +5,7 @@ import { css } from '../../utils/colors';
 import './home_title_bar.css';
 
 /** The badge of the environment in use; production has none. */
-export function environmentBadge(): { text: 'Dev' | 'Test'; background: string } | undefined {
+function environmentBadge(): { text: 'Dev' | 'Test'; background: string } | undefined {
   switch (DiManager.configProvider.serverEnvironment()) {
     case 'development':
       return { text: 'Dev', background: css.redTorch };
@@ -17,7 +17,7 @@ export function environmentBadge(): { text: 'Dev' | 'Test'; background: string }
 }
 
 /** The translated title of a home tab, with the environment's badge at its top-end corner. */
-export function HomeTitle({ titleKey }: { titleKey: string }) {
+function HomeTitle({ titleKey }: { titleKey: string }) {
   const { t } = useTranslation();
   const badge = environmentBadge();
   return (

@@ -30,7 +30,7 @@ const TIME_OUT_AFTER_STATUS_BAR_MS = 20_000;
 const MOVE_DELAY_MS = 1000;
 
 /** True when the push token can receive pushes: neither empty nor a placeholder. */
-export function isFcmTokenValid(): boolean {
+function isFcmTokenValid(): boolean {
   return !isNoToken(DiManager.lifecycleProvider.pushToken);
 }
 

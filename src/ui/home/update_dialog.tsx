@@ -10,7 +10,7 @@ import './update_dialog.css';
  * The offer of a newer version: the store's notes on it (else a line naming both versions), the
  * update button, which opens the store page without waiting for it, and the dismiss button.
  */
-export function UpdateDialog({
+function UpdateDialog({
   version,
   status,
   close,

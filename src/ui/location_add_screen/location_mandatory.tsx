@@ -12,7 +12,7 @@ import './location_mandatory.css';
 const log = new Logger('first-city');
 
 /** How long after a change of the screen the known cities are asked of the server, when they came from the app. */
-export const FORCED_LOAD_DELAY_MS = 2000;
+const FORCED_LOAD_DELAY_MS = 2000;
 
 const subscribe = (listener: () => void) => DiManager.locationProvider.subscribe(listener);
 const revision = () => DiManager.locationProvider.getRevision();
@@ -22,7 +22,7 @@ const revision = () => DiManager.locationProvider.getRevision();
  * the tapped one becomes main, active and followed, is recorded as chosen, and the home opens on its
  * alerts with the whole stack replaced. Nothing opens when the screen has gone meanwhile.
  */
-export async function pickFirstCity(city: LocationData, isActive: () => boolean): Promise<void> {
+async function pickFirstCity(city: LocationData, isActive: () => boolean): Promise<void> {
   const locations = DiManager.locationProvider;
   const config = DiManager.configProvider;
   await locations.removeAllSelected();
@@ -127,5 +127,3 @@ export function LocationMandatory() {
     </main>
   );
 }
-
-export default LocationMandatory;

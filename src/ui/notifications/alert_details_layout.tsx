@@ -11,7 +11,7 @@ import './notifications.css';
 const log = new Logger('alert-details');
 
 /** Hands an alert's text to the share sheet; where the browser could only copy it, says so. */
-export function shareAlert(text: string, copied: string): void {
+function shareAlert(text: string, copied: string): void {
   Utils.shareText(text, SHARE_SUBJECT)
     .then((outcome) => (outcome === 'copied' ? showShortToast(copied) : undefined))
     .catch((e: unknown) => log.warn('sharing the alert failed', e));

@@ -11,7 +11,7 @@ import './notifications.css';
 const log = new Logger('alert-settings');
 
 /** Whether every category of the city is chosen (true for none); false when the cache has no list for it. */
-export function allSelected(locationId: number): boolean {
+function allSelected(locationId: number): boolean {
   try {
     return DiManager.userProvider.getTypesSync(locationId).every((type) => type.selected);
   } catch {

@@ -45,7 +45,7 @@ function CheckMark() {
  * one card per option. Taps change the choice held by `PollProvider` until the answers are revealed;
  * then right and wrong options are coloured and taps do nothing.
  */
-export function PollVarsScreen({
+function PollVarsScreen({
   question,
   revealAnswers,
 }: {

@@ -24,8 +24,8 @@ import './airplane_dtl_screen.css';
 const log = new Logger('flight');
 
 /** The background of the follow button while the flight is followed, and while it is not. */
-export const FOLLOWING_COLOR = 0xff1c1a1a;
-export const NOT_FOLLOWING_COLOR = 0xff0a96f8;
+const FOLLOWING_COLOR = 0xff1c1a1a;
+const NOT_FOLLOWING_COLOR = 0xff0a96f8;
 
 /** An error as one short line for the screen: its kind and message, never a request's address. */
 function errorText(error: unknown): string {

@@ -34,10 +34,10 @@ const log = new Logger('flights');
 
 /** The city whose schedule may be incomplete: choosing it brings up a notice. */
 const NOTICE_CITY_ID = 2;
-export const NOTICE_DELAY_MS = 500;
+const NOTICE_DELAY_MS = 500;
 
 /** The route name of a flight's detail, from a card or a push. */
-export const FLIGHT_ROUTE = '/transport/airplane/flight';
+const FLIGHT_ROUTE = '/transport/airplane/flight';
 
 /** The status chip of a card, once the status's style is ready. */
 function StatusChip({ status }: { status: string }) {

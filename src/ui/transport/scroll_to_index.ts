@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 /** How long the scroll to a row takes, and how long the row stays highlighted after it. */
-export const SCROLL_MS = 200;
+const SCROLL_MS = 200;
 export const HIGHLIGHT_MS = 1_500;
 
 /** The attribute that numbers the rows of a list for the controller. */

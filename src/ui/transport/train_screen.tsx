@@ -31,7 +31,7 @@ import './train_screen.css';
 const log = new Logger('trains');
 
 /** The code of the station that stands in the drop-down while a city has none: it names no station. */
-export const PLACEHOLDER_STATION_CODE = 1;
+const PLACEHOLDER_STATION_CODE = 1;
 
 /** One train: its time for the mode and its number, and the route's short title. */
 const TrainCard = memo(function TrainCard({ train, isArrival }: { train: Train; isArrival: boolean }) {

@@ -13,7 +13,7 @@ import { css } from '../../utils/colors';
 import { accountRemovals } from './account_removals';
 import { ReadingEntryScreen } from './reading_entry_screen';
 import { removalFailure, showUtilityMessage } from './utility_failures';
-import { ELECTRICITY, WATER, type UtilityTwin } from './utility_twins';
+import type { UtilityTwin } from './utility_twins';
 import './utilities.css';
 
 /** Opens a fresh accounts screen of the service; loaded on demand, as the accounts screen opens this one. */
@@ -116,14 +116,4 @@ export function AccountMetersScreen({ twin, account }: { twin: UtilityTwin; acco
       />
     </div>
   );
-}
-
-/** An electricity account's meters. */
-export function ElectroDetailBillSc({ account }: { account: Account }) {
-  return <AccountMetersScreen twin={ELECTRICITY} account={account} />;
-}
-
-/** A water account's meters. */
-export function WaterMetersListSc({ account }: { account: Account }) {
-  return <AccountMetersScreen twin={WATER} account={account} />;
 }

@@ -12,12 +12,12 @@ import { ReadingHistoryScreen } from './reading_history_screen';
 import { previousReading, readingDate, saveStep } from './reading_rules';
 import { MeterHeading, NumberField, SaveButton } from './utility_form';
 import { loadFailure, readingFailure, showUtilityMessage } from './utility_failures';
-import { ELECTRICITY, WATER, type UtilityTwin } from './utility_twins';
+import type { UtilityTwin } from './utility_twins';
 import './utilities.css';
 import { ChevronIcon } from '../../common/widgets/chevron_icon';
 
 /** What the screen closes with once the reading is in (or was in already). */
-export const READING_SAVED = 'OK';
+const READING_SAVED = 'OK';
 
 /**
  * A new reading for one meter: the previous reading (the one created last), today's date, the
@@ -135,14 +135,4 @@ export function ReadingEntryScreen({ twin, meter }: { twin: UtilityTwin; meter: 
       <SaveButton busy={saving} onClick={save} />
     </div>
   );
-}
-
-/** A new reading of an electricity meter. */
-export function ElectroAddMeterSc({ meter }: { meter: Meter }) {
-  return <ReadingEntryScreen twin={ELECTRICITY} meter={meter} />;
-}
-
-/** A new reading of a water meter. */
-export function WaterAddMeterSc({ meter }: { meter: Meter }) {
-  return <ReadingEntryScreen twin={WATER} meter={meter} />;
 }
