@@ -2,6 +2,7 @@ import i18next, { type i18n } from 'i18next';
 import { device } from '../platform/device';
 import { Logger } from '../utils/logger';
 import { SharedPreferences } from '../utils/shared_preferences';
+import type { TranslationKey } from '../utils/translation_keys';
 
 const log = new Logger('localization');
 
@@ -126,7 +127,7 @@ export function currentLanguage(): Language {
   return isLanguage(lng) ? lng : FALLBACK_LANGUAGE;
 }
 
-/** Looks a text up by key in the current language; a text that is no key comes back unchanged. */
-export function tr(key: string, options?: Record<string, unknown>): string {
+/** Looks a text up by key in the current language; a key its file lacks comes back unchanged. */
+export function tr(key: TranslationKey, options?: Record<string, unknown>): string {
   return localization.i18n.t(key, { ...options, defaultValue: key });
 }

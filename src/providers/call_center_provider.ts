@@ -6,6 +6,7 @@ import type { CallCenterMsgChannel, CallCenterWrapper } from '../models/call_cen
 import { BuildSettings } from '../utils/build_settings';
 import { delay } from '../utils/delay';
 import { debugPrint, Logger } from '../utils/logger';
+import type { TranslationKey } from '../utils/translation_keys';
 
 /** The look of an appeal's status chip: its label and the ARGB colour of its dot. */
 export interface StatusBtnStyle {
@@ -25,7 +26,7 @@ const STATUS_PAUSE_MS = 5;
 
 const GREY = 0xffceced2;
 
-const STATUS_STYLES: Readonly<Record<string, { key: string; color: number }>> = {
+const STATUS_STYLES: Readonly<Record<string, { key: TranslationKey; color: number }>> = {
   delivered: { key: 'call_center.delivered', color: GREY },
   read: { key: 'call_center.read', color: 0xffffcc00 },
   answered: { key: 'call_center.answered', color: 0xff4cd964 },

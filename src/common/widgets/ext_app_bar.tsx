@@ -2,17 +2,19 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NavigationService } from '../../app/navigation';
 import './panels.css';
+import type { TranslationKey } from '../../utils/translation_keys';
 
 /**
  * The title bar of inner screens: back button (left out with `back` false, where a screen is a home's
- * tab and has nothing to go back to), translated title, optional entries at the end.
+ * tab and has nothing to go back to), translated title (or a `text` shown as it is: a name or a server's
+ * text), optional entries at the end.
  */
 export function ExtAppBar({
   title,
+  text,
   actions,
   back = true,
-}: {
-  title: string;
+}: ({ title: TranslationKey; text?: undefined } | { title?: undefined; text: string }) & {
   actions?: ReactNode;
   back?: boolean;
 }) {
@@ -31,7 +33,7 @@ export function ExtAppBar({
           </svg>
         </button>
       )}
-      <h1 className="ext-app-bar__title">{t(title)}</h1>
+      <h1 className="ext-app-bar__title">{title === undefined ? text : t(title)}</h1>
       {actions !== undefined && <div className="ext-app-bar__actions">{actions}</div>}
     </header>
   );

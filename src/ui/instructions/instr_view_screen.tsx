@@ -89,7 +89,7 @@ export function InstrViewScreen({
   else body = <StoredInstruction id={id} title={title} />;
   return (
     <div className="inner-screen instr-view" data-testid="instruction-view" data-id={id}>
-      <ExtAppBar title={title} />
+      <ExtAppBar text={title} />
       <div className="instr-view__body">{body}</div>
     </div>
   );

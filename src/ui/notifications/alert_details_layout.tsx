@@ -66,7 +66,7 @@ export function AlertDetailsLayout({
   return (
     <div className="alert-details" data-testid={testId}>
       <ExtAppBar
-        title={DETAILS_TITLE}
+        text={DETAILS_TITLE}
         actions={
           <button
             type="button"

@@ -95,7 +95,7 @@ export function NotificationScreen({
 
   return (
     <div className="inner-screen" data-testid="notification-categories" data-location-id={locationId}>
-      <ExtAppBar title={locationName} />
+      <ExtAppBar text={locationName} />
       <div className="inner-screen__body">
         <SwitchRow
           label={t('shorts.select_all')}

@@ -277,7 +277,7 @@ export function PollVarsHolder({ pollId, title }: { pollId: number; title: strin
 
   return (
     <div className="inner-screen" data-testid="poll-vars-holder" data-poll-id={pollId}>
-      <ExtAppBar title={title} />
+      <ExtAppBar text={title} />
       <div className="inner-screen__body">{body}</div>
       <div className="poll-bottom-row">
         <button

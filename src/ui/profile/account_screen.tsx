@@ -105,7 +105,7 @@ export function AccountScreenWidget() {
 
   return (
     <div className="inner-screen" data-testid="account-screen">
-      <ExtAppBar title="" />
+      <ExtAppBar text="" />
       <div className="inner-screen__body account-screen">
         <div className="account-screen__head">
           <img

@@ -5,8 +5,9 @@ import { homePage } from '../../app/screen_table';
 import { passwordForgot, type PasswordForgotOutcome } from '../../providers/account_answers';
 import { EmailValidator } from '../../utils/emailvalidator';
 import { AuthField, AuthFormScreen, showSnack, toast, useOneAtATime } from './auth_parts';
+import type { TranslationKey } from '../../utils/translation_keys';
 
-const OUTCOME_KEYS: Record<PasswordForgotOutcome, string> = {
+const OUTCOME_KEYS: Record<PasswordForgotOutcome, TranslationKey> = {
   sent: 'auth.password_sent_to_mail',
   unknown_email: 'auth.password_forgot_email_error',
   social_account: 'auth.password_forgot_social_error',

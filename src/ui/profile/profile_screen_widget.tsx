@@ -243,10 +243,12 @@ export function ProfileScreenWidget() {
             </DatePicker>
             <div className="profile__sex" role="radiogroup" aria-label={t('profile.gender')}>
               <span className="profile__sex-label">{`${t('profile.gender')}:    `}</span>
-              {[
-                [MALE, 'profile.male'],
-                [FEMALE, 'profile.female'],
-              ].map(([value, key]) => (
+              {(
+                [
+                  [MALE, 'profile.male'],
+                  [FEMALE, 'profile.female'],
+                ] as const
+              ).map(([value, key]) => (
                 <label key={key} className="profile__radio">
                   <input
                     type="radio"
@@ -254,7 +256,7 @@ export function ProfileScreenWidget() {
                     checked={sex === value}
                     onChange={() => setSex(value as SexChoice)}
                   />
-                  {t(key as string)}
+                  {t(key)}
                 </label>
               ))}
             </div>

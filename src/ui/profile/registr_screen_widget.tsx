@@ -7,6 +7,7 @@ import type { RegistrationForm } from '../../providers/user_provider';
 import { EmailValidator } from '../../utils/emailvalidator';
 import { Logger } from '../../utils/logger';
 import { AuthField, PasswordField, showSnack, toast, useOneAtATime } from './auth_parts';
+import type { TranslationKey } from '../../utils/translation_keys';
 
 const log = new Logger('sign-in');
 
@@ -44,7 +45,7 @@ export function RegistrScreenWidget({
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   const [busy, runOne] = useOneAtATime();
-  const translated = (key: string | undefined) => key && t(key);
+  const translated = (key: TranslationKey | undefined) => key && t(key);
 
   const confirm = () => {
     if (password.length < MIN_PASSWORD) {

@@ -150,7 +150,7 @@ export function AirplaneDtlScreen({
       data-arrival={isArrival}
     >
       <ExtAppBar
-        title={flight.thread.number}
+        text={flight.thread.number}
         actions={
           <div className="schedule-title-actions">
             <CityChip city={city} borderColor={css.gray40} />

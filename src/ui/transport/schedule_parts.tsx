@@ -14,6 +14,7 @@ import { HomeDialog } from '../home/home_dialog';
 import { bannerAbove, currentIndex, dayText, FIRST_SCHEDULE_DAY, lastScheduleDay } from './schedule_rows';
 import { ROW_INDEX_ATTRIBUTE, useScrollToIndex } from './scroll_to_index';
 import './schedule_parts.css';
+import type { TranslationKey } from '../../utils/translation_keys';
 
 /** The pause between a list being shown and its scroll to the current row. */
 export const AUTO_SCROLL_DELAY_MS = 50;
@@ -56,7 +57,7 @@ export function ModeTabs({
   onChoose: (isArrival: boolean) => void;
 }) {
   const { t } = useTranslation();
-  const tab = (arrival: boolean, key: string) => (
+  const tab = (arrival: boolean, key: TranslationKey) => (
     <button
       type="button"
       role="tab"
