@@ -335,6 +335,9 @@ function answerInstead(failure: Failure, request: FastifyRequest, reply: Fastify
       reply.hijack();
       void traffic.hold(request, null);
       return;
+    default:
+      // The other modes change the route's own answer, or only hold it back: the route answers.
+      return undefined;
   }
 }
 

@@ -123,7 +123,7 @@ export class CallCenterProvider {
       }
       const bearer = CallCenterProvider.bearer();
       const form = new FormData();
-      APPEAL_FIELDS.forEach((name, i) => form.append(name, values[i]));
+      APPEAL_FIELDS.forEach((name, i) => form.append(name, values[i] ?? ''));
       let bytes = 0;
       for (const file of files) {
         const content = await file.read();

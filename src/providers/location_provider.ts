@@ -136,11 +136,12 @@ export class LocationProvider extends Observable {
     this._selectedLocations = [];
     this.changed();
     const listed = answer.data.locations;
-    if (listed.length === 0) {
+    const first = listed[0];
+    if (first === undefined) {
       this.fillDefaultLocationsSet();
       return;
     }
-    const mainId = mainCityIdOf(answer.data.mainLocation, listed[0].id);
+    const mainId = mainCityIdOf(answer.data.mainLocation, first.id);
     const main = this.knownLocation(mainId);
     if (!main) throw new Error(`The main city ${mainId} is not a known city`);
     this.setMainAndActive(main);

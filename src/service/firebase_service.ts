@@ -40,7 +40,8 @@ const FACEBOOK_PERMISSIONS = ['email', 'public_profile'] as const;
 /** Google's display name: its first word and its last word (one word gives it as both). */
 export function splitDisplayName(displayName: string | null): { name: string; surname: string } {
   const words = (displayName ?? '').split(' ');
-  return { name: words[0], surname: words[words.length - 1] };
+  // Splitting always gives at least one word, the empty one for an empty name.
+  return { name: words[0] ?? '', surname: words[words.length - 1] ?? '' };
 }
 
 /** Facebook's name: the first word, and all that follows the first space. */

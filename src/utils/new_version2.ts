@@ -25,7 +25,7 @@ export class VersionStatus {
     for (let i = 0; i < store.length; i++) {
       // Digits only, after cleaning; as big integers so that long runs keep every digit.
       const l = BigInt(local[i] ?? '0');
-      const s = BigInt(store[i]);
+      const s = BigInt(store[i] ?? '0');
       if (l < s) return true;
       if (l > s) return false;
     }
@@ -89,7 +89,7 @@ function scriptObjectAsJson(source: string): string {
   let out = '';
   let i = 0;
   while (i < source.length) {
-    const c = source[i];
+    const c = source.charAt(i);
     if (c === '"') {
       let j = i + 1;
       while (j < source.length && source[j] !== '"') j += source[j] === '\\' ? 2 : 1;

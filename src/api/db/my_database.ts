@@ -101,10 +101,11 @@ export class DatabaseOperations {
         .select(InstructionsEntity.selection)
         .where('id', '=', id)
         .execute();
-      if (rows.length !== 1) {
+      const row = rows[0];
+      if (rows.length !== 1 || row === undefined) {
         throw new RowCountError(`Expected one stored instruction with id ${id}, found ${rows.length}.`);
       }
-      return InstructionsEntity.fromRow(rows[0]);
+      return InstructionsEntity.fromRow(row);
     });
   }
 

@@ -89,7 +89,7 @@ export async function memoryDatabase(
 /** The value of one PRAGMA or single-value query on the file. */
 export function scalar(file: WasmSqlDriver, sql: string): SqlValue {
   const row = file.run(sql, []).rows[0];
-  return row ? Object.values(row)[0] : null;
+  return row ? (Object.values(row)[0] ?? null) : null;
 }
 
 export function instruction(fields: Partial<InstructionsEntityData> = {}): InstructionsEntityCompanion {

@@ -49,10 +49,11 @@ export function AlertCards<T>({
   const renderRow = useCallback(
     (i: number) => {
       const ad = AD_POSITIONS.indexOf(i);
+      const item = items[i];
       return (
         <>
           {ad >= 0 && ads[ad]}
-          {card(items[i])}
+          {item !== undefined && card(item)}
         </>
       );
     },

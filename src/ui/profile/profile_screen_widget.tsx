@@ -43,7 +43,7 @@ function chosenAvatar(): string {
 /** The avatar that read-only mode shows: the last ticked built-in one, else the chosen file. */
 function shownAvatar(avatars: readonly UserAvatars[], fileName: string): string {
   const ticked = avatars.filter((a) => a.isSelected);
-  return ticked.length > 0 ? ticked[ticked.length - 1].assetName : fileName;
+  return ticked[ticked.length - 1]?.assetName ?? fileName;
 }
 
 /**

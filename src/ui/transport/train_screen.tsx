@@ -84,9 +84,10 @@ export function TrainScreen({ kind }: { kind: TrainKind }) {
     const asked = ++stationsAsked.current;
     TransportProvider.getRailwayStationForCity(cityId)
       .then((list) => {
-        if (asked !== stationsAsked.current || list.length === 0) return;
+        const first = list[0];
+        if (asked !== stationsAsked.current || first === undefined) return;
         setStations(list);
-        setSelectedStation(list[0]);
+        setSelectedStation(first);
       })
       .catch((e: unknown) => log.warn(`the stations of city ${cityId} are unknown`, e));
   };
