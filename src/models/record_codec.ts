@@ -13,7 +13,7 @@ import { jBool, jInt, jString, opt, readRecord, record } from './json_schema';
 export interface Member<T> {
   readonly schema: z.ZodMiniType<T>;
   // Method syntax keeps a member of any type usable where a member of unknown type is expected.
-  write(value: T): unknown;
+  write(this: void, value: T): unknown;
   /** Read and checked, but not held by the record (nor written back). */
   readonly dropped?: boolean;
 }
@@ -21,8 +21,8 @@ export interface Member<T> {
 /** A record with its reader and writer. */
 export interface RecordCodec<T> extends Member<T> {
   readonly name: string;
-  read(json: unknown): T;
-  write(value: T): Record<string, unknown>;
+  read(this: void, json: unknown): T;
+  write(this: void, value: T): Record<string, unknown>;
 }
 
 /** The type of the records that a codec reads. */

@@ -540,7 +540,7 @@ it('declares the tables once for the query builder and the records', () => {
   expect(TaxAccounts.selection).toEqual(['id', 'account_number', 'account_label']);
   expect([...TaxAccounts.primaryKey]).toEqual(['id']);
   expect(InstructionsEntity.primaryKey.size).toBe(0);
-  expectTypeOf(InstructionsEntityCompanion.insert)
+  expectTypeOf(InstructionsEntityCompanion.insert.bind(InstructionsEntityCompanion))
     .parameter(0)
     .toHaveProperty('createdAt')
     .toEqualTypeOf<DateTime>();

@@ -105,7 +105,7 @@ export class TableDeclaration<const N extends string, const C extends ColumnMap>
 
   /** The column names in table order, as the query builder selects them. */
   get selection(): (keyof KyselyTableOf<C> & string)[] {
-    return this.fields.map((field) => this.columnOf(field).name) as (keyof KyselyTableOf<C> & string)[];
+    return this.fields.map((field) => this.columnOf(field).name);
   }
 
   /** Checks an insert record column by column; throws one error naming every failed field. */

@@ -42,7 +42,7 @@ export interface MemoryDatabase {
   file: WasmSqlDriver;
   recorder: RecordingDriver;
   /** How many times the database asked for its file to be opened. */
-  opens(): number;
+  opens(this: void): number;
 }
 
 /** Holds each statement back for `delay(sql)` extra turns, so that a slow one could be overtaken. */

@@ -31,20 +31,20 @@ describe('HtmlFrame', () => {
 
   it('answers the host with the page, and hands each link tapped to the filter', async () => {
     const { filter, posted, message, frame } = showFrame();
-    await message({ kind: FRAME_READY });
+    message({ kind: FRAME_READY });
     expect(posted).toHaveBeenCalledWith({ kind: FRAME_PAGE, page: PAGE }, '*');
-    await message({ kind: FRAME_LINK, url: 'https://egov.kz/cms/ru' });
+    message({ kind: FRAME_LINK, url: 'https://egov.kz/cms/ru' });
     expect(filter).toHaveBeenCalledWith('https://egov.kz/cms/ru');
     expect(frame.getAttribute('src')).toBe(HTML_FRAME_PATH);
   });
 
   it('hears nothing from another window, nor a message of another form', async () => {
     const { filter, posted, message } = showFrame();
-    await message({ kind: FRAME_READY }, window);
-    await message({ kind: FRAME_LINK, url: 'https://evil.example/' }, window);
-    await message({ kind: FRAME_LINK, url: 42 });
-    await message({ kind: FRAME_LINK, url: `https://kirvos.kz/${'a'.repeat(9000)}` });
-    await message('kirvos-frame-link');
+    message({ kind: FRAME_READY }, window);
+    message({ kind: FRAME_LINK, url: 'https://evil.example/' }, window);
+    message({ kind: FRAME_LINK, url: 42 });
+    message({ kind: FRAME_LINK, url: `https://kirvos.kz/${'a'.repeat(9000)}` });
+    message('kirvos-frame-link');
     expect(posted).not.toHaveBeenCalled();
     expect(filter).not.toHaveBeenCalled();
   });
@@ -53,10 +53,10 @@ describe('HtmlFrame', () => {
     const { filter, posted, message, frame } = showFrame((url) =>
       url.startsWith('https://kirvos.kz/') ? 'follow' : 'prevent',
     );
-    await message({ kind: FRAME_LINK, url: 'https://kirvos.kz/civil-defence' });
+    message({ kind: FRAME_LINK, url: 'https://kirvos.kz/civil-defence' });
     expect(frame.getAttribute('src')).toBe('https://kirvos.kz/civil-defence');
-    await message({ kind: FRAME_READY });
-    await message({ kind: FRAME_LINK, url: 'https://kirvos.kz/other' });
+    message({ kind: FRAME_READY });
+    message({ kind: FRAME_LINK, url: 'https://kirvos.kz/other' });
     expect(posted).not.toHaveBeenCalled();
     expect(filter).toHaveBeenCalledTimes(1);
   });
@@ -70,7 +70,7 @@ describe('HtmlFrame', () => {
     expect(frame?.getAttribute('src')).toBe('https://kirvos.kz/p/page.html');
     expect(frame?.getAttribute('sandbox')).toBe('allow-scripts');
     const posted = vi.spyOn(frame?.contentWindow as Window, 'postMessage');
-    await act(() => {
+    act(() => {
       window.dispatchEvent(
         new MessageEvent('message', { data: { kind: FRAME_READY }, source: frame?.contentWindow }),
       );
@@ -88,7 +88,7 @@ describe('HtmlFrame', () => {
   it('stops listening when it goes', async () => {
     const { filter, message, view } = showFrame();
     view.unmount();
-    await message({ kind: FRAME_LINK, url: 'https://egov.kz/' });
+    message({ kind: FRAME_LINK, url: 'https://egov.kz/' });
     expect(filter).not.toHaveBeenCalled();
   });
 });

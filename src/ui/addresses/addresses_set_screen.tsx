@@ -126,7 +126,7 @@ export function AddressesSetScreen() {
               type="button"
               className="addresses__add"
               style={{ color: css.main }}
-              onClick={() => addChain().catch((e: unknown) => log.warn('adding an address failed', e))}
+              onClick={() => void addChain().catch((e: unknown) => log.warn('adding an address failed', e))}
             >
               {t('shorts.add_other')}
             </button>

@@ -139,7 +139,7 @@ export function AccountScreenWidget() {
             icon="share"
             label={t('shorts.share')}
             onClick={() =>
-              Utils.shareText(sitePage('/getapp'), 'Kirvos').catch((e: unknown) =>
+              void Utils.shareText(sitePage('/getapp'), 'Kirvos').catch((e: unknown) =>
                 log.warn('the share sheet failed', e),
               )
             }

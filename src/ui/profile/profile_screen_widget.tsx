@@ -254,7 +254,7 @@ export function ProfileScreenWidget() {
                     type="radio"
                     name="profile-sex"
                     checked={sex === value}
-                    onChange={() => setSex(value as SexChoice)}
+                    onChange={() => setSex(value)}
                   />
                   {t(key)}
                 </label>

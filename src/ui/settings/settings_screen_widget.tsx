@@ -102,7 +102,7 @@ export function SettingsScreenWidget() {
           label={t('settings.notification')}
           end={<Arrow />}
           onClick={() =>
-            openNotificationSettings().catch((e: unknown) => log.warn('the alert settings ended badly', e))
+            void openNotificationSettings().catch((e: unknown) => log.warn('the alert settings ended badly', e))
           }
         />
         <Row

@@ -187,7 +187,7 @@ export function AirplaneScreen() {
             <CityChip
               city={primaryCity}
               borderColor={css.main}
-              onClick={() => pickCity().catch((e: unknown) => log.warn('the city dialog failed', e))}
+              onClick={() => void pickCity().catch((e: unknown) => log.warn('the city dialog failed', e))}
             />
           </div>
         }

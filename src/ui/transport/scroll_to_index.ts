@@ -17,7 +17,7 @@ export interface ScrollToIndexController {
   /** The scrolling box of the list; its rows carry their index in `data-row-index`. */
   readonly listRef: RefObject<HTMLDivElement | null>;
   /** Scrolls the row's top to the top of the list, then highlights it; a later call takes over. */
-  scrollToIndex(index: number): void;
+  scrollToIndex(this: void, index: number): void;
   /** The row highlighted now, or -1. */
   readonly highlighted: number;
 }

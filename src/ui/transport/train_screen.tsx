@@ -177,7 +177,7 @@ export function TrainScreen({ kind }: { kind: TrainKind }) {
             <CityChip
               city={primaryCity}
               borderColor={css.gray40}
-              onClick={() => pickCity().catch((e: unknown) => log.warn('the city dialog failed', e))}
+              onClick={() => void pickCity().catch((e: unknown) => log.warn('the city dialog failed', e))}
             />
             <button
               type="button"
@@ -185,7 +185,7 @@ export function TrainScreen({ kind }: { kind: TrainKind }) {
               aria-label={t('transport.select_station')}
               data-testid="station-bell"
               onClick={() =>
-                openStationCategories().catch((e: unknown) => log.warn('the station categories failed', e))
+                void openStationCategories().catch((e: unknown) => log.warn('the station categories failed', e))
               }
             >
               <TintedIcon asset="assets/images/ic_bell_silent.svg" color={css.shark} height={20} />
