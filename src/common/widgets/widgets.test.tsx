@@ -63,6 +63,11 @@ describe('ExtAppBar', () => {
     expect(back).toHaveBeenCalledOnce();
     expect(screen.getByText('share')).toBeTruthy();
   });
+
+  it('shows a text as it is, even one that reads as a key', async () => {
+    await renderWithTexts(<ExtAppBar text="titles.taxes" />, texts);
+    expect(screen.getByRole('heading').textContent).toBe('titles.taxes');
+  });
 });
 
 describe('panels', () => {
