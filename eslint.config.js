@@ -7,14 +7,33 @@ export default tseslint.config(
   { ignores: ['dist', 'android', 'public', 'node_modules', 'test-results', 'playwright-report'] },
   {
     files: ['**/*.{ts,tsx}'],
-    extends: [js.configs.recommended, ...tseslint.configs.recommended],
-    languageOptions: { ecmaVersion: 2022, globals: { ...globals.browser, ...globals.node } },
+    extends: [js.configs.recommended, ...tseslint.configs.recommendedTypeChecked],
+    languageOptions: {
+      ecmaVersion: 2022,
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'error',
+      // A `default` branch is the chosen answer for the cases it does not name.
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+      // Off: the logger, analytics and answer readers turn values of any kind into text on purpose.
+      '@typescript-eslint/no-base-to-string': 'off',
+      // Off: an adapter's or service's method is async without awaiting so that a throw reaches its caller as a rejection.
+      '@typescript-eslint/require-await': 'off',
+      // Static methods here never use `this`; they are handed to hooks as they are.
+      '@typescript-eslint/unbound-method': ['error', { ignoreStatic: true }],
+      // A rejection passes a caught reason on as it came: `unknown`, or an abort signal's `any` reason.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true, allowThrowingAny: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'e2e/**/*.ts'],
+    // Off in tests: the matchers that stand for any value (`expect.any(String)`) are typed `any`.
+    rules: { '@typescript-eslint/no-unsafe-assignment': 'off' },
   },
   {
     files: ['scripts/**/*.mjs', '*.js'],

@@ -35,8 +35,7 @@ export async function startAsGuest(page: Page, { cityId = 1, language = 'ru' } =
   await expect(page.getByTestId('home')).toBeVisible();
 }
 
-/** The screen on top of the navigation stack, and every screen of the stack. */
-export const topScreen = (page: Page) => page.locator('section[data-testid="navigator__route"]:not([hidden])');
+/** Every screen of the navigation stack. */
 export const routes = (page: Page) => page.locator('section[data-testid="navigator__route"]');
 
 /** From the home, the sign-in tile of the account menu opens the chooser. */

@@ -11,10 +11,10 @@ test('a large JSON answer is decoded on a worker, with plain numbers and its fra
   const result = await page.evaluate(
     async ([restPath, jsonPath]) => {
       const { decodeAnswerAsync } = (await import(restPath)) as {
-        decodeAnswerAsync(body: string, type: string): Promise<unknown>;
+        decodeAnswerAsync(this: void, body: string, type: string): Promise<unknown>;
       };
       const { writtenWithFraction } = (await import(jsonPath)) as {
-        writtenWithFraction(container: object, key: string): boolean;
+        writtenWithFraction(this: void, container: object, key: string): boolean;
       };
       // "count" is whole but written with a fraction, which JSON.stringify cannot write.
       const rows = Array.from({ length: 4000 }, (_, i) => `{"id":${i},"rate":1.5,"count":2.0}`);

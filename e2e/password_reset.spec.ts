@@ -86,7 +86,7 @@ test('a forgotten password: the address is checked, the mailed link opens the re
   await expect(page.getByRole('status').getByText(ru('auth.password_reseted'))).toBeVisible();
   await expectTransportHomeAlone(page);
   const resets = (await recorded(request)).filter((r) => r.path === '/api/v1/password/reset');
-  expect(resets.map((r) => JSON.parse(r.body ?? ''))).toEqual([
+  expect(resets.map((r): unknown => JSON.parse(r.body ?? ''))).toEqual([
     {
       token: mail.token,
       email: DEMO_EMAIL,

@@ -125,7 +125,7 @@ test('a guest registers: the phone number, the code from the messenger bot, the 
     password: 'Nurlan-2026',
     is_verified: 1,
   });
-  expect(Object.keys(JSON.parse(registrations[0].body ?? ''))).toEqual([
+  expect(Object.keys(JSON.parse(registrations[0].body ?? '') as object)).toEqual([
     'player_id',
     'email',
     'name',

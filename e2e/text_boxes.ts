@@ -78,8 +78,8 @@ export function textBoxFaults(root: Locator): Promise<string[]> {
       Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > SLACK;
     for (let i = 0; i < boxes.length; i++)
       for (let j = i + 1; j < boxes.length; j++) {
-        const a = boxes[i]!;
-        const b = boxes[j]!;
+        const a = boxes[i];
+        const b = boxes[j];
         if (a.seen.some((la) => b.seen.some((lb) => meets(la, lb))))
           faults.push(`overlap: ${name(a.el)} and ${name(b.el)}`);
       }

@@ -32,22 +32,22 @@ function readSheet(file: string, css: string): Sheet {
   const text = withoutComments(css);
   const borrowed: Sheet['borrowed'] = [];
   for (const m of text.matchAll(/@value\s+([^;]+?)\s+from\s+'([^']+)';/g))
-    for (const name of m[1]!.split(','))
-      borrowed.push({ name: name.trim(), from: normalize(join(dirname(file), m[2]!)) });
+    for (const name of m[1].split(','))
+      borrowed.push({ name: name.trim(), from: normalize(join(dirname(file), m[2])) });
   const defined = new Set<string>();
   const declarations: string[] = [];
   for (const m of text.replace(/@value[^;]*;/g, '').matchAll(/([^{}]*)\{([^{}]*)\}/g)) {
-    const selector = m[1]!.trim();
+    const selector = m[1].trim();
     declarations.push(
-      ...m[2]!
+      ...m[2]
         .split(';')
         .map((d) => d.trim())
         .filter(Boolean),
     );
     if (selector.startsWith('@') || /^(from|to|\d+%)/.test(selector)) continue;
-    for (const g of selector.matchAll(/:global\(\.([\w-]+)\)/g)) borrowed.push({ name: g[1]!, from: GLOBAL });
+    for (const g of selector.matchAll(/:global\(\.([\w-]+)\)/g)) borrowed.push({ name: g[1], from: GLOBAL });
     for (const c of selector.replace(/:global\([^)]*\)/g, '').matchAll(/\.(-?[_a-zA-Z][\w-]*)/g))
-      if (!borrowed.some((b) => b.name === c[1])) defined.add(c[1]!);
+      if (!borrowed.some((b) => b.name === c[1])) defined.add(c[1]);
   }
   return { defined, borrowed, declarations };
 }
@@ -56,7 +56,7 @@ const sheets = new Map(stylesheets.map((f) => [f, readSheet(f, read(f))]));
 
 /** The palette: the custom properties of the page's `:root`. */
 const palette = new Map(
-  [...withoutComments(read(GLOBAL)).matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g)].map((m) => [m[1]!, m[2]!.trim()]),
+  [...withoutComments(read(GLOBAL)).matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g)].map((m) => [m[1], m[2].trim()]),
 );
 
 const COLOUR_LITERAL =
@@ -91,7 +91,7 @@ describe('the stylesheets', () => {
         if (!isPalette && COLOUR_LITERAL.test(declaration.replace(/var\([^)]*\)/g, '')))
           found.push(`${file}: ${declaration}`);
         for (const v of declaration.matchAll(/var\((--[\w-]+)/g))
-          if (!palette.has(v[1]!) && !sheet.declarations.some((d) => d.startsWith(`${v[1]}:`)))
+          if (!palette.has(v[1]) && !sheet.declarations.some((d) => d.startsWith(`${v[1]}:`)))
             found.push(`${file}: ${v[1]} is not in the palette`);
       }
     expect(found).toEqual([]);
@@ -131,8 +131,8 @@ describe('the stylesheets', () => {
 describe('the components', () => {
   const imports = (source: string, file: string) =>
     [...source.matchAll(/^import (\w+) from '([^']+\.module\.css)';$/gm)].map((m) => ({
-      name: m[1]!,
-      sheet: normalize(join(dirname(file), m[2]!)),
+      name: m[1],
+      sheet: normalize(join(dirname(file), m[2])),
     }));
 
   it('name only classes that the stylesheet they import defines or borrows', () => {
@@ -147,13 +147,13 @@ describe('the components', () => {
         }
         const known = new Set([...read.defined, ...read.borrowed.map((b) => b.name)]);
         const used = [
-          ...[...source.matchAll(new RegExp(`\\b${name}\\.([\\w$]+)`, 'g'))].map((m) => m[1]!),
-          ...[...source.matchAll(new RegExp(`\\b${name}\\['([^']+)'\\]`, 'g'))].map((m) => m[1]!),
+          ...[...source.matchAll(new RegExp(`\\b${name}\\.([\\w$]+)`, 'g'))].map((m) => m[1]),
+          ...[...source.matchAll(new RegExp(`\\b${name}\\['([^']+)'\\]`, 'g'))].map((m) => m[1]),
         ];
         for (const c of used) if (!known.has(c)) missing.push(`${file}: ${name}.${c}`);
         // A class built from parts (`auth-field--${tone}`) needs each of its endings defined.
         for (const m of source.matchAll(new RegExp(`\\b${name}\\[\`([^\`$]+)\\$\\{`, 'g')))
-          if (![...known].some((c) => c.startsWith(m[1]!))) missing.push(`${file}: ${name}[\`${m[1]}…\`]`);
+          if (![...known].some((c) => c.startsWith(m[1]))) missing.push(`${file}: ${name}[\`${m[1]}…\`]`);
       }
     }
     expect(missing).toEqual([]);
@@ -164,7 +164,7 @@ describe('the components', () => {
     const plain: string[] = [];
     for (const file of sources)
       for (const m of read(file).matchAll(/className="([^"]*)"/g))
-        for (const c of m[1]!.split(/\s+/)) if (scoped.has(c)) plain.push(`${file}: ${c}`);
+        for (const c of m[1].split(/\s+/)) if (scoped.has(c)) plain.push(`${file}: ${c}`);
     expect(plain).toEqual([]);
   });
 });

@@ -11,7 +11,7 @@ const PHONE_WEB_VIEW_ORIGIN = 'https://localhost';
  * A page served over plain HTTP from this machine's loopback (the dev and preview servers), any port,
  * or the phone build's web view, for a debug build on a device whose loopback reaches this machine.
  */
-export function isLoopbackOrigin(origin: string): boolean {
+function isLoopbackOrigin(origin: string): boolean {
   if (origin === PHONE_WEB_VIEW_ORIGIN) return true;
   let url: URL;
   try {

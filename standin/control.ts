@@ -122,7 +122,7 @@ function readFailure(fields: Record<string, unknown>): Failure | null {
 }
 
 /** The social providers that the stand-in plays for the browser build. */
-export const PROVIDERS = ['google', 'facebook'] as const;
+const PROVIDERS = ['google', 'facebook'] as const;
 export type ProviderName = (typeof PROVIDERS)[number];
 
 /** A provider's user as its SDK would hand it out: the provider's user id, display name and e-mail. */
@@ -139,7 +139,7 @@ export type ProviderBehaviour =
   | { status: 'failed' }
   | { status: 'firebase_error'; code: string; message: string };
 
-export interface ProviderEvent {
+interface ProviderEvent {
   provider: ProviderName;
   action: 'sign-in' | 'sign-out';
   /** The permissions asked for, as the app sent them. */
@@ -154,7 +154,7 @@ export const DEMO_PROVIDER_IDENTITIES: Record<ProviderName, ProviderIdentity> = 
 };
 
 /** The stand-in's provider side: what each provider answers, and what the app asked of them. */
-export class ProviderStandin {
+class ProviderStandin {
   behaviour = new Map<ProviderName, ProviderBehaviour>();
   events: ProviderEvent[] = [];
 
@@ -173,7 +173,7 @@ export class ProviderStandin {
 const providerStandins = new WeakMap<StandinState, ProviderStandin>();
 
 /** The provider side kept beside a stand-in's state. */
-export function providerStandin(state: StandinState): ProviderStandin {
+function providerStandin(state: StandinState): ProviderStandin {
   let standin = providerStandins.get(state);
   if (!standin) providerStandins.set(state, (standin = new ProviderStandin()));
   return standin;

@@ -20,10 +20,10 @@ import type { StandinState } from './state';
 import { installTraffic } from './traffic';
 
 /** Where each environment's API lives on the main server; all three share one state. */
-export const ENVIRONMENT_ROOTS = { production: '', test: '/test', development: '/dev' } as const;
+const ENVIRONMENT_ROOTS = { production: '', test: '/test', development: '/dev' } as const;
 
 /** The main server's operations below "/api/v1", one module per feature area. */
-export function apiRoutes(api: FastifyInstance, state: StandinState): void {
+function apiRoutes(api: FastifyInstance, state: StandinState): void {
   serverDateRoutes(api);
   pushTokenRoutes(api, state);
   accountRoutes(api, state);

@@ -22,7 +22,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** A stable hue for a path, so that each category keeps its colour. */
-export function hueOf(path: string): number {
+function hueOf(path: string): number {
   let h = 0;
   for (const ch of path) h = (h * 31 + ch.charCodeAt(0)) % 360;
   return h;

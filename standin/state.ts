@@ -38,12 +38,12 @@ export interface Account {
   addresses: SavedAddress[];
 }
 
-export interface FollowedCity {
+interface FollowedCity {
   location: number;
   isMain: number;
 }
 
-export interface PushRegistration {
+interface PushRegistration {
   accountId: number | null;
   query: Record<string, string>;
   at: string;

@@ -5,7 +5,7 @@ import { rawBody } from './http';
 import { multipartParts } from './multipart';
 
 export type ServerName = 'main' | 'satellite';
-export type Environment = 'production' | 'test' | 'development';
+type Environment = 'production' | 'test' | 'development';
 
 export interface RecordedRequest {
   id: number;
@@ -29,7 +29,7 @@ export interface RecordedRequest {
 }
 
 /** One part of a recorded multipart body. */
-export interface RecordedPart {
+interface RecordedPart {
   /** Names in lower case. */
   headers: Record<string, string>;
   name: string;
@@ -98,7 +98,7 @@ const ENVIRONMENT_PREFIXES: [string, Environment][] = [
 ];
 
 /** The environment a main-server path was sent to, and the path with its environment prefix removed. */
-export function environmentOf(path: string): { environment: Environment | null; path: string } {
+function environmentOf(path: string): { environment: Environment | null; path: string } {
   for (const [prefix, environment] of ENVIRONMENT_PREFIXES) {
     if (path.startsWith(prefix)) return { environment, path: path.slice(prefix.length - '/api/'.length) };
   }
@@ -335,6 +335,9 @@ function answerInstead(failure: Failure, request: FastifyRequest, reply: Fastify
       reply.hijack();
       void traffic.hold(request, null);
       return;
+    default:
+      // The other modes change the route's own answer, or only hold it back: the route answers.
+      return undefined;
   }
 }
 

@@ -11,9 +11,7 @@ import { transportOperations } from './master/transport';
 import { utilityOperations } from './master/utilities';
 
 export type { ProfileFields } from './master/accounts';
-export type { SurveyKind } from './master/polls';
 export type { PushTokenRegistration } from './master/push_token';
-export type { ScheduleEvent } from './master/transport';
 
 /**
  * The main server's API: one method per operation, each declared in the module of its resource under

@@ -141,7 +141,7 @@ describe('rejected token', () => {
     const platform = await app.freshApp();
     const context = rootContext();
     ApiManager.init(context);
-    const error: unknown = await ApiManager.clientMaster.login('demo@kirvos.kz', 'wrong').catch((e) => e);
+    const error: unknown = await ApiManager.clientMaster.login('demo@kirvos.kz', 'wrong').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpStatusError);
     expect((error as HttpStatusError).status).toBe(401);
     expect(platform.toasts).toEqual([]);
@@ -271,7 +271,7 @@ describe('rejected token', () => {
     ApiManager.init(context);
     const token = await signIn();
     app.standins.traffic.setFailure('GET /api/v1/user/locations', { mode: 'status', status });
-    const error: unknown = await ApiManager.clientMaster.getUserLocations(`Bearer ${token}`).catch((e) => e);
+    const error: unknown = await ApiManager.clientMaster.getUserLocations(`Bearer ${token}`).catch((e: unknown) => e);
     expect(error).toMatchObject({ status });
     expect([platform.toasts, context.restarts, DiManager.userProvider.isUserLogged()]).toEqual([[], 0, true]);
   });

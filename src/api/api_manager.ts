@@ -16,7 +16,7 @@ export interface ApiContext {
 }
 
 /** The build's server roots and environment codes, as the server access needs them. */
-export interface ApiSettings {
+interface ApiSettings {
   readonly mainRootProduction: string;
   readonly mainRootTest: string;
   readonly mainRootDevelopment: string;
@@ -45,7 +45,7 @@ export interface ApiHost {
 }
 
 /** Requests whose 401 means "wrong credentials", not "token rejected". */
-export const excludedPath: readonly string[] = ['/social/login', '/login'];
+const excludedPath: readonly string[] = ['/social/login', '/login'];
 
 /** Connecting and answering each get this long; past it a request fails like a failed connection. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -59,7 +59,7 @@ export class TokenRejectedError extends Error {
     this.name = 'TokenRejectedError';
   }
 }
-export const SATELLITE_BASE_PATH = '/api/mobile/v1.0';
+const SATELLITE_BASE_PATH = '/api/mobile/v1.0';
 
 /**
  * The code of the UI language as the server is told it. Start-up sets it from the saved preferences

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { DB_FILE, DbManager, InstructionsEntity, MyDatabase, TaxAccounts } from './db_manager';
+import { DbManager, InstructionsEntity, MyDatabase, TaxAccounts } from './db_manager';
 import { FakeSqlitePlugin } from './db/fake_sqlite_plugin';
 import { scalar } from './db/test_support';
 import { openMemorySqlDriver } from './db/wasm_sql_driver';
@@ -40,11 +40,10 @@ describe('DbManager', () => {
     for (const table of [TaxAccounts, InstructionsEntity]) file.run(table.createStatement, []);
     file.run("INSERT INTO tax_accounts (account_number, account_label) VALUES ('990101300123', 'Mine')", []);
     file.run('PRAGMA user_version = 1', []);
-    plugin.documents.set(DB_FILE, file);
+    plugin.documents.set('db.sqlite', file);
 
     const accounts = await DbManager.db.allTaxAccountEntries;
     expect(accounts.map((a) => a.accountNumber)).toEqual(['990101300123']);
-    expect(DB_FILE).toBe('db.sqlite');
     expect(plugin.databases.get('db.sqliteSQLite.db')).toBe(file);
     expect(scalar(file, 'SELECT count(*) FROM tax_accounts')).toBe(1);
   });

@@ -3,17 +3,15 @@ import { MyDatabase } from './db/my_database';
 import type { SqlDriver } from './db/sql_driver';
 import { WorkerSqlDriver } from './db/worker_sql_driver';
 
-export { DatabaseOperations, MyDatabase, RowCountError } from './db/my_database';
-export { SchemaVersionError } from './db/schema';
-export { DatabaseInUseError, DatabaseOpenTimeoutError, SqliteError } from './db/sql_driver';
-export { InvalidDataError, RowReadError } from './db/table_declaration';
+export { MyDatabase, RowCountError } from './db/my_database';
 export {
   InstructionsEntity,
   InstructionsEntityCompanion,
   TaxAccounts,
+  // The browser walks write tax accounts through this module, by its path on the development server.
+  /** @public */
   TaxAccountsCompanion,
   type InstructionsEntityData,
-  type TaxAccount,
 } from './db/tables';
 
 /**
@@ -23,7 +21,7 @@ export {
 export const DB_FILE = 'db.sqlite';
 
 /** Opens the app's database file on this platform, at the first statement and after a failed opening. */
-export async function openAppDatabase(): Promise<SqlDriver> {
+async function openAppDatabase(): Promise<SqlDriver> {
   if (isNativePlatform()) {
     const { openCapacitorSqlDriver } = await import('./db/capacitor_sql_driver');
     return openCapacitorSqlDriver(DB_FILE);

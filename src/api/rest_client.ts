@@ -7,7 +7,7 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 /** A query value: a text or whole number, a list (one pair per element), or absent (the key alone). */
 export type QueryValue = string | number | readonly (string | number)[] | null | undefined;
 
-export type Body =
+type Body =
   | { kind: 'json'; value: unknown }
   | { kind: 'text'; value: string }
   | { kind: 'form'; value: readonly (readonly [string, string | number | null | undefined])[] };
@@ -78,7 +78,7 @@ export function pathSegment(value: string | number): string {
 }
 
 /** Percent-encodes a query or form component; a space becomes "+". */
-export function encodeComponent(value: string): string {
+function encodeComponent(value: string): string {
   return encodeURIComponent(value)
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');

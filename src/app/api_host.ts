@@ -11,7 +11,7 @@ const log = new Logger('api');
  * The app's side of the server access: the build settings, the stored environment code, the account
  * in use, and what a rejected token does (toast, sign-out on the device, restart of the screens).
  */
-export const appApiHost: ApiHost = {
+const appApiHost: ApiHost = {
   settings: BuildSettings,
   storedAccessCode: () => DiManager.configProvider.getClientMasterKey(),
   accountToken: () => DiManager.userProvider.token,

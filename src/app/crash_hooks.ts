@@ -10,7 +10,7 @@ function platformCode(error: unknown): string | undefined {
 }
 
 /** The one platform error that a plugin raises spuriously and that is not worth a report. */
-export function isIgnoredPlatformError(error: unknown): boolean {
+function isIgnoredPlatformError(error: unknown): boolean {
   return platformCode(error) === 'Error Code' && (error as Error).message === 'Error Message';
 }
 

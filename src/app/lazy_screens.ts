@@ -30,7 +30,7 @@ export const MyHomePage = lazyScreen(async () => {
   return home.MyHomePage;
 });
 
-export const AuthChooserScWidget = lazyScreen(
+const AuthChooserScWidget = lazyScreen(
   async () => (await import('../ui/profile/auth_chooser_sc_widget')).AuthChooserScWidget,
 );
 

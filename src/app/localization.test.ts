@@ -10,7 +10,7 @@ function translations(
 ) {
   const asked: string[] = [];
   const fetcher = vi.fn(async (input: RequestInfo | URL) => {
-    const url = String(input);
+    const url = input instanceof Request ? input.url : String(input);
     asked.push(url);
     const name = url.slice(url.lastIndexOf('/') + 1);
     const file = files[name];
@@ -73,7 +73,7 @@ describe('initLocalization', () => {
   it('takes a file that is no JSON as missing', async () => {
     new FakePlatform().install();
     const fetcher = vi.fn(async (input: RequestInfo | URL) =>
-      String(input).endsWith('en.json')
+      (input instanceof Request ? input.url : String(input)).endsWith('en.json')
         ? new Response(JSON.stringify(slogans['en.json']))
         : new Response('<html>offline</html>'),
     ) as unknown as typeof fetch;

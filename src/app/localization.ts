@@ -2,24 +2,25 @@ import i18next, { type i18n } from 'i18next';
 import { device } from '../platform/device';
 import { Logger } from '../utils/logger';
 import { SharedPreferences } from '../utils/shared_preferences';
+import type { TranslationKey } from '../utils/translation_keys';
 
 const log = new Logger('localization');
 
-export const SUPPORTED_LANGUAGES = ['kk', 'en', 'ru'] as const;
+const SUPPORTED_LANGUAGES = ['kk', 'en', 'ru'] as const;
 export type Language = (typeof SUPPORTED_LANGUAGES)[number];
-export const FALLBACK_LANGUAGE: Language = 'en';
+const FALLBACK_LANGUAGE: Language = 'en';
 
 /** The localisation layer's own entry in the preferences: the language the user chose. */
-export const SAVED_LANGUAGE_KEY = 'locale';
+const SAVED_LANGUAGE_KEY = 'locale';
 
-export const TRANSLATIONS_PATH = '/assets/translations';
+const TRANSLATIONS_PATH = '/assets/translations';
 
 function isLanguage(code: string | undefined): code is Language {
   return (SUPPORTED_LANGUAGES as readonly string[]).includes(code ?? '');
 }
 
 /** The saved language, else the device's when supported, else English. */
-export function chooseStartLanguage(saved: string | undefined, deviceLanguage: string | undefined): Language {
+function chooseStartLanguage(saved: string | undefined, deviceLanguage: string | undefined): Language {
   if (isLanguage(saved)) return saved;
   const base = deviceLanguage?.split(/[-_]/)[0]?.toLowerCase();
   if (isLanguage(base)) return base;
@@ -126,7 +127,7 @@ export function currentLanguage(): Language {
   return isLanguage(lng) ? lng : FALLBACK_LANGUAGE;
 }
 
-/** Looks a text up by key in the current language; a text that is no key comes back unchanged. */
-export function tr(key: string, options?: Record<string, unknown>): string {
+/** Looks a text up by key in the current language; a key its file lacks comes back unchanged. */
+export function tr(key: TranslationKey, options?: Record<string, unknown>): string {
   return localization.i18n.t(key, { ...options, defaultValue: key });
 }

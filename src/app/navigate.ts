@@ -9,7 +9,7 @@ import { NavigationService, type Route } from './navigation';
 import { homePage, screens } from './screen_table';
 
 /** The title of a poll opened by a link, before its own title is known. */
-export const POLL_TITLE = 'Опрос';
+const POLL_TITLE = 'Опрос';
 
 /**
  * Set while a screen opened by the polls link or by a poll's route name is in the stack; the intro does
@@ -20,7 +20,7 @@ export let pollLinkActive = false;
 let pollLinkOwner: Route | undefined;
 
 /** Sets `pollLinkActive` for as long as `route` stays in the stack. */
-export function holdPollLink(route: Route): void {
+function holdPollLink(route: Route): void {
   pollLinkActive = true;
   pollLinkOwner = route;
   route.left
@@ -103,7 +103,7 @@ export function appLinkRoot(): string {
 }
 
 /** The path under which the app's web site serves its password-reset links (the reset mail's). */
-export function passwordResetPath(): string {
+function passwordResetPath(): string {
   try {
     return passwordResetPathOf(BuildSettings.siteRoot);
   } catch {
@@ -126,7 +126,7 @@ export function siteHost(): string | undefined {
  * the link host under "/password_reset". The phone hands the app only these (its manifest's filters),
  * so the app takes no other.
  */
-export function isPasswordResetLink(link: string): boolean {
+function isPasswordResetLink(link: string): boolean {
   let url: URL;
   try {
     url = new URL(link);

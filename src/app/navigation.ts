@@ -72,7 +72,7 @@ export class NavigationService {
     if (stack.length <= 1) return false;
     const top = stack[stack.length - 1];
     NavigationService.set(stack.slice(0, -1));
-    top.settle(result);
+    top?.settle(result);
     return true;
   }
 

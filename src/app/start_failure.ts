@@ -11,7 +11,7 @@ export const START_FAILURE_TEXTS = [
   { lang: 'en', message: 'The app could not start.', retry: 'Try again' },
 ] as const;
 
-export const START_FAILURE_ID = 'start-failure';
+const START_FAILURE_ID = 'start-failure';
 
 /** Shows the page over whatever is left of the screens; a second call leaves the first page. */
 export function showStartFailure(
@@ -24,12 +24,12 @@ export function showStartFailure(
 
   const page = doc.createElement('main');
   page.id = START_FAILURE_ID;
-  page.className = styles['start-failure'];
+  page.className = styles['start-failure'] ?? '';
   page.setAttribute('role', 'alert');
   for (const { lang, message } of START_FAILURE_TEXTS) {
     const line = doc.createElement('p');
     line.lang = lang;
-    line.className = styles['start-failure__message'];
+    line.className = styles['start-failure__message'] ?? '';
     line.textContent = message;
     page.append(line);
   }

@@ -21,17 +21,17 @@ const log = new Logger('startup');
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export async function initAppLinks(): Promise<void> {
+async function initAppLinks(): Promise<void> {
   _appLinks = appLinks.get();
   initialLink = await _appLinks.getInitialLink();
 }
 
 /** The background push handler: it only brings up the messaging app in its worker. */
-export async function _messageHandler(_message: PushMessage): Promise<void> {
+async function _messageHandler(_message: PushMessage): Promise<void> {
   await pushMessaging.get().initializeApp();
 }
 
-export async function _setupFirebaseMessaging(): Promise<void> {
+async function _setupFirebaseMessaging(): Promise<void> {
   await pushMessaging.get().setBackgroundHandler(_messageHandler);
   await sleep(2000);
 }
@@ -55,7 +55,7 @@ async function secondTokenHandler(token: string | undefined): Promise<void> {
 }
 
 /** Issues the three requests of a token refresh one after the other, waiting for none of them. */
-export function refreshPushToken(): void {
+function refreshPushToken(): void {
   const messaging = pushMessaging.get();
   messaging.getToken().then(firstTokenHandler).catch(recordUncaught);
   messaging.setAutoInit(true).catch(recordUncaught);

@@ -124,7 +124,7 @@ export const FLIGHT_STATUS_ROWS: readonly StatusRow[] = [
 ];
 
 /** Any other status text, the empty one too. */
-export const UNKNOWN_FLIGHT_STATUS: Look = {
+const UNKNOWN_FLIGHT_STATUS: Look = {
   iconAsset: 'ic_unknown.svg',
   chipTextColor: 0xff28292c,
   chipColor: 0xfff2f7fb,

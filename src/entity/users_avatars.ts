@@ -5,12 +5,12 @@ export interface UserAvatars {
   isSelected: boolean;
 }
 
-export function makeUserAvatars(avatarIndex: number, assetName: string, isSelected: boolean): UserAvatars {
+function makeUserAvatars(avatarIndex: number, assetName: string, isSelected: boolean): UserAvatars {
   return { avatarIndex, assetName, isSelected };
 }
 
 /** The asset names of the built-in avatars under "assets/images/", in index order. */
-export const builtInAvatarNames = ['av_user1.svg', 'av_user2.svg', 'av_user3.svg', 'av_user4.svg'] as const;
+const builtInAvatarNames = ['av_user1.svg', 'av_user2.svg', 'av_user3.svg', 'av_user4.svg'] as const;
 
 /** The four built-in avatars, new and unticked; the avatar service makes them once and keeps them. */
 export function makeBuiltInAvatars(): UserAvatars[] {

@@ -89,8 +89,10 @@ function offsetAt(instant: number, zone: TimeZone): number {
     if (part.type === 'era') bc = part.value.startsWith('B');
     else if (part.type !== 'literal') fields[part.type] = Number(part.value);
   }
-  const year = bc ? 1 - fields.year : fields.year;
-  const wall = clockMs(year, fields.month, fields.day, fields.hour, fields.minute, fields.second);
+  // The format asks for every one of these fields.
+  const field = (type: string) => fields[type] ?? 0;
+  const year = bc ? 1 - field('year') : field('year');
+  const wall = clockMs(year, field('month'), field('day'), field('hour'), field('minute'), field('second'));
   return wall - Math.floor(instant / 1000) * 1000;
 }
 

@@ -21,7 +21,6 @@ export const metAccWrapperToJson = MetAccWrapperCodec.write;
 
 /** One reading channel of a meter. */
 const ChannelCodec = recordCodec('Channel', { id: int, name: text, title: text });
-export type Channel = RecordType<typeof ChannelCodec>;
 
 const MeterCodec = recordCodec('Meter', {
   id: int,

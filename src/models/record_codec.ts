@@ -13,7 +13,7 @@ import { jBool, jInt, jString, opt, readRecord, record } from './json_schema';
 export interface Member<T> {
   readonly schema: z.ZodMiniType<T>;
   // Method syntax keeps a member of any type usable where a member of unknown type is expected.
-  write(value: T): unknown;
+  write(this: void, value: T): unknown;
   /** Read and checked, but not held by the record (nor written back). */
   readonly dropped?: boolean;
 }
@@ -21,8 +21,8 @@ export interface Member<T> {
 /** A record with its reader and writer. */
 export interface RecordCodec<T> extends Member<T> {
   readonly name: string;
-  read(json: unknown): T;
-  write(value: T): Record<string, unknown>;
+  read(this: void, json: unknown): T;
+  write(this: void, value: T): Record<string, unknown>;
 }
 
 /** The type of the records that a codec reads. */
@@ -118,15 +118,15 @@ export function recordCodec<S extends MemberShape, E extends object = object>(
   shape: S,
   options: RecordOptions<E> = {},
 ): RecordCodec<Flat<RecordOf<S> & E>> {
-  const keys = Object.keys(shape);
-  const held = keys.filter((key) => shape[key].dropped !== true);
+  const members = Object.entries(shape);
+  const held = members.filter(([, member]) => member.dropped !== true);
   const schema = once(() => {
     const object = z.pipe(
-      record(Object.fromEntries(keys.map((key) => [key, shape[key].schema]))),
+      record(Object.fromEntries(members.map(([key, member]) => [key, member.schema]))),
       z.transform((v) => {
         const fields = v as Record<string, unknown>;
         const out: Record<string, unknown> = {};
-        for (const key of held) out[camelCase(key)] = fields[key];
+        for (const [key] of held) out[camelCase(key)] = fields[key];
         return Object.assign(out, options.local?.());
       }),
     );
@@ -142,7 +142,7 @@ export function recordCodec<S extends MemberShape, E extends object = object>(
     write: (value) => {
       const fields = value as Record<string, unknown>;
       const out: Record<string, unknown> = {};
-      for (const key of held) out[key] = shape[key].write(fields[camelCase(key)]);
+      for (const [key, member] of held) out[key] = member.write(fields[camelCase(key)]);
       return out;
     },
   };

@@ -26,7 +26,7 @@ class CapacitorAppLinks implements AppLinks {
  * In the browser the starting link comes in the page's query (`?link=<url>`), and later links from
  * the stand-in push bridge.
  */
-export class BrowserAppLinks implements AppLinks {
+class BrowserAppLinks implements AppLinks {
   async getInitialLink(): Promise<string | undefined> {
     return new URLSearchParams(window.location.search).get('link') ?? undefined;
   }

@@ -17,7 +17,7 @@ class CapacitorBadge implements LauncherBadge {
 }
 
 /** A browser tab has no launcher badge. */
-export class BrowserBadge implements LauncherBadge {
+class BrowserBadge implements LauncherBadge {
   async isSupported(): Promise<boolean> {
     return false;
   }

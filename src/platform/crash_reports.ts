@@ -58,7 +58,7 @@ export class CapacitorCrashReports implements CrashReports {
 }
 
 /** The browser keeps the reports in memory and on the console, where a developer sees them. */
-export class BrowserCrashReports implements CrashReports {
+class BrowserCrashReports implements CrashReports {
   readonly recorded: { reason: string; message: string; stack?: string }[] = [];
 
   async recordNonFatal(error: unknown, reason: string): Promise<void> {

@@ -114,7 +114,7 @@ export class BrowserDevice implements Device {
     return this.appVersion;
   }
   async getLanguageCode(): Promise<string> {
-    return (navigator.language || 'en').split('-')[0].toLowerCase();
+    return (navigator.language.split('-')[0] || 'en').toLowerCase();
   }
 }
 

@@ -33,7 +33,7 @@ const MIME_TYPES: Readonly<Record<string, string>> = {
 };
 
 /** The content type of a file extension, as the phone's picker filters by content types. */
-export function mimeTypeOfExtension(extension: string): string {
+function mimeTypeOfExtension(extension: string): string {
   return MIME_TYPES[extension.toLowerCase()] ?? 'application/octet-stream';
 }
 
@@ -108,7 +108,7 @@ function pickedOf(file: File): PickedFile {
 }
 
 /** The browser's own file dialog, through a file input made for each pick. */
-export class BrowserFilePicker implements FilePicker {
+class BrowserFilePicker implements FilePicker {
   pickImages(): Promise<PickedFile[]> {
     return this.pick('image/*');
   }

@@ -26,7 +26,7 @@ class CapacitorNativeChannel implements NativeChannel {
 }
 
 /** A browser has no host to call: every call is answered with nothing. */
-export class BrowserNativeChannel implements NativeChannel {
+class BrowserNativeChannel implements NativeChannel {
   async invokeMethod(): Promise<unknown> {
     return undefined;
   }

@@ -12,7 +12,7 @@ class CapacitorOrientation implements Orientation {
 }
 
 /** Desktop browsers refuse orientation locks; the page is laid out for portrait anyway. */
-export class BrowserOrientation implements Orientation {
+class BrowserOrientation implements Orientation {
   async lockPortrait(): Promise<void> {
     const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
     try {

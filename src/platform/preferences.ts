@@ -10,7 +10,7 @@ export interface PreferencesStore {
 }
 
 /** Keys whose values hold secrets and go to the device's secure storage on the phone. */
-export const SECURE_KEYS: ReadonlySet<string> = new Set(['user']);
+const SECURE_KEYS: ReadonlySet<string> = new Set(['user']);
 
 const log = new Logger('prefs');
 

@@ -8,7 +8,7 @@ const log = new Logger('push-bridge');
  * The browser build's link to the stand-in push service: it hands out a token per browser and sends
  * pushes and app links over one server-sent event stream. Development and test equipment only.
  */
-export interface BridgePush {
+interface BridgePush {
   notification: { title?: string; body?: string } | null;
   data: Record<string, string>;
   opened: boolean;

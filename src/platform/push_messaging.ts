@@ -81,7 +81,7 @@ class CapacitorPushMessaging implements PushMessaging {
  * The browser's push service is the stand-in push bridge. The push that "started the app" is given
  * in the page's query as `?push=<JSON data map>`.
  */
-export class BrowserPushMessaging implements PushMessaging {
+class BrowserPushMessaging implements PushMessaging {
   backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
 
   async initializeApp(): Promise<void> {}

@@ -28,7 +28,7 @@ class CapacitorShareSheet implements ShareSheet {
 }
 
 /** The browser's own share sheet where it has one; else the text goes to the clipboard. */
-export class BrowserShareSheet implements ShareSheet {
+class BrowserShareSheet implements ShareSheet {
   async share(text: string, subject: string): Promise<ShareOutcome> {
     const data = { title: subject, text };
     if (typeof navigator.share === 'function' && (navigator.canShare?.(data) ?? true)) {

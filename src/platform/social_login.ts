@@ -60,7 +60,7 @@ const FACEBOOK_PROFILE_FIELDS = 'name,email,picture.width(200)';
 
 function errorCode(error: unknown): string | undefined {
   if (error && typeof error === 'object' && 'code' in error) {
-    const code = (error as { code: unknown }).code;
+    const code = error.code;
     if (typeof code === 'string') return code;
   }
   return undefined;

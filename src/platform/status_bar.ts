@@ -1,6 +1,6 @@
 import { Adapter } from './native';
 
-export type StatusBarStyle = 'dark-content' | 'light-content';
+type StatusBarStyle = 'dark-content' | 'light-content';
 
 export interface StatusBar {
   /** Answers whether the platform applied the style. */
@@ -17,7 +17,7 @@ class CapacitorStatusBar implements StatusBar {
 }
 
 /** A browser has no status bar: the request is answered as not applied. */
-export class BrowserStatusBar implements StatusBar {
+class BrowserStatusBar implements StatusBar {
   async setStyle(): Promise<boolean> {
     return false;
   }

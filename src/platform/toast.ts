@@ -15,13 +15,13 @@ class CapacitorToast implements Toast {
   }
 }
 
-export const TOAST_MS = 1000;
+const TOAST_MS = 1000;
 
-export class BrowserToast implements Toast {
+class BrowserToast implements Toast {
   async show(message: string): Promise<boolean> {
     if (typeof document === 'undefined' || !document.body) return false;
     const el = document.createElement('div');
-    el.className = styles['app-toast'];
+    el.className = styles['app-toast'] ?? '';
     el.dataset.testid = 'app-toast';
     el.setAttribute('role', 'status');
     el.textContent = message;

@@ -32,7 +32,7 @@ class CapacitorUrlLauncher implements UrlLauncher {
 }
 
 /** A browser can open every web, mail and phone link in a new tab; no messenger app exists. */
-export class BrowserUrlLauncher implements UrlLauncher {
+class BrowserUrlLauncher implements UrlLauncher {
   async canOpen(url: string): Promise<boolean> {
     try {
       return ['http:', 'https:', 'mailto:', 'tel:'].includes(new URL(url).protocol);

@@ -8,6 +8,7 @@ import { BuildSettings } from '../utils/build_settings';
 import { delay } from '../utils/delay';
 import { debugPrint, Logger } from '../utils/logger';
 import { Observable } from '../utils/observable';
+import type { TranslationKey } from '../utils/translation_keys';
 
 /** The look of an appeal's status chip: its label and the ARGB colour of its dot. */
 export interface StatusBtnStyle {
@@ -21,13 +22,13 @@ export interface AppealAttachment {
   read(): Promise<Blob>;
 }
 
-export const CHANNELS_PAUSE_MS = 7;
-export const APPEALS_PAUSE_MS = 5;
-export const STATUS_PAUSE_MS = 5;
+const CHANNELS_PAUSE_MS = 7;
+const APPEALS_PAUSE_MS = 5;
+const STATUS_PAUSE_MS = 5;
 
 const GREY = 0xffceced2;
 
-const STATUS_STYLES: Readonly<Record<string, { key: string; color: number }>> = {
+const STATUS_STYLES: Readonly<Record<string, { key: TranslationKey; color: number }>> = {
   delivered: { key: 'call_center.delivered', color: GREY },
   read: { key: 'call_center.read', color: 0xffffcc00 },
   answered: { key: 'call_center.answered', color: 0xff4cd964 },
@@ -35,10 +36,10 @@ const STATUS_STYLES: Readonly<Record<string, { key: string; color: number }>> = 
 };
 
 /** The names of the form's text fields, in the order of the values handed to the upload. */
-export const APPEAL_FIELDS = ['title', 'text', 'recourse_id', 'phone', 'name', 'email', 'address'] as const;
+const APPEAL_FIELDS = ['title', 'text', 'recourse_id', 'phone', 'name', 'email', 'address'] as const;
 
 /** The upload's own wait: the shared client's, and time to send the files over a slow line (1 Mbit/s). */
-export function uploadTimeoutMs(bodyBytes: number): number {
+function uploadTimeoutMs(bodyBytes: number): number {
   return REQUEST_TIMEOUT_MS + Math.ceil(bodyBytes / (128 * 1024)) * 1000;
 }
 
@@ -64,7 +65,7 @@ function describe(error: unknown): string {
  * The appeals the server accepted in this run. The appeals list follows it, so that it reloads when a
  * send completes, also when the form was left while its upload ran.
  */
-export class AppealSends extends Observable {
+class AppealSends extends Observable {
   noteOne(): void {
     this.changed();
   }
@@ -134,7 +135,7 @@ export class CallCenterProvider {
       }
       const bearer = CallCenterProvider.bearer();
       const form = new FormData();
-      APPEAL_FIELDS.forEach((name, i) => form.append(name, values[i]));
+      APPEAL_FIELDS.forEach((name, i) => form.append(name, values[i] ?? ''));
       let bytes = 0;
       for (const file of files) {
         const content = await file.read();

@@ -2,7 +2,7 @@ import { ApiManager } from '../api/api_manager';
 import { SharedPreferences } from '../utils/shared_preferences';
 import { Logger, secretPrefix } from '../utils/logger';
 
-export const PrefKeys = {
+const PrefKeys = {
   clientMasterKey: 'client_master_key',
   user: 'user',
   selectedCityId: 'selected_city_id',

@@ -15,10 +15,10 @@ export const STORED_ONE_PAUSE_MS = 50;
  * More pages than this is no list a city publishes: the answer is taken as unreadable rather than
  * asked on page after page.
  */
-export const MAX_INSTRUCTION_PAGES = 100;
+const MAX_INSTRUCTION_PAGES = 100;
 
 /** The server named more pages than a city's instructions can fill. */
-export class InstructionPagesError extends Error {
+class InstructionPagesError extends Error {
   constructor(readonly lastPage: number) {
     super(`The server lists ${lastPage} pages of instructions`);
     this.name = 'InstructionPagesError';

@@ -76,7 +76,7 @@ function watchConcurrency(...names: ('saveUserLocations' | 'addPlayerLocation' |
       } finally {
         seen.now--;
       }
-    }) as never);
+    }));
   }
   return seen;
 }

@@ -1,6 +1,6 @@
+import { isSuccessEnvelope } from '../models/base_response';
 import { ApiManager } from '../api/api_manager';
 import { ChangeStamp } from '../api/change_stamp';
-import { isAcceptance } from '../api/master/envelopes';
 import { decodeJson, encodeJson } from '../api/json';
 import { RequestQueue } from '../api/request_queue';
 import { DiManager } from '../app/di_manager';
@@ -20,11 +20,11 @@ export interface LocationContext {
 export type CityListLoader = (language: string) => Promise<unknown>;
 
 /** The city list asset of a language, beside the program. */
-export function cityListPath(language: string): string {
+function cityListPath(language: string): string {
   return `/assets/cities_${encodeURIComponent(language)}.json`;
 }
 
-export const fetchCityList: CityListLoader = async (language) => {
+const fetchCityList: CityListLoader = async (language) => {
   const response = await fetch(cityListPath(language));
   if (!response.ok) throw new Error(`City list "${language}" not found (${response.status})`);
   return decodeJson(await response.text());
@@ -32,7 +32,7 @@ export const fetchCityList: CityListLoader = async (language) => {
 
 export const FALLBACK_CITY_ID = 1;
 /** The fallback city's name when the known cities do not name city 1. */
-export const FALLBACK_CITY_NAME = 'Almaty';
+const FALLBACK_CITY_NAME = 'Almaty';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -211,11 +211,12 @@ export class LocationProvider extends Observable {
     this._selectedLocations = [];
     this.changed();
     const listed = answer.data.locations;
-    if (listed.length === 0) {
+    const first = listed[0];
+    if (first === undefined) {
       this.fillDefaultLocationsSet();
       return;
     }
-    const mainId = mainCityIdOf(answer.data.mainLocation, listed[0].id);
+    const mainId = mainCityIdOf(answer.data.mainLocation, first.id);
     const main = this.knownLocation(mainId);
     if (!main) throw new Error(`The main city ${mainId} is not a known city`);
     this.applyMain(main, overtaken);
@@ -361,7 +362,7 @@ export class LocationProvider extends Observable {
     return this.inOrder(`account:${user.token}`, async () => {
       let took = false;
       try {
-        took = isAcceptance(await ApiManager.clientMaster.saveUserLocations(bearer, body));
+        took = isSuccessEnvelope(await ApiManager.clientMaster.saveUserLocations(bearer, body));
         if (!took) this.logger.warn('the server did not take the followed cities');
       } catch (error) {
         this.logger.warn('saving the followed cities failed', error);
@@ -378,7 +379,7 @@ export class LocationProvider extends Observable {
     return this.inOrder(`device:${token}`, async () => {
       let took = false;
       try {
-        took = isAcceptance(await ApiManager.clientMaster.addPlayerLocation(token, city.id, isMain));
+        took = isSuccessEnvelope(await ApiManager.clientMaster.addPlayerLocation(token, city.id, isMain));
         if (!took) this.logger.warn(`the server did not take city ${city.id}`);
       } catch (error) {
         this.logger.warn(`following city ${city.id} failed`, error);
@@ -393,7 +394,7 @@ export class LocationProvider extends Observable {
     const token = getPushToken();
     return this.inOrder(`device:${token}`, async () => {
       try {
-        const took = isAcceptance(await ApiManager.clientMaster.deletePlayerLocation(token, city.id));
+        const took = isSuccessEnvelope(await ApiManager.clientMaster.deletePlayerLocation(token, city.id));
         if (!took) throw new Error('The answer is not a success');
         debugPrint('location deleted');
         return true;

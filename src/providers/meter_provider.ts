@@ -9,7 +9,7 @@ import { Logger } from '../utils/logger';
 export type ServiceType = 'E' | 'W';
 
 /** How long after its answer each operation hands its result over. */
-export const METER_PAUSE_MS = 15;
+const METER_PAUSE_MS = 15;
 
 /**
  * The utilities service: the signed-in user's electricity and water accounts, their meters and the

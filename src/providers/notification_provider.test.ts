@@ -158,7 +158,7 @@ describe('the alerts of a city', () => {
     await expect(finish(alerts.getNotifications(2, 0))).rejects.toBeInstanceOf(error);
     await fail('GET /api/v1/notification/all', { mode: 'off' });
     expect((await finish(alerts.getNotifications(1, 0))).length).toBeGreaterThan(0);
-    expect(alerts.cacheLock.isLocked()).toBe(false);
+    await expect(finish(alerts.cacheLock.idle())).resolves.toBeUndefined();
     if (error === TokenRejectedError) expect(context.restarts).toBe(1);
   });
 });

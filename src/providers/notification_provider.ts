@@ -1,5 +1,5 @@
-import { Mutex } from 'async-mutex';
 import { ApiManager } from '../api/api_manager';
+import { SerialQueue } from '../api/db/serial_queue';
 import { decodeJsonText } from '../api/outside_request';
 import { AnswerShapeError } from '../api/rest_client';
 import { DiManager } from '../app/di_manager';
@@ -19,7 +19,7 @@ interface CityAlerts {
 
 /** After a private list arrives: when its delivered reports go out, and when the list is answered. */
 export const DELIVERED_REPORTS_DELAY_MS = 200;
-export const PRIVATE_LIST_ANSWER_DELAY_MS = 15;
+const PRIVATE_LIST_ANSWER_DELAY_MS = 15;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -55,7 +55,7 @@ function hasId(alert: Record<string, unknown>): boolean {
 export class NotificationProvider {
   readonly logger = new Logger('notifications');
   /** Serialises every look-up-and-fetch of the store, so that strip and list of a city share one fetch. */
-  readonly cacheLock = new Mutex();
+  readonly cacheLock = new SerialQueue();
   /** City id → its alerts; an entry is replaced only by a fetch that covers more categories. */
   readonly notificationCache = new Map<number, CityAlerts>();
   /** How many fetches of the store have ended, failed or not. */
@@ -89,7 +89,7 @@ export class NotificationProvider {
   loadAndCacheData(cityId: number, categories: readonly number[] | null): Promise<CityAlerts> {
     const wanted = categories !== null && categories.length > 0 ? categories : null;
     const endedBefore = this.fetchesEnded;
-    return this.cacheLock.runExclusive(async () => {
+    return this.cacheLock.enqueue(async () => {
       const held = this.notificationCache.get(cityId);
       if (held && covers(held.categories, wanted)) return held;
       const failed = this.failedFetches.get(cityId);

@@ -140,5 +140,8 @@ export class TaxProvider {
 
 function removeFromCache(gone: (row: TaxAccount) => boolean): void {
   const items = TaxProvider._items;
-  for (let i = items.length - 1; i >= 0; i--) if (gone(items[i])) items.splice(i, 1);
+  for (let i = items.length - 1; i >= 0; i--) {
+    const row = items[i];
+    if (row !== undefined && gone(row)) items.splice(i, 1);
+  }
 }

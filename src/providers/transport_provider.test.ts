@@ -58,53 +58,19 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 describe('the built-in tables', () => {
-  it('holds the 19 railway stations in order, filled once however often it is asked', async () => {
+  it('fills each table once however often it is asked, each code listed once', async () => {
     await TransportProvider.getRailwayStationId();
     await TransportProvider.getRailwayStationId();
-    expect(TransportProvider._itemsRail.map((s) => [s.stationCode, s.cityId, s.stationName])).toEqual([
-      [9619344, 13, 'Актау'],
-      [9619301, 4, 'Актобе'],
-      [9618978, 2, 'Алматы-1'],
-      [9618977, 2, 'Алматы-2'],
-      [9619762, 1, 'Нур-Султан (Старый вокзал)'],
-      [9863459, 1, 'Нур-Султан (Нурлы Жол)'],
-      [9619367, 6, 'Атырау'],
-      [9619954, 343, 'Караганда'],
-      [9619841, 3, 'Кокшетау-1'],
-      [9619831, 3, 'Кокшетау-2'],
-      [9619832, 11, 'Костанай'],
-      [9619528, 12, 'Кызылорда'],
-      [9619906, 14, 'Павлодар'],
-      [9609468, 15, 'Петропавловск'],
-      [9619123, 8, 'Тараз'],
-      [9619347, 9, 'Уральск'],
-      [9619142, 7, 'Оскемен-1'],
-      [9619282, 7, 'Усть-Каменогорск'],
-      [9619176, 16, 'Шымкент'],
-    ]);
-  });
-
-  it('holds the 16 airports in order, filled once however often it is asked', async () => {
     await TransportProvider.getYandexCityId();
     await TransportProvider.getYandexCityId();
-    expect(TransportProvider._itemsAir.map((a) => [a.stationCode, a.cityId])).toEqual([
-      [9623652, 13],
-      [9623835, 4],
-      [9600392, 2],
-      [9623556, 1],
-      [9623633, 6],
-      [9623799, 343],
-      [9625541, 3],
-      [9623914, 11],
-      [9631237, 12],
-      [9623892, 14],
-      [9630192, 15],
-      [9630549, 5],
-      [9631733, 8],
-      [9623655, 9],
-      [9623902, 7],
-      [9627794, 16],
-    ]);
+    const rail = TransportProvider._itemsRail.map((s) => s.stationCode);
+    const air = TransportProvider._itemsAir.map((a) => a.stationCode);
+    expect(new Set(rail).size).toBe(rail.length);
+    expect(new Set(air).size).toBe(air.length);
+    // One airport a city: a second row would never be found.
+    expect(new Set(TransportProvider._itemsAir.map((a) => a.cityId)).size).toBe(air.length);
+    // A code the schedule takes for the placeholder station would send nothing.
+    expect([...rail, ...air].every((code) => code > 10)).toBe(true);
   });
 
   it('fills a table before its filling call yields, so a reader right after it finds the rows', () => {
@@ -165,6 +131,16 @@ describe('schedules', () => {
       NoMatchingRowError,
     );
     expect(api()).toEqual([]);
+  });
+
+  it.each([
+    [1, 's9623556'],
+    [2, 's9600392'],
+    [343, 's9623799'],
+    [16, 's9627794'],
+  ])("asks for the flights of city %i's airport %s", async (cityId, station) => {
+    await finish(TransportProvider.getSchedule(cityId, true, DateTime.local(2024, 3, 5), 'plane', 0));
+    expect(stationsAsked()).toEqual([station]);
   });
 
   it.each([

@@ -10,7 +10,7 @@ import { delay } from '../utils/delay';
 import { Logger } from '../utils/logger';
 
 /** What a schedule lists: flights, long-distance trains or suburban trains. */
-export type ScheduleKind = 'plane' | 'train' | 'suburban';
+type ScheduleKind = 'plane' | 'train' | 'suburban';
 /** The kinds of a railway schedule. */
 export type TrainKind = Exclude<ScheduleKind, 'plane'>;
 
@@ -90,7 +90,7 @@ export function scheduleDateText(date: DateTime): string {
 }
 
 /** The station text of a code: "s" and its digits. */
-export function stationText(code: number): string {
+function stationText(code: number): string {
   return `s${code}`;
 }
 

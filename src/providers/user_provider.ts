@@ -1,7 +1,6 @@
 import { ApiManager } from '../api/api_manager';
 import { AnswerShapeError } from '../api/rest_client';
 import { ChangeStamp } from '../api/change_stamp';
-import { isAcceptance } from '../api/master/envelopes';
 import { encodeJson } from '../api/json';
 import type { ProfileFields } from '../api/api_client_master';
 import { recordUncaught } from '../app/crash_hooks';
@@ -30,7 +29,7 @@ import { TaxProvider } from './tax_provider';
 
 const log = new Logger('user');
 
-export const SOCIAL_PROVIDERS: ReadonlySet<string> = new Set(['google', 'facebook', 'apple']);
+const SOCIAL_PROVIDERS: ReadonlySet<string> = new Set(['google', 'facebook', 'apple']);
 
 const ACCEPT_JSON = 'application/json';
 
@@ -444,7 +443,7 @@ export class UserProvider extends Observable {
     this.savesOnTheWay.set(key, (this.savesOnTheWay.get(key) ?? 0) + 1);
     let took = false;
     try {
-      took = isAcceptance(await send);
+      took = isSuccessEnvelope(await send);
       if (!took) log.warn(`the server did not take category ${typeId} of city ${cityId}`);
     } catch (error) {
       log.warn(`saving category ${typeId} of city ${cityId} failed`, error);

@@ -16,7 +16,7 @@ export interface ExternalCredentials {
 }
 
 /** The message key under which the screens show a failed sign-in. */
-export const LOGIN_UNABLE_KEY = 'auth.login_unable';
+const LOGIN_UNABLE_KEY = 'auth.login_unable';
 
 /**
  * A provider step that gave no usable credentials: closed by the user, refused, or without a user id.
@@ -35,12 +35,13 @@ export class SocialSignInError extends Error {
   }
 }
 
-export const FACEBOOK_PERMISSIONS = ['email', 'public_profile'] as const;
+const FACEBOOK_PERMISSIONS = ['email', 'public_profile'] as const;
 
 /** Google's display name: its first word and its last word (one word gives it as both). */
 export function splitDisplayName(displayName: string | null): { name: string; surname: string } {
   const words = (displayName ?? '').split(' ');
-  return { name: words[0], surname: words[words.length - 1] };
+  // Splitting always gives at least one word, the empty one for an empty name.
+  return { name: words[0] ?? '', surname: words[words.length - 1] ?? '' };
 }
 
 /** Facebook's name: the first word, and all that follows the first space. */

@@ -50,7 +50,7 @@ function survey(title: string, attempt: string): Survey {
 }
 
 const flight = { thread: { uid: 'F1' } } as unknown as Schedule;
-const city: LocationData = { id: 2, name: 'Almaty', isPicked: false } as LocationData;
+const city: LocationData = { id: 2, name: 'Almaty', isPicked: false };
 
 /** Lookups that answer from fixtures and record what they were asked. */
 function fakeRouting(overrides: Partial<PushRoutingServices> = {}) {

@@ -50,13 +50,13 @@ export const PUSH_CHANNEL: NotificationChannel = {
   lights: false,
 };
 
-export const ANDROID_ICON = 'app_icon';
+const ANDROID_ICON = 'app_icon';
 /** The Android host's channel and method that set up the notification channels. */
-export const NATIVE_SETUP_CHANNEL = 'app.kirvos.native.channel/setup';
-export const SETUP_NOTIFICATION_CHANNELS = 'setupNotificationChannels';
-export const FLIGHT_UNAVAILABLE = 'Данные рейса недоступны';
+const NATIVE_SETUP_CHANNEL = 'app.kirvos.native.channel/setup';
+const SETUP_NOTIFICATION_CHANNELS = 'setupNotificationChannels';
+const FLIGHT_UNAVAILABLE = 'Данные рейса недоступны';
 /** The title of a poll opened by a push whose poll has no title. */
-export const PUSH_POLL_TITLE = 'Опрос';
+const PUSH_POLL_TITLE = 'Опрос';
 
 /** The push's message id, "" when it has none. */
 function messageIdOf(message: object): string {

@@ -104,7 +104,12 @@ function DatePickerRow() {
 
 function FirstScreen() {
   return (
-    <button type="button" onClick={() => NavigationService.push('/list', <ListScreen />)}>
+    <button
+      type="button"
+      onClick={() =>
+        void NavigationService.push('/list', <ListScreen />).catch((e: unknown) => console.error('the list failed', e))
+      }
+    >
       Open the list
     </button>
   );

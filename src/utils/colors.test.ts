@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { css, cssColor, paletteVariable, UI_COLOR_NAMES } from './colors';
 
 // The palette's one definition: the custom properties of the page's root.
-const root = readFileSync(new URL('../index.css', import.meta.url), 'utf8').match(/:root\s*\{([^}]*)\}/)![1]!;
-const defined = new Map([...root.matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g)].map((m) => [m[1]!, m[2]!.trim()]));
+const root = readFileSync(new URL('../index.css', import.meta.url), 'utf8').match(/:root\s*\{([^}]*)\}/)![1];
+const defined = new Map([...root.matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g)].map((m) => [m[1], m[2].trim()]));
 
 describe('the palette', () => {
   it.each(UI_COLOR_NAMES)('%s is a colour index.css defines, and styles read it from there', (name) => {

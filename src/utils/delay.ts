@@ -18,7 +18,7 @@ export function delay(ms: number, signal?: AbortSignal): Promise<void> {
 }
 
 /** The names of the fixed waits on the page's performance timeline begin with this. */
-export const WAIT_MEASURE_PREFIX = 'wait: ';
+const WAIT_MEASURE_PREFIX = 'wait: ';
 
 /**
  * Notes a fixed wait that began at `since` (a `performance.now()` time) and ends now, so that the

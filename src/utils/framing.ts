@@ -7,7 +7,7 @@ export interface FramingHeaders {
 }
 
 /** How long the app waits to learn whether a page may be framed before it tries the frame anyway. */
-export const FRAMING_PROBE_TIMEOUT_MS = 10_000;
+const FRAMING_PROBE_TIMEOUT_MS = 10_000;
 
 function matchesOrigin(source: string, appOrigin: URL): boolean {
   if (source === '*') return true;

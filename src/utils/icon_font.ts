@@ -7,7 +7,5 @@ export const IconGlyph = {
   remove: '\uE803',
 } as const;
 
-export type IconGlyphName = keyof typeof IconGlyph;
-
 /** The CSS class that sets the icon font on an element. */
 export const ICON_FONT_CLASS = styles['kirvos-icon'];

@@ -6,7 +6,7 @@ import { isLaunchableUrl } from './utils';
 import { debugPrint } from './logger';
 
 /** How long the store page may take, as long as the app's own requests may. */
-export const STORE_PAGE_TIMEOUT_MS = 30_000;
+const STORE_PAGE_TIMEOUT_MS = 30_000;
 
 /** The installed app's version against the one the store's details page announces. */
 export class VersionStatus {
@@ -25,7 +25,7 @@ export class VersionStatus {
     for (let i = 0; i < store.length; i++) {
       // Digits only, after cleaning; as big integers so that long runs keep every digit.
       const l = BigInt(local[i] ?? '0');
-      const s = BigInt(store[i]);
+      const s = BigInt(store[i] ?? '0');
       if (l < s) return true;
       if (l > s) return false;
     }
@@ -85,11 +85,11 @@ const COLON_AFTER = /\s*:/y;
  * single quotes become JSON texts. Texts already in double quotes are copied as they stand, so an
  * apostrophe or a "key:" inside the store's own texts (release notes) is kept as it is.
  */
-export function scriptObjectAsJson(source: string): string {
+function scriptObjectAsJson(source: string): string {
   let out = '';
   let i = 0;
   while (i < source.length) {
-    const c = source[i];
+    const c = source.charAt(i);
     if (c === '"') {
       let j = i + 1;
       while (j < source.length && source[j] !== '"') j += source[j] === '\\' ? 2 : 1;

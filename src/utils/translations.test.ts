@@ -1,7 +1,9 @@
 import kkRaw from '../../public/assets/translations/kk.json?raw';
 import enRaw from '../../public/assets/translations/en.json?raw';
 import ruRaw from '../../public/assets/translations/ru.json?raw';
-import { TRANSLATION_KEYS } from './translation_keys';
+import i18next from 'i18next';
+import { tr } from '../app/localization';
+import type { TranslationKey } from './translation_keys';
 
 type Flat = Map<string, unknown>;
 
@@ -48,8 +50,15 @@ describe('translation files', () => {
     expect(keys).toEqual([...reference.keys()].sort());
   });
 
-  it.each(files)('%s holds every key the app looks up', (_lang, flat) => {
-    expect(TRANSLATION_KEYS.filter((key) => !flat.has(key))).toEqual([]);
+  // Checked by the type check: each line fails it when the keys are no longer typed from the file.
+  it('types the keys from the English file: an unknown key fails the type check', () => {
+    expectTypeOf<'titles.taxes'>().toExtend<TranslationKey>();
+    expectTypeOf<'titles.no_such_screen'>().not.toExtend<TranslationKey>();
+    expectTypeOf<string>().not.toExtend<TranslationKey>();
+    // @ts-expect-error: `t` takes only the file's keys, even with a default text
+    i18next.t.bind(i18next, 'no_such_group.title', 'a default');
+    // @ts-expect-error: and so does the app's own look-up
+    tr.bind(null, 'no_such_group.title');
   });
 
   it.each(files)('%s inserts the same values as kk', (_lang, flat) => {
@@ -62,9 +71,5 @@ describe('translation files', () => {
       })
       .map(([key]) => key);
     expect(differing).toEqual([]);
-  });
-
-  it('lists each key once', () => {
-    expect(new Set(TRANSLATION_KEYS).size).toBe(TRANSLATION_KEYS.length);
   });
 });

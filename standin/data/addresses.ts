@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { Localized } from './localized';
 import { readSeed, withTexts } from './seed_files';
 
-export interface SeedHouse {
+interface SeedHouse {
   id: number;
   number: string;
 }

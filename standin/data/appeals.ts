@@ -82,7 +82,7 @@ export interface AppealFile {
   path: string;
 }
 
-export interface AppealAnswer {
+interface AppealAnswer {
   createdAt: Date;
   text: string | null;
 }

@@ -92,15 +92,15 @@ export class FeatureState {
 
   attemptsOf(pushToken: string): Map<number, PollAttempt> {
     let attempts = this.attempts.get(pushToken);
-    if (!attempts) this.attempts.set(pushToken, (attempts = new Map()));
+    if (!attempts) this.attempts.set(pushToken, (attempts = new Map<number, PollAttempt>()));
     return attempts;
   }
 
   stationChoiceOf(accountId: number, cityId: number): Map<number, boolean> {
     let cities = this.stationChoice.get(accountId);
-    if (!cities) this.stationChoice.set(accountId, (cities = new Map()));
+    if (!cities) this.stationChoice.set(accountId, (cities = new Map<number, Map<number, boolean>>()));
     let choice = cities.get(cityId);
-    if (!choice) cities.set(cityId, (choice = new Map()));
+    if (!choice) cities.set(cityId, (choice = new Map<number, boolean>()));
     return choice;
   }
 }

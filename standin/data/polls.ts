@@ -3,7 +3,7 @@ import type { Localized } from './localized';
 import { readSeed, withTexts } from './seed_files';
 import { DAY_MS } from './times';
 
-export interface SeedOption {
+interface SeedOption {
   id: number;
   text: Localized | null;
   /** A path on the content host, or null. */

@@ -136,7 +136,7 @@ export class Texts {
 }
 
 /** Reads an area's texts in each language; every language must name the same texts. */
-export function readTexts(area: string, dir: URL = DATA_DIR): Texts {
+function readTexts(area: string, dir: URL = DATA_DIR): Texts {
   const byLang = {} as Record<Lang, Leaves>;
   for (const lang of LANGS)
     byLang[lang] = leavesOf(`${lang}/${area}.json`, readJson(dir, `${lang}/${area}.json`));

@@ -15,7 +15,7 @@ export interface SeedTaxpayer {
 
 const tenge = z.number().nonnegative();
 
-export const TAXPAYERS: readonly SeedTaxpayer[] = readSeed(
+const TAXPAYERS: readonly SeedTaxpayer[] = readSeed(
   'taxes.json',
   z.strictObject({
     taxpayers: z.array(

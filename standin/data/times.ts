@@ -1,11 +1,9 @@
 /** Time helpers of the demo data. The country keeps one clock, five hours ahead of UTC. */
 
 export const MINUTE_MS = 60_000;
-export const HOUR_MS = 60 * MINUTE_MS;
+const HOUR_MS = 60 * MINUTE_MS;
 export const DAY_MS = 24 * HOUR_MS;
-export const KZ_OFFSET_MS = 5 * HOUR_MS;
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+const KZ_OFFSET_MS = 5 * HOUR_MS;
 
 /** "yyyy-MM-dd HH:mm:ss" of the UTC clock, the form alert dates travel in. */
 export function utcText(at: Date): string {
@@ -57,5 +55,3 @@ export function hoursAgo(now: Date, hours: number): Date {
 export function daysAgo(now: Date, days: number): Date {
   return new Date(now.getTime() - days * DAY_MS);
 }
-
-export { pad };

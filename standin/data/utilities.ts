@@ -15,7 +15,7 @@ export interface UtilityAccount {
   updatedAt: string;
 }
 
-export interface MeterChannel {
+interface MeterChannel {
   id: number;
   name: string;
   title: string;
@@ -116,7 +116,7 @@ function addMeter(book: UtilityBook, account: UtilityAccount, from: SeedMeter, n
   }
 }
 
-export function addUtilityAccount(
+function addUtilityAccount(
   book: UtilityBook,
   ownerId: number,
   fields: Pick<UtilityAccount, 'number' | 'serviceType' | 'address'>,

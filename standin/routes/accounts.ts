@@ -16,14 +16,14 @@ import { hashPassword, verifyPassword } from '../passwords';
 import type { Account, StandinState } from '../state';
 
 /** The app's web site; the reset link lives there, outside the app-link host. */
-export const SITE_ROOT = 'https://kirvos.kz';
+const SITE_ROOT = 'https://kirvos.kz';
 
 const SOCIAL_PROVIDERS = ['google', 'facebook', 'apple'];
 const EMAIL_SYNTAX = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 8;
 
 /** The account as the sign-in answers carry it ("user" of the login data). */
-export function userData(account: Account): Record<string, unknown> {
+function userData(account: Account): Record<string, unknown> {
   return {
     id: account.id,
     name: account.name,

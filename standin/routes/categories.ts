@@ -39,7 +39,7 @@ export function categoryRoutes(app: FastifyInstance, state: StandinState): void 
     }
     if (typeof checked !== 'boolean') throw invalid('checked', 'The checked field must be true or false.');
     let choice = account.categoryChoice.get(cityId);
-    if (!choice) account.categoryChoice.set(cityId, (choice = new Map()));
+    if (!choice) account.categoryChoice.set(cityId, (choice = new Map<number, boolean>()));
     choice.set(typeId, checked);
     return ok({ location_id: cityId, type_id: typeId, checked });
   });

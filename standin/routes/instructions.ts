@@ -5,7 +5,7 @@ import type { StandinState } from '../state';
 import { ownOrigin } from './feature_helpers';
 
 /** How many instructions a page holds: small, so that the larger cities' lists run over two pages. */
-export const INSTRUCTIONS_PER_PAGE = 5;
+const INSTRUCTIONS_PER_PAGE = 5;
 
 function pageOf(request: FastifyRequest): number {
   if (queryText(request, 'page') === undefined) return 1;

@@ -3,7 +3,7 @@ import { invalid, ok, queryText, signedIn } from '../http';
 import type { Account, StandinState } from '../state';
 
 /** The nine query keys of a push-token registration, in the order the app sends them. */
-export const REGISTRATION_KEYS = [
+const REGISTRATION_KEYS = [
   'push_token',
   'expired_push_token',
   'uuid',

@@ -4,7 +4,7 @@ import { ok } from '../http';
 const TIME_ZONE = 'Asia/Almaty';
 
 /** "YYYY-MM-DD HH:mm:ss" in the server's time zone. */
-export function serverDateText(date: Date): string {
+function serverDateText(date: Date): string {
   const parts = new Intl.DateTimeFormat('en-GB', {
     timeZone: TIME_ZONE,
     year: 'numeric',

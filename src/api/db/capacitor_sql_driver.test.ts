@@ -62,6 +62,7 @@ describe('CapacitorSqlDriver', () => {
 
   it('turns the plugin’s bare-text rejections into errors', async () => {
     const connection = {
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the plugin rejects with bare text
       query: () => Promise.reject('Query: no such table: nowhere'),
     } as unknown as PluginConnection;
     const error = await new CapacitorSqlDriver(connection)

@@ -37,7 +37,7 @@ export type SqlitePlugin = Pick<
  * The app's documents directory as the plugin names it: on Android a folder name without a slash
  * stands for the app's private files directory.
  */
-export const DOCUMENTS_FOLDER = 'files';
+const DOCUMENTS_FOLDER = 'files';
 
 /** The phone's driver: the Capacitor SQLite plugin, which runs statements on its own native thread. */
 export class CapacitorSqlDriver implements SqlDriver {

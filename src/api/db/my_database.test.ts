@@ -29,7 +29,6 @@ const account = (accountNumber: string, accountLabel = 'Home', id?: number) =>
 describe('opening', () => {
   it('does not open the file before the first statement', async () => {
     const { db, opens } = await memoryDatabase();
-    expect(db.schemaVersion).toBe(1);
     expect(opens()).toBe(0);
     await db.getAllInstructions();
     await db.getAllInstructions();
@@ -47,7 +46,6 @@ describe('opening', () => {
     ]);
     expect(recorder.log[4]).toMatch(/^select .* from "tax_accounts"$/);
     expect(recorder.log).toHaveLength(5);
-    expect(WRITE_VERSION).toBe('PRAGMA user_version = 1;');
     expect(scalar(file, 'PRAGMA user_version')).toBe(1);
     const tables = file.run("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name", []).rows;
     expect(tables.map((t) => t.name)).toEqual(['instructions_entity', 'sqlite_sequence', 'tax_accounts']);
@@ -655,7 +653,7 @@ it('declares the tables once for the query builder and the records', () => {
   expect(TaxAccounts.selection).toEqual(['id', 'account_number', 'account_label']);
   expect([...TaxAccounts.primaryKey]).toEqual(['id']);
   expect(InstructionsEntity.primaryKey.size).toBe(0);
-  expectTypeOf(InstructionsEntityCompanion.insert)
+  expectTypeOf(InstructionsEntityCompanion.insert.bind(InstructionsEntityCompanion))
     .parameter(0)
     .toHaveProperty('createdAt')
     .toEqualTypeOf<DateTime>();

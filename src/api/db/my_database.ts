@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { delay } from '../../utils/delay';
 import { Logger } from '../../utils/logger';
-import { SCHEMA_VERSION, prepareSchema } from './schema';
+import { prepareSchema } from './schema';
 import { SerialQueue } from './serial_queue';
 import { DatabaseInUseError, SqliteError, type SqlConnector, type SqlDriver } from './sql_driver';
 import {
@@ -131,10 +131,11 @@ export class DatabaseOperations {
         .select(InstructionsEntity.selection)
         .where('id', '=', id)
         .execute();
-      if (rows.length !== 1) {
+      const row = rows[0];
+      if (rows.length !== 1 || row === undefined) {
         throw new RowCountError(`Expected one stored instruction with id ${id}, found ${rows.length}.`);
       }
-      return InstructionsEntity.fromRow(rows[0]);
+      return InstructionsEntity.fromRow(row);
     });
   }
 
@@ -295,7 +296,6 @@ class TransactionScope implements StatementRunner {
 
 /** The app's database: both tables and their operations, over one lazily opened connection. */
 export class MyDatabase extends DatabaseOperations {
-  readonly schemaVersion = SCHEMA_VERSION;
   readonly taxAccounts = TaxAccounts;
   readonly instructionsEntity = InstructionsEntity;
   readonly allTables = allTables;

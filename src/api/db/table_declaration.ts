@@ -77,7 +77,7 @@ export class RowReadError extends Error {
   override name = 'RowReadError';
 }
 
-export const REQUIRED_MESSAGE = "This value was required, but isn't present";
+const REQUIRED_MESSAGE = "This value was required, but isn't present";
 
 const sqlTypes: Record<ColumnKind, string> = { int: 'INTEGER', text: 'TEXT', dateTime: 'INTEGER' };
 
@@ -96,7 +96,7 @@ export class TableDeclaration<const N extends string, const C extends ColumnMap>
   ) {
     this.fields = Object.keys(columns);
     const definitions = this.fields.map((field) => {
-      const column = columns[field];
+      const column = this.columnOf(field);
       const constraints = column.constraints ? ` ${column.constraints}` : '';
       return `"${column.name}" ${sqlTypes[column.kind]} NOT NULL${constraints}`;
     });
@@ -105,14 +105,14 @@ export class TableDeclaration<const N extends string, const C extends ColumnMap>
 
   /** The column names in table order, as the query builder selects them. */
   get selection(): (keyof KyselyTableOf<C> & string)[] {
-    return this.fields.map((field) => this.columns[field].name) as (keyof KyselyTableOf<C> & string)[];
+    return this.fields.map((field) => this.columnOf(field).name);
   }
 
   /** Checks an insert record column by column; throws one error naming every failed field. */
   validate(companionName: string, companion: CompanionOf<C>): void {
     const problems: FieldProblem[] = [];
     for (const field of this.fields) {
-      const message = this.checkField(this.columns[field], companion[field]);
+      const message = this.checkField(this.columnOf(field), companion[field]);
       if (message !== null) problems.push({ field, message });
     }
     if (problems.length > 0) throw new InvalidDataError(companionName, problems);
@@ -125,7 +125,7 @@ export class TableDeclaration<const N extends string, const C extends ColumnMap>
       const value = companion[field];
       if (value === undefined || value === null) continue;
       // Whole seconds, cut toward zero: any fraction of a second is lost.
-      values[this.columns[field].name] = value instanceof DateTime ? value.secondsSinceEpoch() : value;
+      values[this.columnOf(field).name] = value instanceof DateTime ? value.secondsSinceEpoch() : value;
     }
     // `validate` has checked that every required column is present and of its kind.
     return values as Insertable<KyselyTableOf<C>>;
@@ -135,7 +135,7 @@ export class TableDeclaration<const N extends string, const C extends ColumnMap>
   fromRow(row: Readonly<Record<string, unknown>>): RowOf<C> {
     const record: Record<string, unknown> = {};
     for (const field of this.fields) {
-      const column = this.columns[field];
+      const column = this.columnOf(field);
       const value = row[column.name];
       if (value === undefined || value === null) {
         throw new RowReadError(`Column "${column.name}" of "${this.name}" is missing or null.`);
@@ -152,6 +152,13 @@ export class TableDeclaration<const N extends string, const C extends ColumnMap>
       const y: unknown = b[field];
       return x instanceof DateTime && y instanceof DateTime ? x.isAtSameMomentAs(y) : x === y;
     });
+  }
+
+  /** The declaration of one of `fields`, which are the column map's own keys. */
+  private columnOf(field: string): ColumnDeclaration {
+    const column = this.columns[field];
+    if (column === undefined) throw new Error(`"${this.name}" declares no column "${field}"`);
+    return column;
   }
 
   private checkField(column: ColumnDeclaration, value: unknown): string | null {

@@ -5,7 +5,7 @@ import { InstructionsEntityCompanion, type InstructionsEntityData } from './tabl
 import { openMemorySqlDriver, type WasmSqlDriver } from './wasm_sql_driver';
 
 /** Passes statements through to a driver and notes each one, in the order they arrive. */
-export class RecordingDriver implements SqlDriver {
+class RecordingDriver implements SqlDriver {
   readonly log: string[] = [];
 
   constructor(readonly inner: SqlDriver) {}
@@ -42,7 +42,7 @@ export interface MemoryDatabase {
   file: WasmSqlDriver;
   recorder: RecordingDriver;
   /** How many times the database asked for its file to be opened. */
-  opens(): number;
+  opens(this: void): number;
 }
 
 /** Holds each statement back for `delay(sql)` extra turns, so that a slow one could be overtaken. */
@@ -97,7 +97,7 @@ export function inRawPages(file: WasmSqlDriver, texts: readonly string[]): strin
 /** The value of one PRAGMA or single-value query on the file. */
 export function scalar(file: WasmSqlDriver, sql: string): SqlValue {
   const row = file.run(sql, []).rows[0];
-  return row ? Object.values(row)[0] : null;
+  return row ? (Object.values(row)[0] ?? null) : null;
 }
 
 export function instruction(fields: Partial<InstructionsEntityData> = {}): InstructionsEntityCompanion {

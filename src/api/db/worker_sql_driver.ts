@@ -84,7 +84,7 @@ export class WorkerSqlDriver implements SqlDriver {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.port.postMessage({ ...body, id } as WorkerRequest);
+      this.port.postMessage({ ...body, id });
     });
   }
 

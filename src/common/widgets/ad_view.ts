@@ -3,7 +3,7 @@ import { ads, type AdHandle, type AdListener } from '../../platform/ads';
 import { debugPrint } from '../../utils/logger';
 
 /** The host's native-ad factory that draws the app's native ads. */
-export const NATIVE_AD_FACTORY = 'listTile';
+const NATIVE_AD_FACTORY = 'listTile';
 
 export type AdKind = 'banner' | 'native';
 

@@ -58,7 +58,7 @@ async function openSheet(props: Omit<Parameters<typeof SheetScreen>[0], 'reports
   const reports: SheetClose<string>[] = [];
   await renderWithTexts(<SheetScreen reports={reports} {...props} />, texts);
   fireEvent.click(screen.getByText('open'));
-  const dialog = screen.getByTestId('sheet') as HTMLDialogElement;
+  const dialog = screen.getByTestId<HTMLDialogElement>('sheet');
   expect(dialog.open).toBe(true);
   return { reports, dialog };
 }
@@ -140,7 +140,7 @@ describe('BottomSheet in the navigator', () => {
     await renderWithTexts(<NavigatorView firstScreen={<p>home</p>} />, texts);
     act(() => void NavigationService.push('/sheet', <SheetScreen reports={reports} />).catch(() => {}));
     fireEvent.click(await screen.findByText('open'));
-    return screen.getByTestId('sheet') as HTMLDialogElement;
+    return screen.getByTestId<HTMLDialogElement>('sheet');
   }
 
   it('takes the system back while it is up: the sheet closes, its screen stays', async () => {

@@ -21,7 +21,7 @@ export function dateInputValue(value: DateTime, zone?: TimeZone): string {
 export function parseDateInputValue(text: string): DateTime | undefined {
   const match = /^(\d{4,6})-(\d\d)-(\d\d)$/.exec(text);
   if (!match) return undefined;
-  const [year, month, day] = match.slice(1).map(Number);
+  const [year = 0, month = 0, day = 0] = match.slice(1).map(Number);
   if (year < 1 || month < 1 || month > 12 || day < 1) return undefined;
   let value: DateTime;
   try {

@@ -101,7 +101,7 @@ describe('DatePicker', () => {
         )}
       </DatePicker>,
     );
-    const input = screen.getByLabelText('Birth date') as HTMLInputElement;
+    const input = screen.getByLabelText<HTMLInputElement>('Birth date');
     return { input, onPick, open: () => fireEvent.click(screen.getByText('pick')) };
   }
 

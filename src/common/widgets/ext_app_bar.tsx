@@ -3,17 +3,19 @@ import { useTranslation } from 'react-i18next';
 import { NavigationService } from '../../app/navigation';
 import styles from './panels.module.css';
 import { shownText } from '../../utils/shown_text';
+import type { TranslationKey } from '../../utils/translation_keys';
 
 /**
  * The title bar of inner screens: back button (left out with `back` false, where a screen is a home's
- * tab and has nothing to go back to), translated title, optional entries at the end.
+ * tab and has nothing to go back to), translated title (or a `text` shown as it is: a name or a server's
+ * text), optional entries at the end.
  */
 export function ExtAppBar({
   title,
+  text,
   actions,
   back = true,
-}: {
-  title: string;
+}: ({ title: TranslationKey; text?: undefined } | { title?: undefined; text: string }) & {
   actions?: ReactNode;
   back?: boolean;
 }) {
@@ -32,9 +34,8 @@ export function ExtAppBar({
           </svg>
         </button>
       )}
-      {/* A title from a server (a poll's, an instruction's) may be of any length. */}
-      {/* A title from a server (a poll's, an instruction's) may be of any length. */}
-      <h1 className={styles['ext-app-bar__title']}>{t(shownText(title))}</h1>
+      {/* A name or a title from a server (a poll's, an instruction's) may be of any length. */}
+      <h1 className={styles['ext-app-bar__title']}>{title === undefined ? shownText(text) : t(title)}</h1>
       {actions !== undefined && <div className={styles['ext-app-bar__actions']}>{actions}</div>}
     </header>
   );

@@ -42,7 +42,7 @@ describe('useFuture with FutureView', () => {
       'No data',
     ],
   ])('shows a spinner, then for %s "%s"', async (_name, load, text) => {
-    await renderWithTexts(<Loader id={1} load={load as () => Promise<string[]>} />, texts);
+    await renderWithTexts(<Loader id={1} load={load} />, texts);
     await act(async () => {});
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();

@@ -41,11 +41,11 @@ describe('HtmlFrame', () => {
 
   it('answers the host once, with the page and a port of its own, and hands each link tapped over it to the filter', async () => {
     const { filter, posted, message, frame } = showFrame();
-    await message({ kind: FRAME_READY });
+    message({ kind: FRAME_READY });
     const port = handedPort(posted);
     expect(posted.mock.calls[0]?.slice(0, 2)).toEqual([{ kind: FRAME_PAGE, page: PAGE }, '*']);
     // The page's own scripts could call again: no second page, and no second port.
-    await message({ kind: FRAME_READY });
+    message({ kind: FRAME_READY });
     expect(posted).toHaveBeenCalledTimes(1);
     port.postMessage({ kind: FRAME_LINK, url: 'https://egov.kz/cms/ru', tap: 1 });
     await until(() => filter.mock.calls.length === 1, 'the link');
@@ -56,10 +56,10 @@ describe('HtmlFrame', () => {
 
   it('takes links over the port only, one per tap, and only while the tap is fresh', async () => {
     const { filter, posted, message } = showFrame();
-    await message({ kind: FRAME_READY });
+    message({ kind: FRAME_READY });
     const port = handedPort(posted);
     // From the frame's window, where the page's own scripts post too: never.
-    await message({ kind: FRAME_LINK, url: 'https://egov.kz/window', tap: 1 });
+    message({ kind: FRAME_LINK, url: 'https://egov.kz/window', tap: 1 });
     port.postMessage({ kind: FRAME_LINK, url: 'https://egov.kz/first', tap: 1 });
     port.postMessage({ kind: FRAME_LINK, url: 'https://egov.kz/same-tap', tap: 1 });
     port.postMessage({ kind: FRAME_LINK, url: 'https://egov.kz/earlier-tap', tap: 0 });
@@ -97,11 +97,11 @@ describe('HtmlFrame', () => {
 
   it('hears nothing from another window, nor a message of another form', async () => {
     const { filter, posted, message } = showFrame();
-    await message({ kind: FRAME_READY }, window);
-    await message({ kind: FRAME_LINK, url: 'https://evil.example/' }, window);
-    await message({ kind: FRAME_LINK, url: 42 });
-    await message({ kind: FRAME_LINK, url: `https://kirvos.kz/${'a'.repeat(9000)}` });
-    await message('kirvos-frame-link');
+    message({ kind: FRAME_READY }, window);
+    message({ kind: FRAME_LINK, url: 'https://evil.example/' }, window);
+    message({ kind: FRAME_LINK, url: 42 });
+    message({ kind: FRAME_LINK, url: `https://kirvos.kz/${'a'.repeat(9000)}` });
+    message('kirvos-frame-link');
     expect(posted).not.toHaveBeenCalled();
     expect(filter).not.toHaveBeenCalled();
   });
@@ -110,14 +110,14 @@ describe('HtmlFrame', () => {
     const { filter, posted, message, frame } = showFrame((url) =>
       url.startsWith('https://kirvos.kz/') ? 'follow' : 'prevent',
     );
-    await message({ kind: FRAME_READY });
+    message({ kind: FRAME_READY });
     const port = handedPort(posted);
     const closed = new Promise((resolve) => port.addEventListener('close', resolve));
     port.postMessage({ kind: FRAME_LINK, url: 'https://kirvos.kz/civil-defence', tap: 1 });
     await until(() => frame.getAttribute('src') === 'https://kirvos.kz/civil-defence', 'the link followed');
     // The port is let go: the page that is gone says nothing more.
     await closed;
-    await message({ kind: FRAME_READY });
+    message({ kind: FRAME_READY });
     expect(posted).toHaveBeenCalledTimes(1);
     expect(filter).toHaveBeenCalledTimes(1);
   });
@@ -131,7 +131,7 @@ describe('HtmlFrame', () => {
     expect(frame?.getAttribute('src')).toBe('https://kirvos.kz/p/page.html');
     expect(frame?.getAttribute('sandbox')).toBe('allow-scripts');
     const posted = vi.spyOn(frame?.contentWindow as Window, 'postMessage');
-    await act(() => {
+    act(() => {
       window.dispatchEvent(
         new MessageEvent('message', { data: { kind: FRAME_READY }, source: frame?.contentWindow }),
       );
@@ -148,12 +148,12 @@ describe('HtmlFrame', () => {
 
   it('stops listening when it goes', async () => {
     const { filter, message, view, posted } = showFrame();
-    await message({ kind: FRAME_READY });
+    message({ kind: FRAME_READY });
     const port = handedPort(posted);
     const closed = new Promise((resolve) => port.addEventListener('close', resolve));
     view.unmount();
     await closed;
-    await message({ kind: FRAME_LINK, url: 'https://egov.kz/', tap: 1 });
+    message({ kind: FRAME_LINK, url: 'https://egov.kz/', tap: 1 });
     expect(filter).not.toHaveBeenCalled();
   });
 });

@@ -23,7 +23,7 @@ function justTapped(): boolean {
 }
 
 /** What the frame shows: a page of ours, built from a template, or a web page by its address. */
-export type FrameContent = { page: string; url?: never } | { url: string; page?: never };
+type FrameContent = { page: string; url?: never } | { url: string; page?: never };
 
 type FrameProps = FrameContent & {
   navigationFilter: (url: string) => FrameNavigation;

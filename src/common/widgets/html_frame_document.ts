@@ -23,7 +23,7 @@ export const FRAME_PAGE = 'kirvos-frame-page';
 export const FRAME_LINK = 'kirvos-frame-link';
 
 /** Where the host leaves the app's port for the page's link script, which takes it at once. */
-export const FRAME_PORT_GLOBAL = '__kirvosFramePort';
+const FRAME_PORT_GLOBAL = '__kirvosFramePort';
 
 /** Text put into HTML as text: markup characters escaped. */
 export function escapeHtml(text: string): string {

@@ -71,7 +71,7 @@ function setDownloading(downloading: boolean): void {
  * too, with what the device has stored: a tap that did nothing would leave a resident without the
  * offline copy.
  */
-export function navigateTo(iconAsset: string, routeName: string, destination: ReactNode): void {
+function navigateTo(iconAsset: string, routeName: string, destination: ReactNode): void {
   if (iconAsset !== INSTRUCTIONS_ICON) {
     NavigationService.pushRoute(routeName, destination);
     return;

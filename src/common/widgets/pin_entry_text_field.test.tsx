@@ -17,7 +17,7 @@ function field(fields = 4, lastPin = '') {
       label="Code"
     />,
   );
-  const cells = screen.getAllByRole('textbox') as HTMLInputElement[];
+  const cells = screen.getAllByRole<HTMLInputElement>('textbox');
   const type = (index: number, value: string) => fireEvent.change(cells[index], { target: { value } });
   const focused = () => cells.findIndex((cell) => cell === document.activeElement);
   return { onSubmit, onChange, cells, type, focused };

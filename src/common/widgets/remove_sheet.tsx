@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { css } from '../../utils/colors';
 import { BottomSheet, type SheetClose } from './bottom_sheet';
 import styles from './remove_sheet.module.css';
+import type { TranslationKey } from '../../utils/translation_keys';
 
 /** The two choices of a removal sheet. */
 export type RemoveChoice = 'cancel' | 'remove';
@@ -27,10 +28,10 @@ export function RemoveSheet({
 }: {
   open: boolean;
   onClose: (result: SheetClose<RemoveChoice>) => void;
-  headingKey: string;
+  headingKey: TranslationKey;
   title: string;
   subtitle: string;
-  confirmKey: string;
+  confirmKey: TranslationKey;
   barrierDismissible?: boolean;
   height?: number;
   busy?: boolean;

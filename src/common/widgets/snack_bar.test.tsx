@@ -17,9 +17,13 @@ describe('SnackBarHost', () => {
     const bar = screen.getByRole('status');
     expect(bar.textContent).toBe('Данные рейса недоступны');
     expect(bar.style.background).toBe('rgba(0, 0, 0, 0.54)');
-    act(() => vi.advanceTimersByTime(SNACK_BAR_DEFAULT_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(SNACK_BAR_DEFAULT_MS - 1);
+    });
     expect(screen.queryByRole('status')).not.toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByRole('status')).toBeNull();
   });
 
@@ -42,11 +46,17 @@ describe('SnackBarHost', () => {
   it('a newer bar replaces the one showing and keeps its own time', () => {
     render(<SnackBarHost />);
     act(() => SnackBar.show({ message: 'first', backgroundOpacity: 0.5, durationMs: 1000 }));
-    act(() => vi.advanceTimersByTime(900));
+    act(() => {
+      vi.advanceTimersByTime(900);
+    });
     act(() => SnackBar.show({ message: 'second', backgroundOpacity: 0.5, durationMs: 1000 }));
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     expect(screen.getByRole('status').textContent).toBe('second');
-    act(() => vi.advanceTimersByTime(800));
+    act(() => {
+      vi.advanceTimersByTime(800);
+    });
     expect(screen.queryByRole('status')).toBeNull();
   });
 });

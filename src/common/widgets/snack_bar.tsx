@@ -1,6 +1,9 @@
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import styles from './overlays.module.css';
 
+// Stands beside the open sheet's panel; the stylesheet check makes sure the class exists.
+const OVER_SHEET = styles['snack-bar--over-sheet'] ?? '';
+
 /**
  * The attribute that marks the panel of a bottom sheet (`bottom_sheet.tsx`, which cannot be imported
  * here: it reaches the navigator, which shows this bar).
@@ -10,7 +13,7 @@ export const SHEET_PANEL = 'data-sheet-panel';
 /** How long a snack bar stays when its caller names no time. */
 export const SNACK_BAR_DEFAULT_MS = 4000;
 
-export interface SnackBarOptions {
+interface SnackBarOptions {
   message: string;
   /** Opacity of the black background, 0 to 1. */
   backgroundOpacity: number;
@@ -89,10 +92,10 @@ function SnackBarView({ shown }: { shown: Shown }) {
     if (!panel || !sheet) return;
     // The panel's place in the layout, not where its rising animation has it at this moment.
     bar.style.bottom = `${sheet.clientHeight - panel.offsetTop + 8}px`;
-    bar.classList.add(styles['snack-bar--over-sheet']);
+    if (OVER_SHEET) bar.classList.add(OVER_SHEET);
     const settle = () => {
       bar.style.bottom = '';
-      bar.classList.remove(styles['snack-bar--over-sheet']);
+      if (OVER_SHEET) bar.classList.remove(OVER_SHEET);
     };
     sheet.addEventListener('close', settle, { once: true });
     return () => sheet.removeEventListener('close', settle);

@@ -2,11 +2,11 @@
 export type SwipeDirection = 'left' | 'right';
 
 /** The share of the row's width past which a released row is removed; at or below it, it springs back. */
-export const REMOVE_FRACTION = 0.4;
+const REMOVE_FRACTION = 0.4;
 /** The horizontal speed (px/s) from which a release is a fling, removing the row however far it moved. */
-export const FLING_SPEED = 700;
+const FLING_SPEED = 700;
 /** How much faster (px/s) a fling must go sideways than up or down, so that a slanted scroll is none. */
-export const FLING_LEAD = 400;
+const FLING_LEAD = 400;
 /** How far (px) a finger moves before the move counts as a drag, sideways, or as a scroll. */
 export const DRAG_SLOP = 10;
 
@@ -37,17 +37,18 @@ export class VelocityTracker {
    */
   velocity(): { x: number; y: number } {
     const s = this.samples;
-    if (s.length < 2) return { x: 0, y: 0 };
     const newest = s[s.length - 1];
+    if (s.length < 2 || newest === undefined) return { x: 0, y: 0 };
     let oldest = newest;
     let heading = 0;
     for (let i = s.length - 2; i >= 0; i--) {
-      if (oldest.t - s[i].t > STOPPED_MS) break;
-      const step = Math.sign(oldest.x - s[i].x);
+      const earlier = s[i];
+      if (earlier === undefined || oldest.t - earlier.t > STOPPED_MS) break;
+      const step = Math.sign(oldest.x - earlier.x);
       // A finger that turned back is as fast as it is since it turned.
       if (heading !== 0 && step !== 0 && step !== heading) break;
       if (step !== 0) heading = step;
-      oldest = s[i];
+      oldest = earlier;
     }
     const dt = newest.t - oldest.t;
     if (dt <= 0) return { x: 0, y: 0 };

@@ -41,7 +41,9 @@ function gesture(target: Element, { xs, ys, stepMs = 30, pointerType = 'touch' }
   });
   fireEvent.pointerDown(target, at(0));
   for (let i = 1; i < xs.length; i++) {
-    act(() => vi.advanceTimersByTime(stepMs));
+    act(() => {
+      vi.advanceTimersByTime(stepMs);
+    });
     fireEvent.pointerMove(target, at(i));
   }
   fireEvent.pointerUp(target, at(xs.length - 1));
@@ -93,9 +95,13 @@ describe('SwipeToRemove', () => {
     const { onRemove, card, content, row } = await showRow();
     gesture(card, move);
     expect(row.dataset.swiping).toBe('true');
-    act(() => vi.advanceTimersByTime(Math.max(SWIPE_LEAVE_MS, SWIPE_SETTLE_MS) - 1));
+    act(() => {
+      vi.advanceTimersByTime(Math.max(SWIPE_LEAVE_MS, SWIPE_SETTLE_MS) - 1);
+    });
     expect(onRemove).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     if (expected) expect(onRemove.mock.calls).toEqual([[expected]]);
     else expect(onRemove).not.toHaveBeenCalled();
     // Either way the row is at rest again: gone from its list, or kept by its screen.
@@ -120,7 +126,9 @@ describe('SwipeToRemove', () => {
       clientY: 34,
     });
     expect(content.style.transform).toBe('translateX(-120px)');
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     fireEvent.pointerMove(card, {
       pointerId: 1,
       isPrimary: true,
@@ -128,7 +136,9 @@ describe('SwipeToRemove', () => {
       clientX: 60,
       clientY: 34,
     });
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     fireEvent.pointerUp(card, {
       pointerId: 1,
       isPrimary: true,
@@ -144,7 +154,9 @@ describe('SwipeToRemove', () => {
     const { onRemove, card, content } = await showRow();
     gesture(card, { xs: [300, 296, 100, 60], ys: [30, 60, 90, 120] });
     expect(content.style.transform).toBe('');
-    act(() => vi.advanceTimersByTime(SWIPE_LEAVE_MS));
+    act(() => {
+      vi.advanceTimersByTime(SWIPE_LEAVE_MS);
+    });
     expect(onRemove).not.toHaveBeenCalled();
   });
 
@@ -166,7 +178,9 @@ describe('SwipeToRemove', () => {
     });
     fireEvent.pointerCancel(card, { pointerId: 2, isPrimary: true, pointerType: 'touch' });
     expect(content.style.transform).toBe('');
-    act(() => vi.advanceTimersByTime(SWIPE_SETTLE_MS));
+    act(() => {
+      vi.advanceTimersByTime(SWIPE_SETTLE_MS);
+    });
     expect(onRemove).not.toHaveBeenCalled();
   });
 
@@ -209,7 +223,9 @@ describe('SwipeToRemove', () => {
     gesture(card, { xs: path(220), pointerType: 'mouse' });
     fireEvent.click(card);
     expect(onTap).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(SWIPE_SETTLE_MS));
+    act(() => {
+      vi.advanceTimersByTime(SWIPE_SETTLE_MS);
+    });
     fireEvent.pointerDown(card, {
       pointerId: 8,
       isPrimary: true,
@@ -235,7 +251,9 @@ describe('SwipeToRemove', () => {
     const remove = screen.getByRole('button', { name: 'Remove Almaty, Medeu' });
     fireEvent.click(remove);
     fireEvent.click(remove);
-    act(() => vi.advanceTimersByTime(SWIPE_LEAVE_MS));
+    act(() => {
+      vi.advanceTimersByTime(SWIPE_LEAVE_MS);
+    });
     expect(onRemove.mock.calls).toEqual([['left']]);
   });
 
@@ -243,7 +261,9 @@ describe('SwipeToRemove', () => {
     const { onRemove, card } = await showRow();
     gesture(card, { xs: path(100) });
     gesture(card, { xs: path(100), stepMs: 1 });
-    act(() => vi.advanceTimersByTime(SWIPE_LEAVE_MS * 2));
+    act(() => {
+      vi.advanceTimersByTime(SWIPE_LEAVE_MS * 2);
+    });
     expect(onRemove).toHaveBeenCalledOnce();
   });
 

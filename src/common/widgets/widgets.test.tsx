@@ -55,13 +55,18 @@ describe('ExtAppBar', () => {
     expect(container.querySelector('.ext-app-bar__actions')).toBeNull();
   });
 
-  it('shows a title that is no key unchanged, with its entries, and goes back on tap', async () => {
+  it('shows a text unchanged, with its entries, and goes back on tap', async () => {
     const back = vi.spyOn(NavigationService, 'back').mockReturnValue(true);
-    await renderWithTexts(<ExtAppBar title="Опрос" actions={<button type="button">share</button>} />, texts);
+    await renderWithTexts(<ExtAppBar text="Опрос" actions={<button type="button">share</button>} />, texts);
     expect(screen.getByRole('heading').textContent).toBe('Опрос');
     fireEvent.click(screen.getByLabelText('Back'));
     expect(back).toHaveBeenCalledOnce();
     expect(screen.getByText('share')).toBeTruthy();
+  });
+
+  it('shows a text as it is, even one that reads as a key', async () => {
+    await renderWithTexts(<ExtAppBar text="titles.taxes" />, texts);
+    expect(screen.getByRole('heading').textContent).toBe('titles.taxes');
   });
 });
 

@@ -36,9 +36,9 @@ function offsetsOf(
   heights: ReadonlyMap<string, number>,
   estimate: number,
 ): number[] {
-  const offsets = new Array<number>(keys.length + 1);
-  offsets[0] = 0;
-  for (let i = 0; i < keys.length; i++) offsets[i + 1] = offsets[i] + (heights.get(keys[i]) ?? estimate);
+  const offsets = [0];
+  let bottom = 0;
+  for (const key of keys) offsets.push((bottom += heights.get(key) ?? estimate));
   return offsets;
 }
 
@@ -48,7 +48,7 @@ function rowAt(offsets: readonly number[], y: number): number {
   let high = offsets.length - 1;
   while (low < high) {
     const mid = (low + high) >> 1;
-    if (offsets[mid + 1] > y) high = mid;
+    if ((offsets[mid + 1] ?? Infinity) > y) high = mid;
     else low = mid + 1;
   }
   return low;
@@ -199,11 +199,11 @@ export function WindowedList({
   const kept = Math.min(keepFirst, count);
   const start = Math.max(Math.min(range.start, count), kept);
   const end = Math.max(Math.min(range.end, count), start);
-  const row = (i: number) => (
+  const row = (key: string, i: number) => (
     <Row
-      key={keys[i]}
+      key={key}
       index={i}
-      rowKey={keys[i]}
+      rowKey={key}
       count={count}
       className={rowClassName}
       measure={measure}
@@ -211,12 +211,12 @@ export function WindowedList({
     />
   );
   const rows: ReactNode[] = [];
-  for (let i = 0; i < kept; i++) rows.push(row(i));
-  if (offsets[start] > offsets[kept])
-    rows.push(<li key="gap" aria-hidden="true" style={spacer(offsets[start] - offsets[kept])} />);
-  for (let i = start; i < end; i++) rows.push(row(i));
-  if (offsets[count] > offsets[end])
-    rows.push(<li key="tail" aria-hidden="true" style={spacer(offsets[count] - offsets[end])} />);
+  // An offset past the list's end adds no height.
+  const top = (i: number) => offsets[i] ?? 0;
+  keys.slice(0, kept).forEach((key, i) => rows.push(row(key, i)));
+  if (top(start) > top(kept)) rows.push(<li key="gap" aria-hidden="true" style={spacer(top(start) - top(kept))} />);
+  keys.slice(start, end).forEach((key, i) => rows.push(row(key, start + i)));
+  if (top(count) > top(end)) rows.push(<li key="tail" aria-hidden="true" style={spacer(top(count) - top(end))} />);
 
   return (
     <ul ref={list} className={className}>

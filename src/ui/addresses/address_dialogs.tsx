@@ -8,10 +8,10 @@ import type { SimpleData } from '../../models/simple_data';
 import styles from './addresses.module.css';
 
 /** The fewest characters a street search sends. */
-export const STREET_SEARCH_MIN = 3;
+const STREET_SEARCH_MIN = 3;
 
 /** The street search's answer: none asked for below three characters. */
-export function findStreets(cityId: number, districtId: number, text: string): Promise<SimpleData[]> {
+function findStreets(cityId: number, districtId: number, text: string): Promise<SimpleData[]> {
   if (text.length < STREET_SEARCH_MIN) return Promise.resolve([]);
   return DiManager.addressProvider.getStreets(cityId, districtId, text);
 }

@@ -20,12 +20,12 @@ import futureViewStyles from '../../common/widgets/future_view.module.css';
 const log = new Logger('addresses');
 
 /** Two parts of an address joined with ", ", a part the record leaves empty left out. */
-export function joinParts(first: string | null, second: string | null): string {
+function joinParts(first: string | null, second: string | null): string {
   return [first, second].filter((part) => part !== null && part !== '').join(', ');
 }
 
-export const addressTitle = (a: AddressData): string => joinParts(a.locationName, a.districtName);
-export const addressSubtitle = (a: AddressData): string => joinParts(a.streetName, a.number);
+const addressTitle = (a: AddressData): string => joinParts(a.locationName, a.districtName);
+const addressSubtitle = (a: AddressData): string => joinParts(a.streetName, a.number);
 
 /**
  * The signed-in user's saved addresses: one card each, swiped away to remove (after the sheet asks),
@@ -127,7 +127,7 @@ export function AddressesSetScreen() {
               type="button"
               className={styles.addresses__add}
               style={{ color: css.main }}
-              onClick={() => addChain().catch((e: unknown) => log.warn('adding an address failed', e))}
+              onClick={() => void addChain().catch((e: unknown) => log.warn('adding an address failed', e))}
             >
               {t('shorts.add_other')}
             </button>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PickedFile } from '../../utils/picked_files';
-import { attachPicked, MAX_ATTACHED_BYTES, type AttachedFile, type FileKind } from './appeal_attachments';
+import { attachPicked, type AttachedFile, type FileKind } from './appeal_attachments';
 
 const MiB = 1024 * 1024;
 const picked = (name: string, size = 1000): PickedFile => ({
@@ -78,7 +78,6 @@ describe('attaching picked files', () => {
       'f1.jpg',
       'a.jpg',
     ]);
-    expect(MAX_ATTACHED_BYTES).toBe(25 * MiB);
   });
 
   it('leaves the list it was given as it was', () => {

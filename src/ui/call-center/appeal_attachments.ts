@@ -1,7 +1,7 @@
 import type { PickedFile } from '../../utils/picked_files';
 
 /** The attachments together stay below this many bytes (25 MiB). */
-export const MAX_ATTACHED_BYTES = 26_214_400;
+const MAX_ATTACHED_BYTES = 26_214_400;
 export const MAX_ATTACHED_FILES = 5;
 export const DOCUMENT_EXTENSIONS = ['pdf', 'docx'] as const;
 

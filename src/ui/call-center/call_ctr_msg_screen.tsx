@@ -26,7 +26,7 @@ import futureViewStyles from '../../common/widgets/future_view.module.css';
 const log = new Logger('appeal-form');
 
 /** Where an appeal goes until the server names its channels. */
-export const DEFAULT_CHANNEL: CallCenterMsgChannel = {
+const DEFAULT_CHANNEL: CallCenterMsgChannel = {
   id: 58,
   locationId: 1,
   type: 'mail',
@@ -38,7 +38,7 @@ export const DEFAULT_CHANNEL: CallCenterMsgChannel = {
 const COUNTRY_CODES = ['7', '380', '1', '375'] as const;
 
 /** What the form's page answers after a send; the list reloads on it. */
-export const SENT = 'Ок';
+const SENT = 'Ок';
 
 function snack(message: string): void {
   SnackBar.show({ message, backgroundOpacity: 0.87 });

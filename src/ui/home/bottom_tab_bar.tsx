@@ -2,11 +2,12 @@ import { useTranslation } from 'react-i18next';
 import { TintedIcon } from '../../common/widgets/icon_list_item';
 import { css } from '../../utils/colors';
 import styles from './my_home_page.module.css';
+import type { TranslationKey } from '../../utils/translation_keys';
 
 export interface TabItem {
   readonly icon: string;
   /** Translation key naming the button for screen readers, when the bar shows the icon alone. */
-  readonly label: string;
+  readonly label: TranslationKey;
   /** A fixed text shown under the icon; it then names the button itself. */
   readonly caption?: string;
   readonly height?: number;

@@ -15,7 +15,7 @@ const log = new Logger('city-picker');
 export type CityPickerResult = LocationData | 'Add' | 'Cancel' | undefined;
 
 /** Makes the city the active city and records that a city was chosen on this device. */
-export function makeActiveCity(city: LocationData): void {
+function makeActiveCity(city: LocationData): void {
   DiManager.locationProvider.chooseActive(city);
   DiManager.configProvider
     .saveSelectedCity(city.id)

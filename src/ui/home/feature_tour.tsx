@@ -5,12 +5,13 @@ import { css } from '../../utils/colors';
 import { UIFonts } from '../../utils/fonts';
 import { Logger } from '../../utils/logger';
 import styles from './feature_tour.module.css';
+import type { TranslationKey } from '../../utils/translation_keys';
 
 const log = new Logger('tour');
 
 export interface TourStep {
-  readonly titleKey: string;
-  readonly textKey: string;
+  readonly titleKey: TranslationKey;
+  readonly textKey: TranslationKey;
   /** The bubble stands above its target (bottom-bar targets), its arrow pointing down. */
   readonly bubbleAbove: boolean;
   /** Above its target: the bubble and the arrow align to the right edge, the offset counting from it. */
@@ -25,14 +26,14 @@ export interface TourStep {
  */
 export function tourSteps(width: number): TourStep[] {
   const quarter = (width - 52) / 4;
-  const below = (titleKey: string, textKey: string, arrowOffset: number, alignRight: boolean): TourStep => ({
+  const below = (titleKey: TranslationKey, textKey: TranslationKey, arrowOffset: number, alignRight: boolean): TourStep => ({
     titleKey,
     textKey,
     bubbleAbove: false,
     alignRight,
     arrowOffset,
   });
-  const above = (titleKey: string, textKey: string, arrowOffset: number, alignRight: boolean): TourStep => ({
+  const above = (titleKey: TranslationKey, textKey: TranslationKey, arrowOffset: number, alignRight: boolean): TourStep => ({
     titleKey,
     textKey,
     bubbleAbove: true,
@@ -97,7 +98,7 @@ function screenSize(): { width: number; height: number } {
 }
 
 /** The bubble of one step: title, text, arrow and the two buttons. */
-export function ShowCaseDialog({
+function ShowCaseDialog({
   step,
   onNext,
   onSkip,

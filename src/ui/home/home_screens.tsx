@@ -35,7 +35,7 @@ export const AccountScreenWidget = lazyScreen(
 export const SelectedCityScreen = lazyScreen(
   async () => (await import('../locations/my_locations_screen')).SelectedCityScreen,
 );
-export const NotificationSetScreen = lazyScreen(
+const NotificationSetScreen = lazyScreen(
   async () => (await import('../notifications/notification_set_screen')).NotificationSetScreen,
 );
 

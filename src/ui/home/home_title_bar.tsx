@@ -3,9 +3,10 @@ import { useTranslation } from 'react-i18next';
 import { DiManager } from '../../app/di_manager';
 import { css } from '../../utils/colors';
 import styles from './home_title_bar.module.css';
+import type { TranslationKey } from '../../utils/translation_keys';
 
 /** The badge of the environment in use; production has none. */
-export function environmentBadge(): { text: 'Dev' | 'Test'; background: string } | undefined {
+function environmentBadge(): { text: 'Dev' | 'Test'; background: string } | undefined {
   switch (DiManager.configProvider.serverEnvironment()) {
     case 'development':
       return { text: 'Dev', background: css.redTorch };
@@ -17,7 +18,7 @@ export function environmentBadge(): { text: 'Dev' | 'Test'; background: string }
 }
 
 /** The translated title of a home tab, with the environment's badge at its top-end corner. */
-export function HomeTitle({ titleKey }: { titleKey: string }) {
+function HomeTitle({ titleKey }: { titleKey: TranslationKey }) {
   const { t } = useTranslation();
   const badge = environmentBadge();
   return (
@@ -37,7 +38,7 @@ export function HomeTitle({ titleKey }: { titleKey: string }) {
 }
 
 /** The home's title bar: transparent, no shadow, the tab's title and the entries at its end. */
-export function HomeTitleBar({ titleKey, actions }: { titleKey: string; actions: ReactNode }) {
+export function HomeTitleBar({ titleKey, actions }: { titleKey: TranslationKey; actions: ReactNode }) {
   return (
     <header className={styles['home-title-bar']}>
       <HomeTitle titleKey={titleKey} />

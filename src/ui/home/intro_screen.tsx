@@ -36,7 +36,7 @@ const MOVE_DELAY_MS = 1000;
 export const OFFLINE_CHECK_DELAY_MS = STATUS_BAR_DELAY_MS;
 
 /** True when the push token can receive pushes: neither empty nor a placeholder. */
-export function isFcmTokenValid(): boolean {
+function isFcmTokenValid(): boolean {
   return !isNoToken(DiManager.lifecycleProvider.pushToken);
 }
 

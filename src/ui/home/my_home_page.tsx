@@ -39,7 +39,7 @@ import homeTitleBarStyles from './home_title_bar.module.css';
 const log = new Logger('home');
 
 /** The title keys of the tabs: alerts, transport, polls, utilities, "More". */
-export const HOME_TITLES = [
+const HOME_TITLES = [
   'titles.notifications',
   'titles.transport',
   'titles.polls',
@@ -48,7 +48,7 @@ export const HOME_TITLES = [
 ] as const;
 
 /** The bottom-bar items; their labels (translation keys) name the buttons for screen readers. */
-export const HOME_TAB_ITEMS = [
+const HOME_TAB_ITEMS = [
   { icon: 'assets/images/ic_bell.svg', label: 'titles.notifications', height: 24 },
   { icon: 'assets/images/ic_bus.svg', label: 'titles.transport', height: 24 },
   { icon: 'assets/images/ic_polls.svg', label: 'titles.polls', height: 24 },
@@ -72,9 +72,9 @@ export function homePictures(): { images: string[]; masks: string[] } {
 }
 
 /** Delays of the home's opening work, from the moment it is shown. */
-export const PRIVATE_CHECK_DELAY_MS = 15;
-export const CHANNEL_SETUP_DELAY_MS = 10_000;
-export const TOUR_DELAY_MS = 200;
+const PRIVATE_CHECK_DELAY_MS = 15;
+const CHANNEL_SETUP_DELAY_MS = 10_000;
+const TOUR_DELAY_MS = 200;
 
 // Another city's list takes the same place, so the list keeps its state (the chosen category).
 function alertsTab(location: LocationData): ReactNode {
@@ -257,5 +257,3 @@ export function MyHomePage({ initialTab }: { initialTab: number }) {
     </div>
   );
 }
-
-export default MyHomePage;

@@ -23,7 +23,7 @@ import styles from './my_home_page_offline.module.css';
 
 const log = new Logger('home-offline');
 
-export const OFFLINE_TITLES = ['titles.notifications', 'titles.instructions'] as const;
+const OFFLINE_TITLES = ['titles.notifications', 'titles.instructions'] as const;
 
 // The offline bar names its tabs with fixed texts, in every language.
 const OFFLINE_TAB_ITEMS = [
@@ -52,7 +52,7 @@ async function storedFor(cityId: number): Promise<boolean> {
  * reads their own city's), else city 1 as before; and when city 1 has none stored either, the city
  * whose instructions the device does hold, since the intro offered the offline home for them.
  */
-export async function offlineCity(): Promise<LocationData> {
+async function offlineCity(): Promise<LocationData> {
   const locations = DiManager.locationProvider;
   try {
     if (locations.activeLocation) return locations.activeLocation;
@@ -149,5 +149,3 @@ export function MyHomePageOffline() {
     </div>
   );
 }
-
-export default MyHomePageOffline;

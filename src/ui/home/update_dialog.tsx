@@ -13,7 +13,7 @@ import myHomePageStyles from './my_home_page.module.css';
  * The offer of a newer version: the store's notes on it (else a line naming both versions), the
  * update button, which opens the store page without waiting for it, and the dismiss button.
  */
-export function UpdateDialog({
+function UpdateDialog({
   version,
   status,
   close,

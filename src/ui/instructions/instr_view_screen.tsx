@@ -91,7 +91,7 @@ export function InstrViewScreen({
   else body = <StoredInstruction id={id} title={title} />;
   return (
     <div className={`${futureViewStyles['inner-screen']} ${styles['instr-view']}`} data-testid="instruction-view" data-id={id}>
-      <ExtAppBar title={title} />
+      <ExtAppBar text={title} />
       <div className={styles['instr-view__body']}>{body}</div>
     </div>
   );

@@ -13,7 +13,7 @@ import styles from './location_mandatory.module.css';
 const log = new Logger('first-city');
 
 /** How long after a change of the screen the known cities are asked of the server, when they came from the app. */
-export const FORCED_LOAD_DELAY_MS = 2000;
+const FORCED_LOAD_DELAY_MS = 2000;
 
 const subscribe = (listener: () => void) => DiManager.locationProvider.subscribe(listener);
 const revision = () => DiManager.locationProvider.getRevision();
@@ -25,7 +25,7 @@ const revision = () => DiManager.locationProvider.getRevision();
  * server does not take the city, `refused` says so and the screen stays, for another try: the city
  * would get none of its alerts.
  */
-export async function pickFirstCity(
+async function pickFirstCity(
   city: LocationData,
   isActive: () => boolean,
   refused: () => void = () => {},
@@ -141,5 +141,3 @@ export function LocationMandatory() {
     </main>
   );
 }
-
-export default LocationMandatory;

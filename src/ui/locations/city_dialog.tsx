@@ -18,9 +18,7 @@ export type CityDialogMode = 'main' | 'add';
  */
 export function tellRefusal(change: Promise<boolean>, t: TFunction): void {
   change
-    .then((took) => {
-      if (!took) return showShortToast(t('commons.operation_not_possible'));
-    })
+    .then((took) => (took ? undefined : showShortToast(t('commons.operation_not_possible'))))
     .catch((e: unknown) => log.warn('changing the followed cities failed', e));
 }
 

@@ -10,7 +10,7 @@ import styles from './notifications.module.css';
 import { shownText } from '../../utils/shown_text';
 
 /** The items that have a banner above them (counted from 0), in the order of the banner views. */
-export const AD_POSITIONS: readonly number[] = [1, 5, 9, 13, 18];
+const AD_POSITIONS: readonly number[] = [1, 5, 9, 13, 18];
 
 /** The five banner views of a list, made once for the list's state and reused by each build. */
 export function useListBanners(adUnitId: string): readonly ReactNode[] {
@@ -50,10 +50,11 @@ export function AlertCards<T>({
   const renderRow = useCallback(
     (i: number) => {
       const ad = AD_POSITIONS.indexOf(i);
+      const item = items[i];
       return (
         <>
           {ad >= 0 && ads[ad]}
-          {card(items[i])}
+          {item !== undefined && card(item)}
         </>
       );
     },
@@ -72,7 +73,7 @@ export function AlertCards<T>({
 }
 
 /** The subtitle of a public alert: its first city ("Akamai" for none) and its time. */
-export function getNotifTitle(notification: NotificationData): string {
+function getNotifTitle(notification: NotificationData): string {
   return notifTitle(
     notification.locations[0]?.name ?? NO_CITY_NAME,
     notification.departureDate,
@@ -81,7 +82,7 @@ export function getNotifTitle(notification: NotificationData): string {
 }
 
 /** The picture of an alert's category, from the content host. */
-export function categoryPicture(typePreview: string | null): string {
+function categoryPicture(typePreview: string | null): string {
   return `${BuildSettings.contentRoot}${typePreview ?? '/ab.png'}`;
 }
 

@@ -11,7 +11,7 @@ import styles from './notifications.module.css';
 const log = new Logger('alert-details');
 
 /** Hands an alert's text to the share sheet; where the browser could only copy it, says so. */
-export function shareAlert(text: string, copied: string): void {
+function shareAlert(text: string, copied: string): void {
   Utils.shareText(text, SHARE_SUBJECT)
     .then((outcome) => (outcome === 'copied' ? showShortToast(copied) : undefined))
     .catch((e: unknown) => log.warn('sharing the alert failed', e));
@@ -66,7 +66,7 @@ export function AlertDetailsLayout({
   return (
     <div className={styles['alert-details']} data-testid={testId}>
       <ExtAppBar
-        title={DETAILS_TITLE}
+        text={DETAILS_TITLE}
         actions={
           <button
             type="button"

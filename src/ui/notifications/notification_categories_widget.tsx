@@ -18,7 +18,7 @@ const log = new Logger('alert-categories');
 
 /** The chips the strip makes itself: every category, and the one that opens the full list. */
 export const ALL_CATEGORIES_ID = 0;
-export const MORE_CATEGORIES_ID = 9999;
+const MORE_CATEGORIES_ID = 9999;
 const ALL_CATEGORIES_NAME = 'Все';
 const CHIPS_SHOWN = 3;
 

@@ -45,7 +45,7 @@ export function previewText(text: string, title: string, kind: 'public' | 'priva
 }
 
 /** The address of the app's web site as shared texts name it: no final "/". */
-export function siteAddress(): string {
+function siteAddress(): string {
   return `https://${siteHost() ?? ''}`;
 }
 

@@ -11,7 +11,7 @@ import styles from './notifications.module.css';
 const log = new Logger('alert-settings');
 
 /** Whether every category of the city is chosen (true for none); false when the cache has no list for it. */
-export function allSelected(locationId: number): boolean {
+function allSelected(locationId: number): boolean {
   try {
     return DiManager.userProvider.getTypesSync(locationId).every((type) => type.selected);
   } catch {
@@ -95,7 +95,7 @@ export function NotificationScreen({
 
   return (
     <div className={futureViewStyles['inner-screen']} data-testid="notification-categories" data-location-id={locationId}>
-      <ExtAppBar title={locationName} />
+      <ExtAppBar text={locationName} />
       <div className={futureViewStyles['inner-screen__body']}>
         <SwitchRow
           label={t('shorts.select_all')}

@@ -16,7 +16,7 @@ import styles from './notifications.module.css';
 const log = new Logger('alert-settings');
 
 /** The forward arrow at the end of a settings card. */
-export function ForwardArrow() {
+function ForwardArrow() {
   return (
     <svg className={styles['alert-settings__arrow']} width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
       <path d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z" fill="currentColor" />

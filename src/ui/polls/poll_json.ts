@@ -19,7 +19,7 @@ export interface PollQuestion {
   options: PollOption[];
 }
 
-export interface PollOption {
+interface PollOption {
   /** Undefined when the option carries no whole-number id: it cannot be chosen then. */
   id: number | undefined;
   text: string;

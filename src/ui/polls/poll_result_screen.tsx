@@ -13,7 +13,7 @@ import futureViewStyles from '../../common/widgets/future_view.module.css';
 import styles from './polls.module.css';
 
 /** A date as the year, the month and the day in two digits each, as it was written (no zone change). */
-export function dayText(at: DateTime): string {
+function dayText(at: DateTime): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${at.year}-${two(at.month)}-${two(at.day)}`;
 }

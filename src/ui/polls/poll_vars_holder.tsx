@@ -46,7 +46,7 @@ function CheckMark() {
  * one card per option. Taps change the choice held by `PollProvider` until the answers are revealed;
  * then right and wrong options are coloured and taps do nothing.
  */
-export function PollVarsScreen({
+function PollVarsScreen({
   question,
   revealAnswers,
 }: {
@@ -280,7 +280,7 @@ export function PollVarsHolder({ pollId, title }: { pollId: number; title: strin
 
   return (
     <div className={futureViewStyles['inner-screen']} data-testid="poll-vars-holder" data-poll-id={pollId}>
-      <ExtAppBar title={title} />
+      <ExtAppBar text={title} />
       <div className={futureViewStyles['inner-screen__body']}>{body}</div>
       <div className={styles['poll-bottom-row']}>
         <button

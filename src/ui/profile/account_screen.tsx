@@ -105,7 +105,7 @@ export function AccountScreenWidget() {
 
   return (
     <div className={futureViewStyles['inner-screen']} data-testid="account-screen">
-      <ExtAppBar title="" />
+      <ExtAppBar text="" />
       <div className={`${futureViewStyles['inner-screen__body']} ${styles['account-screen']}`}>
         <div className={styles['account-screen__head']}>
           <img
@@ -139,7 +139,7 @@ export function AccountScreenWidget() {
             icon="share"
             label={t('shorts.share')}
             onClick={() =>
-              Utils.shareText(sitePage('/getapp'), 'Kirvos').catch((e: unknown) =>
+              void Utils.shareText(sitePage('/getapp'), 'Kirvos').catch((e: unknown) =>
                 log.warn('the share sheet failed', e),
               )
             }

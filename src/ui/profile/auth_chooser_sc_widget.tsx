@@ -10,6 +10,7 @@ import { AuthLogo, pushScreen, showSnack, useOneAtATime } from './auth_parts';
 import { LoginScreenWidget } from './login_screen_widget';
 import { NumberActionWidget } from './number_action_widget';
 import styles from './auth_screens.module.css';
+import type { TranslationKey } from '../../utils/translation_keys';
 
 const log = new Logger('sign-in');
 
@@ -20,7 +21,7 @@ const log = new Logger('sign-in');
 export function AuthChooserScWidget() {
   const { t } = useTranslation();
   const [busy, runOne] = useOneAtATime();
-  const upper = (key: string) => t(key).toUpperCase();
+  const upper = (key: TranslationKey) => t(key).toUpperCase();
 
   const social = (provider: 'google' | 'facebook') =>
     runOne(async () => {

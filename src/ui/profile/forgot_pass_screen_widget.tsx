@@ -6,8 +6,9 @@ import { passwordForgot, type PasswordForgotOutcome } from '../../providers/acco
 import { EmailValidator } from '../../utils/emailvalidator';
 import { AuthField, AuthFormScreen, showSnack, toast, useOneAtATime } from './auth_parts';
 import styles from './auth_screens.module.css';
+import type { TranslationKey } from '../../utils/translation_keys';
 
-const OUTCOME_KEYS: Record<PasswordForgotOutcome, string> = {
+const OUTCOME_KEYS: Record<PasswordForgotOutcome, TranslationKey> = {
   sent: 'auth.password_sent_to_mail',
   unknown_email: 'auth.password_forgot_email_error',
   social_account: 'auth.password_forgot_social_error',

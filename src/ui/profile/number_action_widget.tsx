@@ -11,7 +11,7 @@ import styles from './auth_screens.module.css';
 const log = new Logger('sign-in');
 
 /** The dialling codes offered, in this order. */
-export const COUNTRY_CODES = ['7', '380', '1', '375'] as const;
+const COUNTRY_CODES = ['7', '380', '1', '375'] as const;
 
 /**
  * The first step of a registration: the phone number, for which the messenger bot hands out a code.

@@ -1,6 +1,7 @@
 import type { UserAccount } from '../../entity/user_account';
 import { DateTime } from '../../models/date_time';
 import { displayName } from './account_parts';
+import type { TranslationKey } from '../../utils/translation_keys';
 
 /** The sex choices of the profile; none while the account has no sex and the user picked none. */
 export const MALE = 0;
@@ -36,12 +37,12 @@ export function innError(text: string): '' | undefined {
 }
 
 /** The new password's check, as a translation key: one to seven characters are too few. */
-export function newPasswordError(password: string): string | undefined {
+export function newPasswordError(password: string): TranslationKey | undefined {
   return password.length > 0 && password.length < 8 ? 'auth.password_less' : undefined;
 }
 
 /** The repetition's check, once both fields hold text. */
-export function repeatError(password: string, repeated: string): string | undefined {
+export function repeatError(password: string, repeated: string): TranslationKey | undefined {
   return password !== '' && repeated !== '' && password !== repeated ? 'auth.password_not_match' : undefined;
 }
 

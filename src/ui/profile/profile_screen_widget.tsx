@@ -44,7 +44,7 @@ function chosenAvatar(): string {
 /** The avatar that read-only mode shows: the last ticked built-in one, else the chosen file. */
 function shownAvatar(avatars: readonly UserAvatars[], fileName: string): string {
   const ticked = avatars.filter((a) => a.isSelected);
-  return ticked.length > 0 ? ticked[ticked.length - 1].assetName : fileName;
+  return ticked[ticked.length - 1]?.assetName ?? fileName;
 }
 
 /**
@@ -244,18 +244,20 @@ export function ProfileScreenWidget() {
             </DatePicker>
             <div className={styles.profile__sex} role="radiogroup" aria-label={t('profile.gender')}>
               <span className={styles['profile__sex-label']}>{`${t('profile.gender')}:    `}</span>
-              {[
-                [MALE, 'profile.male'],
-                [FEMALE, 'profile.female'],
-              ].map(([value, key]) => (
+              {(
+                [
+                  [MALE, 'profile.male'],
+                  [FEMALE, 'profile.female'],
+                ] as const
+              ).map(([value, key]) => (
                 <label key={key} className={styles.profile__radio}>
                   <input
                     type="radio"
                     name="profile-sex"
                     checked={sex === value}
-                    onChange={() => setSex(value as SexChoice)}
+                    onChange={() => setSex(value)}
                   />
-                  {t(key as string)}
+                  {t(key)}
                 </label>
               ))}
             </div>

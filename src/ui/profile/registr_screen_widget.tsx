@@ -8,6 +8,7 @@ import { EmailValidator } from '../../utils/emailvalidator';
 import { Logger } from '../../utils/logger';
 import { AuthField, PasswordField, showSnack, toast, useOneAtATime } from './auth_parts';
 import styles from './auth_screens.module.css';
+import type { TranslationKey } from '../../utils/translation_keys';
 
 const log = new Logger('sign-in');
 
@@ -45,7 +46,7 @@ export function RegistrScreenWidget({
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   const [busy, runOne] = useOneAtATime();
-  const translated = (key: string | undefined) => key && t(key);
+  const translated = (key: TranslationKey | undefined) => key && t(key);
 
   const confirm = () => {
     if (password.length < MIN_PASSWORD) {

@@ -16,18 +16,18 @@ import futureViewStyles from '../../common/widgets/future_view.module.css';
 const log = new Logger('settings');
 
 /** The names shown for the languages, fixed, each in its own language but the first. */
-export const languageNames = ['Kazakh', 'English', 'Русский'] as const;
-export const languageCodes: readonly Language[] = ['kk', 'en', 'ru'];
+const languageNames = ['Kazakh', 'English', 'Русский'] as const;
+const languageCodes: readonly Language[] = ['kk', 'en', 'ru'];
 
 /** When the screen reads the UI language after it is made. */
-export const LANGUAGE_READ_MS = 10;
+const LANGUAGE_READ_MS = 10;
 
 /**
  * Switches the UI language: the server is told it at once, the texts follow, and the push token is
  * registered again with it (whatever registrations this run has made), so pushes come in that language.
  * A language whose texts cannot be had leaves everything as it was.
  */
-export async function switchLanguage(code: Language): Promise<void> {
+async function switchLanguage(code: Language): Promise<void> {
   const lifecycle = DiManager.lifecycleProvider;
   const before = currentLanguage();
   lifecycle.useRequestLanguage(code);
@@ -103,7 +103,7 @@ export function SettingsScreenWidget() {
           label={t('settings.notification')}
           end={<Arrow />}
           onClick={() =>
-            openNotificationSettings().catch((e: unknown) => log.warn('the alert settings ended badly', e))
+            void openNotificationSettings().catch((e: unknown) => log.warn('the alert settings ended badly', e))
           }
         />
         <Row

@@ -3,9 +3,9 @@ import type { UserAccount } from '../../entity/user_account';
 
 /** The debt notifications are on; any other state the server sends counts as off. */
 export const NOTIFY_ON = 1;
-export const NOTIFY_OFF = 0;
+const NOTIFY_OFF = 0;
 /** What an "is_notifiable" that is no whole number stands for: neither on nor off. */
-export const NOTIFY_UNREADABLE = -1;
+const NOTIFY_UNREADABLE = -1;
 
 /** The debt-notification object of the server, or null when the answer is no JSON object. */
 export function subscriptionOf(state: unknown): Record<string, unknown> | null {

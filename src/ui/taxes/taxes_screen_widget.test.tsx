@@ -209,7 +209,7 @@ describe('removing a number', () => {
       .find((c) => c.textContent?.startsWith(number))!
       .closest('[data-testid="swipe-row"]')!;
     fireEvent.click(within(row as HTMLElement).getByRole('button', { name: 'Remove', hidden: true }));
-    const sheet = screen.getByTestId('remove-sheet') as HTMLDialogElement;
+    const sheet = screen.getByTestId<HTMLDialogElement>('remove-sheet');
     // The row leaves first, then the sheet comes up.
     await waitFor(() => expect(sheet.open).toBe(true));
     return sheet;
@@ -278,7 +278,7 @@ describe('adding a number', () => {
   async function openDialog() {
     fireEvent.click(await loaded());
     const dialog = await screen.findByTestId('add-tax-dialog');
-    const field = (label: string) => within(dialog).getByLabelText(label) as HTMLInputElement;
+    const field = (label: string) => within(dialog).getByLabelText<HTMLInputElement>(label);
     const type = (number: string, name: string) => {
       fireEvent.change(field('IIN'), { target: { value: number } });
       fireEvent.change(field('Name'), { target: { value: name } });

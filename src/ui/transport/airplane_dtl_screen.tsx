@@ -26,8 +26,8 @@ import schedulePartsStyles from './schedule_parts.module.css';
 const log = new Logger('flight');
 
 /** The background of the follow button while the flight is followed, and while it is not. */
-export const FOLLOWING_COLOR: ColorValue = 0xff1c1a1a;
-export const NOT_FOLLOWING_COLOR: ColorValue = 'main';
+const FOLLOWING_COLOR: ColorValue = 0xff1c1a1a;
+const NOT_FOLLOWING_COLOR: ColorValue = 'main';
 
 /** An error as one short line for the screen: its kind and message, never a request's address. */
 function errorText(error: unknown): string {
@@ -152,7 +152,7 @@ export function AirplaneDtlScreen({
       data-arrival={isArrival}
     >
       <ExtAppBar
-        title={flight.thread.number}
+        text={flight.thread.number}
         actions={
           <div className={schedulePartsStyles['schedule-title-actions']}>
             <CityChip city={city} borderColor={css.gray40} />

@@ -40,10 +40,10 @@ const log = new Logger('flights');
 
 /** The city whose schedule may be incomplete: choosing it brings up a notice. */
 const NOTICE_CITY_ID = 2;
-export const NOTICE_DELAY_MS = 500;
+const NOTICE_DELAY_MS = 500;
 
 /** The route name of a flight's detail, from a card or a push. */
-export const FLIGHT_ROUTE = '/transport/airplane/flight';
+const FLIGHT_ROUTE = '/transport/airplane/flight';
 
 /** The status chip of a card, once the board's styles are ready. */
 function StatusChip({ status, style }: { status: string; style: AirplaneCardStyle | undefined }) {
@@ -63,7 +63,7 @@ function StatusChip({ status, style }: { status: string; style: AirplaneCardStyl
  * The style of each status on the board, all of them in one answer: each lookup answers on a later
  * turn, and a board that waited for each on its own would draw its chips again once per row.
  */
-export async function boardStatusStyles(
+async function boardStatusStyles(
   flights: readonly Schedule[],
 ): Promise<Map<string, AirplaneCardStyle>> {
   const statuses = [...new Set(flights.map((flight) => flight.scoreboard.remarkscode))];
@@ -223,7 +223,7 @@ export function AirplaneScreen() {
             <CityChip
               city={primaryCity}
               borderColor={css.main}
-              onClick={() => pickCity().catch((e: unknown) => log.warn('the city dialog failed', e))}
+              onClick={() => void pickCity().catch((e: unknown) => log.warn('the city dialog failed', e))}
             />
           </div>
         }

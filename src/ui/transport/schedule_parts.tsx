@@ -16,6 +16,7 @@ import { ROW_INDEX_ATTRIBUTE, useScrollToIndex } from './scroll_to_index';
 import styles from './schedule_parts.module.css';
 import buttonsStyles from '../../common/widgets/buttons.module.css';
 import homeDialogStyles from '../home/home_dialog.module.css';
+import type { TranslationKey } from '../../utils/translation_keys';
 
 /** The pause between a list being shown and its scroll to the current row. */
 export const AUTO_SCROLL_DELAY_MS = 50;
@@ -58,7 +59,7 @@ export function ModeTabs({
   onChoose: (isArrival: boolean) => void;
 }) {
   const { t } = useTranslation();
-  const tab = (arrival: boolean, key: string) => (
+  const tab = (arrival: boolean, key: TranslationKey) => (
     <button
       type="button"
       role="tab"

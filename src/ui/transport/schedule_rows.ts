@@ -26,7 +26,7 @@ export function scheduleInstant(time: DateTime): number {
 }
 
 /** The reading of Kazakhstan's clock at a schedule time: its fields are the country's date and time. */
-export function kzClock(time: DateTime): DateTime {
+function kzClock(time: DateTime): DateTime {
   return DateTime.fromMillisecondsSinceEpoch(scheduleInstant(time) + KZ_OFFSET_MS, { utc: true });
 }
 
@@ -73,7 +73,7 @@ export function currentIndex(instants: readonly (number | null)[], now: number):
 }
 
 /** Where the five banners stand, counted from the current row. */
-export const BANNER_OFFSETS = [0, 1, 5, 9, 13] as const;
+const BANNER_OFFSETS = [0, 1, 5, 9, 13] as const;
 
 /** The banner above the row: its place among the five, or -1 for none. */
 export function bannerAbove(index: number, current: number): number {

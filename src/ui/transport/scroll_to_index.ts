@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 /** How long the scroll to a row takes, and how long the row stays highlighted after it. */
-export const SCROLL_MS = 200;
+const SCROLL_MS = 200;
 export const HIGHLIGHT_MS = 1_500;
 
 /** The attribute that numbers the rows of a list for the controller. */
@@ -17,7 +17,7 @@ export interface ScrollToIndexController {
   /** The scrolling box of the list; its rows carry their index in `data-row-index`. */
   readonly listRef: RefObject<HTMLDivElement | null>;
   /** Scrolls the row's top to the top of the list, then highlights it; a later call takes over. */
-  scrollToIndex(index: number): void;
+  scrollToIndex(this: void, index: number): void;
   /** The row highlighted now, or -1. */
   readonly highlighted: number;
 }

@@ -17,7 +17,7 @@ const log = new Logger('station-categories');
 export type PendingStationChoices = Map<number, TypeWithLocation>;
 
 /** Sends each pending choice, in order, and forgets them; the outcomes are only logged. */
-export function sendPendingChoices(pending: PendingStationChoices): void {
+function sendPendingChoices(pending: PendingStationChoices): void {
   for (const choice of pending.values()) {
     TransportProvider.setTrainStationSubs(choice).catch((e: unknown) =>
       log.warn(`saving station category ${choice.typeId} of city ${choice.locationId} failed`, e),

@@ -34,7 +34,7 @@ import { shownText } from '../../utils/shown_text';
 const log = new Logger('trains');
 
 /** The code of the station that stands in the drop-down while a city has none: it names no station. */
-export const PLACEHOLDER_STATION_CODE = 1;
+const PLACEHOLDER_STATION_CODE = 1;
 
 /** One train: its time for the mode and its number, and the route's short title. */
 const TrainCard = memo(function TrainCard({ train, isArrival }: { train: Train; isArrival: boolean }) {
@@ -87,9 +87,10 @@ export function TrainScreen({ kind }: { kind: TrainKind }) {
     const asked = ++stationsAsked.current;
     TransportProvider.getRailwayStationForCity(cityId)
       .then((list) => {
-        if (asked !== stationsAsked.current || list.length === 0) return;
+        const first = list[0];
+        if (asked !== stationsAsked.current || first === undefined) return;
         setStations(list);
-        setSelectedStation(list[0]);
+        setSelectedStation(first);
       })
       .catch((e: unknown) => log.warn(`the stations of city ${cityId} are unknown`, e));
   };
@@ -179,7 +180,7 @@ export function TrainScreen({ kind }: { kind: TrainKind }) {
             <CityChip
               city={primaryCity}
               borderColor={css.gray40}
-              onClick={() => pickCity().catch((e: unknown) => log.warn('the city dialog failed', e))}
+              onClick={() => void pickCity().catch((e: unknown) => log.warn('the city dialog failed', e))}
             />
             <button
               type="button"
@@ -187,7 +188,7 @@ export function TrainScreen({ kind }: { kind: TrainKind }) {
               aria-label={t('transport.select_station')}
               data-testid="station-bell"
               onClick={() =>
-                openStationCategories().catch((e: unknown) => log.warn('the station categories failed', e))
+                void openStationCategories().catch((e: unknown) => log.warn('the station categories failed', e))
               }
             >
               <TintedIcon asset="assets/images/ic_bell_silent.svg" color={css.shark} height={20} />

@@ -13,10 +13,10 @@ import { css } from '../../utils/colors';
 import { accountRemovals } from './account_removals';
 import { ReadingEntryScreen } from './reading_entry_screen';
 import { loadFailure, removalFailure, showUtilityMessage } from './utility_failures';
-import { ELECTRICITY, WATER, type UtilityTwin } from './utility_twins';
 import styles from './utilities.module.css';
 import futureViewStyles from '../../common/widgets/future_view.module.css';
 import { shownText } from '../../utils/shown_text';
+import type { UtilityTwin } from './utility_twins';
 
 /** Opens a fresh accounts screen of the service; loaded on demand, as the accounts screen opens this one. */
 async function openAccounts(twin: UtilityTwin): Promise<void> {
@@ -124,14 +124,4 @@ export function AccountMetersScreen({ twin, account }: { twin: UtilityTwin; acco
       />
     </div>
   );
-}
-
-/** An electricity account's meters. */
-export function ElectroDetailBillSc({ account }: { account: Account }) {
-  return <AccountMetersScreen twin={ELECTRICITY} account={account} />;
-}
-
-/** A water account's meters. */
-export function WaterMetersListSc({ account }: { account: Account }) {
-  return <AccountMetersScreen twin={WATER} account={account} />;
 }

@@ -7,15 +7,15 @@ import type { Account } from '../../models/meter_dtos';
 import { MeterProvider } from '../../providers/meter_provider';
 import { NumberField, SaveButton } from './utility_form';
 import { addAccountFailure, showUtilityMessage } from './utility_failures';
-import { ELECTRICITY, WATER, type UtilityTwin } from './utility_twins';
 import styles from './utilities.module.css';
 import futureViewStyles from '../../common/widgets/future_view.module.css';
+import type { UtilityTwin } from './utility_twins';
 
 /** What the screen closes with after an addition, or when the number is listed already. */
-export const ACCOUNT_ADDED = 'Ок';
+const ACCOUNT_ADDED = 'Ок';
 
 /** The address the app registers every account with; the company knows the real one. */
-export const EMPTY_ADDRESS = 'empty address';
+const EMPTY_ADDRESS = 'empty address';
 
 /**
  * Registers an account of the service by its number, as typed. A number already listed closes the
@@ -57,14 +57,4 @@ export function AddAccountScreen({ twin, accounts }: { twin: UtilityTwin; accoun
       <SaveButton busy={sending} onClick={save} />
     </div>
   );
-}
-
-/** A new electricity account. */
-export function ElectroAddBillScreen({ accounts }: { accounts: readonly Account[] }) {
-  return <AddAccountScreen twin={ELECTRICITY} accounts={accounts} />;
-}
-
-/** A new water account. */
-export function WaterAddBillSc({ accounts }: { accounts: readonly Account[] }) {
-  return <AddAccountScreen twin={WATER} accounts={accounts} />;
 }

@@ -12,13 +12,13 @@ import { ReadingHistoryScreen } from './reading_history_screen';
 import { previousReading, readingDate, saveStep } from './reading_rules';
 import { MeterHeading, NumberField, SaveButton } from './utility_form';
 import { loadFailure, readingFailure, showUtilityMessage } from './utility_failures';
-import { ELECTRICITY, WATER, type UtilityTwin } from './utility_twins';
 import styles from './utilities.module.css';
+import type { UtilityTwin } from './utility_twins';
 import { ChevronIcon } from '../../common/widgets/chevron_icon';
 import futureViewStyles from '../../common/widgets/future_view.module.css';
 
 /** What the screen closes with once the reading is in (or was in already). */
-export const READING_SAVED = 'OK';
+const READING_SAVED = 'OK';
 
 /**
  * A new reading for one meter: the previous reading (the server's first row), today's date, the
@@ -136,14 +136,4 @@ export function ReadingEntryScreen({ twin, meter }: { twin: UtilityTwin; meter: 
       <SaveButton busy={saving} onClick={save} />
     </div>
   );
-}
-
-/** A new reading of an electricity meter. */
-export function ElectroAddMeterSc({ meter }: { meter: Meter }) {
-  return <ReadingEntryScreen twin={ELECTRICITY} meter={meter} />;
-}
-
-/** A new reading of a water meter. */
-export function WaterAddMeterSc({ meter }: { meter: Meter }) {
-  return <ReadingEntryScreen twin={WATER} meter={meter} />;
 }

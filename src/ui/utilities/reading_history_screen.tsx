@@ -6,9 +6,9 @@ import { MeterProvider } from '../../providers/meter_provider';
 import { css } from '../../utils/colors';
 import { latestCreatedFirst, readingDate } from './reading_rules';
 import { MeterHeading } from './utility_form';
-import { ELECTRICITY, WATER, type UtilityTwin } from './utility_twins';
 import styles from './utilities.module.css';
 import futureViewStyles from '../../common/widgets/future_view.module.css';
+import type { UtilityTwin } from './utility_twins';
 
 /** The fixed unit of the electricity history. */
 const KWH = 'кВт-ч';
@@ -86,14 +86,4 @@ export function ReadingHistoryScreen({
       </div>
     </div>
   );
-}
-
-/** An electricity meter's readings, asked for by the screen itself. */
-export function ElectroHistoryBillSc({ meter }: { meter: Meter }) {
-  return <ReadingHistoryScreen twin={ELECTRICITY} meter={meter} />;
-}
-
-/** A water meter's readings as the reading entry loaded them. */
-export function WaterHistoryMeterSc({ meter, history }: { meter: Meter; history?: readonly History[] }) {
-  return <ReadingHistoryScreen twin={WATER} meter={meter} history={history} />;
 }

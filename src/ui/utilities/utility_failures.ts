@@ -3,7 +3,7 @@ import { failureDescription, refusalOf } from '../../providers/request_refusal';
 import { SnackBar } from '../../common/widgets/snack_bar';
 
 /** The server's one refusal of a new account with a message of its own. */
-export const NO_SUCH_ACCOUNT = 'Account does not exist.';
+const NO_SUCH_ACCOUNT = 'Account does not exist.';
 
 /** Why an account could not be added: the number is unknown to the company, or anything else. */
 export function addAccountFailure(t: TFunction, error: unknown): string {

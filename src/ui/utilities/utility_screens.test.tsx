@@ -7,8 +7,9 @@ import { readMetAccWrapper, readMetMetersWrapper } from '../../models/meter_dtos
 import { MeterProvider } from '../../providers/meter_provider';
 import { FakePlatform } from '../../test_support/fake_platform';
 import { renderWithTexts } from '../../test_support/render';
-import { ElectroDetailBillSc, WaterMetersListSc } from './account_meters_screen';
-import { WaterHistoryMeterSc } from './reading_history_screen';
+import { AccountMetersScreen } from './account_meters_screen';
+import { ReadingHistoryScreen } from './reading_history_screen';
+import { ELECTRICITY, WATER } from './utility_twins';
 
 const texts = {
   utilities: {
@@ -65,7 +66,7 @@ afterEach(() => {
 describe('an account whose meters did not load', () => {
   it('on electricity says so with the error, in place of the list', async () => {
     vi.spyOn(MeterProvider, 'getMetMeters').mockRejectedValue(new Error('socket hang up'));
-    await renderWithTexts(<ElectroDetailBillSc account={account!} />, texts);
+    await renderWithTexts(<AccountMetersScreen twin={ELECTRICITY} account={account} />, texts);
     const failure = await screen.findByTestId('meters-failure');
     expect(failure.textContent).toBe('Could not load the data\nsocket hang up');
     expect(screen.queryByTestId('no-data')).toBeNull();
@@ -73,7 +74,7 @@ describe('an account whose meters did not load', () => {
 
   it('on water shows the no-data panel', async () => {
     vi.spyOn(MeterProvider, 'getMetMeters').mockRejectedValue(new Error('socket hang up'));
-    await renderWithTexts(<WaterMetersListSc account={account!} />, texts);
+    await renderWithTexts(<AccountMetersScreen twin={WATER} account={account} />, texts);
     expect(await screen.findByTestId('no-data')).toBeTruthy();
     expect(screen.queryByTestId('meters-failure')).toBeNull();
   });
@@ -81,7 +82,7 @@ describe('an account whose meters did not load', () => {
 
 describe('the water reading history', () => {
   it('is headed by the meter and the hot-water line, not the meter title', async () => {
-    await renderWithTexts(<WaterHistoryMeterSc meter={meter!} history={[]} />, texts);
+    await renderWithTexts(<ReadingHistoryScreen twin={WATER} meter={meter} history={[]} />, texts);
     const heading = screen.getByTestId('reading-history').querySelector('.utility-history__heading');
     expect(heading?.textContent).toBe('Meter №W-77Hot water');
   });

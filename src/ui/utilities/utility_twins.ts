@@ -1,5 +1,6 @@
 import type { ServiceType } from '../../providers/meter_provider';
 import type { AnalyticsCategory } from '../../service/analytics_service';
+import type { TranslationKey } from '../../utils/translation_keys';
 
 /**
  * The electricity and water screens are one design; this is everything in which the two differ.
@@ -8,7 +9,7 @@ import type { AnalyticsCategory } from '../../service/analytics_service';
 export interface UtilityTwin {
   /** The code the server keeps with each account of the service. */
   code: ServiceType;
-  titleKey: string;
+  titleKey: TranslationKey;
   /** The route names of the service's screens begin with it. */
   route: string;
   /** Logged once when the accounts screen opens. */
@@ -24,11 +25,11 @@ export interface UtilityTwin {
   /** Reading entry: the card opens with the meter's number and title. */
   entryHead: boolean;
   /** Reading entry: the label of the previous reading's value. */
-  previousKey: string;
+  previousKey: TranslationKey;
   /** Reading entry: the label of today's line. */
-  todayKey: string;
+  todayKey: TranslationKey;
   /** Reading entry: the grey line under today's line. */
-  meterTypeKey: string | undefined;
+  meterTypeKey: TranslationKey | undefined;
   /** Reading history: the rows come from the reading entry (water) or from a request of its own. */
   historyHandedOver: boolean;
   /**
