@@ -80,7 +80,10 @@ export function navigateTo(iconAsset: string, routeName: string, destination: Re
     .catch((error: unknown) => log.warn('the instructions screen could not be opened', error));
 }
 
-/** A menu card: a round button with the picture and the title; a tap anywhere opens the destination. */
+/**
+ * A menu card: the picture in a round button's look and the title; a tap anywhere opens the
+ * destination. The whole card is the one button (a button inside a button reads as two).
+ */
 export function IconListItem({
   iconAsset,
   title,
@@ -96,32 +99,13 @@ export function IconListItem({
 }) {
   const open = () => navigateTo(iconAsset, routeName, destination);
   return (
-    <div
-      className="icon-list-item"
-      role="button"
-      tabIndex={0}
-      data-testid="icon-list-item"
-      onClick={open}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') open();
-      }}
-    >
-      <button
-        type="button"
-        className="icon-list-item__button"
-        style={{ background: css.light }}
-        tabIndex={-1}
-        aria-hidden="true"
-        onClick={(e) => {
-          e.stopPropagation();
-          open();
-        }}
-      >
+    <button type="button" className="icon-list-item" data-testid="icon-list-item" onClick={open}>
+      <span className="icon-list-item__button" style={{ background: css.light }} aria-hidden="true">
         <TintedIcon asset={iconAsset} color={css.main} height={26} />
-      </button>
+      </span>
       <span className="icon-list-item__title" style={ThemeText.headlineSmall}>
         {title}
       </span>
-    </div>
+    </button>
   );
 }

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NavigationService } from '../../app/navigation';
 import { useBackHandler, useIsCurrentRoute } from '../../app/navigator_view';
@@ -19,13 +20,17 @@ export function dayText(at: DateTime): string {
 }
 
 function ResultRow({ result }: { result: PollResult }) {
+  const textId = useId();
   return (
     <li className="poll-result">
-      <p className="poll-result__text">{result.text ?? ' '}</p>
+      <p id={textId} className="poll-result__text">
+        {result.text ?? ' '}
+      </p>
       {result.label !== undefined && <p className="poll-result__percent">{`${result.label}%`}</p>}
       <div
         className="poll-result__bar"
         role="meter"
+        aria-labelledby={textId}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(result.fill * 1000) / 10}

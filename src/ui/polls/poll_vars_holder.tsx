@@ -52,6 +52,7 @@ export function PollVarsScreen({
   question: PollQuestion;
   revealAnswers: boolean;
 }) {
+  const { t } = useTranslation();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { text, picture } = titleAndPicture(question.title, BuildSettings.contentRoot);
 
@@ -89,6 +90,12 @@ export function PollVarsScreen({
                 <span className="poll-option__row">
                   <span className="poll-option__text">{option.text}</span>
                   {checked && <CheckMark />}
+                  {/* The colours say right and wrong; this says it to a screen reader. */}
+                  {revealAnswers && (option.isCorrect === 1 || option.isCorrect === 0) && (
+                    <span className="poll-option__verdict">
+                      {t(option.isCorrect === 1 ? 'polls.answer_correct' : 'polls.answer_wrong')}
+                    </span>
+                  )}
                 </span>
                 {option.image !== null && <img className="poll-picture" src={option.image} alt="" />}
               </button>

@@ -167,7 +167,7 @@ export function ProfileScreenWidget() {
           <button
             type="button"
             className="profile__pencil"
-            aria-label={t('titles.profile')}
+            aria-label={t('profile.edit')}
             aria-pressed={!readOnly}
             data-testid="profile-edit"
             onClick={() => setReadOnly((r) => !r)}
@@ -202,7 +202,7 @@ export function ProfileScreenWidget() {
                             : 'profile__avatar-pick'
                         }
                         aria-pressed={avatar.isSelected}
-                        aria-label={avatar.assetName}
+                        aria-label={t('profile.avatar', { number: avatar.avatarIndex + 1 })}
                         onClick={() => tapAvatar(list, avatar)}
                       >
                         <img className="profile__avatar" src={`/assets/images/${avatar.assetName}`} alt="" />

@@ -181,7 +181,7 @@ export function TrainScreen({ kind }: { kind: TrainKind }) {
             <button
               type="button"
               className="train-bell"
-              aria-label={t('transport.select_station')}
+              aria-label={t('transport.station_notifications')}
               data-testid="station-bell"
               onClick={() =>
                 openStationCategories().catch((e: unknown) => log.warn('the station categories failed', e))
