@@ -98,7 +98,8 @@ export function PollResultScreen({ pollId }: { pollId: number }) {
   return (
     <div className="inner-screen" data-testid="poll-result-screen" data-poll-id={pollId}>
       <ExtAppBar title="polls.result_title" />
-      <div className="inner-screen__body">
+      {/* The results scroll and hold no control: the region itself takes the focus for the keyboard. */}
+      <div className="inner-screen__body" role="region" aria-label={t('polls.result_title')} tabIndex={0}>
         <FutureView state={state}>
           {(poll) => (poll.showResults === 1 ? <QuestionCards poll={poll} /> : <ThankYou poll={poll} />)}
         </FutureView>
