@@ -369,7 +369,9 @@ test.describe('a server that fails', () => {
     await top(page)
       .getByRole('button', { name: ru('utilities.add_account') })
       .click();
-    await top(page).getByRole('textbox', { name: ru('utilities.account'), exact: true }).fill('4005550202');
+    await top(page)
+      .getByRole('textbox', { name: ru('utilities.account'), exact: true })
+      .fill('4005550202');
     const save = top(page).getByRole('button', { name: ru('shorts.save') });
     await save.click();
     await save.click({ force: true });

@@ -138,7 +138,12 @@ export function AddTaxAccountDialog({
               }}
             />
           </label>
-          <span id={`${nameId}-error`} className="tax-dialog__error" style={{ color: css.redTorch }} role="alert">
+          <span
+            id={`${nameId}-error`}
+            className="tax-dialog__error"
+            style={{ color: css.redTorch }}
+            role="alert"
+          >
             {nameMessage}
           </span>
           <div className="tax-dialog__actions">

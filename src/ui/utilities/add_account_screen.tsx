@@ -54,7 +54,10 @@ export function AddAccountScreen({ twin, accounts }: { twin: UtilityTwin; accoun
         <NumberField
           label="0000 0000 0000 000"
           name={t('utilities.account')}
-          value={typed} onChange={setTyped} onSubmit={save} />
+          value={typed}
+          onChange={setTyped}
+          onSubmit={save}
+        />
       </div>
       <SaveButton busy={sending} onClick={save} />
     </div>
