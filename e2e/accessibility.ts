@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from '@playwright/test';
+import { APP, DEV } from './servers';
 
 /**
  * The contrast of the app's own colours, which stays as the design gives it: each pair of a text
@@ -62,6 +63,8 @@ export function isPaletteContrast(finding: AxeFinding): boolean {
 }
 
 const REPORT = '__kirvosAxeReport';
+/** The app's own pages: the production build and the development server's widgets page. */
+const APP_ORIGINS = [new URL(APP).origin, new URL(DEV).origin];
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -70,9 +73,9 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
  * not stall it), and a watcher that checks the page each time its content has settled after a
  * change, reporting serious and critical findings to the test. `__kirvosAxe.check()` checks at once.
  */
-function watcher(report: string): void {
-  // Only the app's own pages: a fresh tab's blank document is no screen.
-  if (window.top !== window || !location.protocol.startsWith('http')) return;
+function watcher(report: string, origins: string[]): void {
+  // Only the app's own pages: a fresh tab's blank document, or a stand-in's web page, is no screen.
+  if (window.top !== window || !origins.includes(location.origin)) return;
   const realSetTimeout = window.setTimeout.bind(window);
   const realClearTimeout = window.clearTimeout.bind(window);
   const QUIET_MS = 200;
@@ -104,7 +107,21 @@ function watcher(report: string): void {
     return `${location.pathname}${route ? ` [${route}]` : ''}${dialogs ? ` {${dialogs}}` : ''}`;
   };
 
+  // A box fading or rising in shows blended colours for a moment: the check waits for it to end.
+  // (One held paused would never end: the wait gives up after a while, then checks all the same.)
+  const transitionsEnded = () =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((resolve) => realSetTimeout(resolve, 2000)),
+    ]);
+
   const runOnce = async () => {
+    await transitionsEnded();
     changed = false;
     const at = where();
     const results = await axe.run(document, {
@@ -203,7 +220,7 @@ export async function watchAccessibility(
         ${axeSource}
       }).call(window, window.setTimeout.bind(window), window.clearTimeout.bind(window),
         window.setInterval.bind(window), window.clearInterval.bind(window));
-      (${watcher.toString()})(${JSON.stringify(REPORT)});
+      (${watcher.toString()})(${JSON.stringify(REPORT)}, ${JSON.stringify(APP_ORIGINS)});
     })();`,
   });
 }

@@ -83,19 +83,17 @@ test('with the keyboard alone a guest signs in, answers a poll, sends a reading 
     page.getByTestId('poll-cards').getByRole('button').filter({ hasText: 'Что делать при землетрясении?' }),
   );
   const question = page.getByTestId('poll-question');
-  const wrong = question.getByRole('button', { name: /^Бежать к лифту/ });
+  const wrong = question.getByRole('button', { name: 'Бежать к лифту', exact: true });
   await tabTo(page, wrong);
   await page.keyboard.press('Space');
   await expect(wrong).toHaveAttribute('aria-pressed', 'true');
   const next = page.getByRole('button', { name: ru('polls.next') });
   await activate(page, next);
-  // The revealed state is in the options' names, not in their colours alone.
-  await expect(wrong).toHaveAccessibleName(`Бежать к лифту ${ru('polls.answer_wrong')}`);
+  // The revealed state is said in words, not by the colours alone.
+  await expect(wrong).toHaveAccessibleDescription(ru('polls.answer_wrong'));
   await expect(
-    question.getByRole('button', {
-      name: `Встать у несущей стены или в дверном проёме ${ru('polls.answer_correct')}`,
-    }),
-  ).toBeVisible();
+    question.getByRole('button', { name: 'Встать у несущей стены или в дверном проёме', exact: true }),
+  ).toHaveAccessibleDescription(ru('polls.answer_correct'));
   await activate(page, next);
   await expect(question).toHaveAttribute('data-question-id', '332');
   expect((await posted(request, '/api/v1/survey/33/question/331')).length).toBe(1);
