@@ -71,7 +71,7 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 /**
  * Runs in each page before the app: axe-core itself, with the real timers (a test's fake clock must
  * not stall it), and a watcher that checks the page each time its content has settled after a
- * change, reporting serious and critical findings to the test. `__kirvosAxe.check()` checks at once.
+ * change, reporting serious and critical findings to the test.
  */
 function watcher(report: string, origins: string[]): void {
   // Only the app's own pages: a fresh tab's blank document, or a stand-in's web page, is no screen.
@@ -223,13 +223,6 @@ export async function watchAccessibility(
       (${watcher.toString()})(${JSON.stringify(REPORT)}, ${JSON.stringify(APP_ORIGINS)});
     })();`,
   });
-}
-
-/** Checks the page as it is now; its findings reach the context's watcher. */
-export async function checkAccessibility(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    (window as unknown as { __kirvosAxe?: { check: () => Promise<void> } }).__kirvosAxe?.check(),
-  );
 }
 
 /** Waits for the page's pending check, or checks it once more when it changed since. */
