@@ -98,7 +98,8 @@ test('the resident edits her profile and picks an avatar; the server gets what c
   await expect(field(profile, 'profile.surname')).toBeDisabled();
   await expect(profile.getByRole('button', { name: ru('shorts.save') })).toHaveCount(0);
 
-  await profile.getByTestId('profile-edit').click();
+  // The pencil is named for what it does.
+  await profile.getByRole('button', { name: ru('profile.edit') }).click();
   await field(profile, 'profile.surname').fill('Серикова');
   const opened = await pickDate(field(profile, 'profile.birthday'), '1991-04-09');
   expect(opened.min).toBe('1940-01-01');
@@ -115,7 +116,7 @@ test('the resident edits her profile and picks an avatar; the server gets what c
   expect(await profileSaves(request)).toEqual([]);
 
   await field(profile, 'profile.identification_number').fill('850704300567');
-  await profile.getByRole('button', { name: 'av_user3.svg' }).click();
+  await profile.getByRole('button', { name: ru('profile.avatar').replace('{{number}}', '3') }).click();
   await profile.getByRole('button', { name: ru('shorts.save') }).click();
   await expect(profile.getByRole('button', { name: ru('shorts.save') })).toHaveCount(0);
   expect(await profileSaves(request)).toEqual([

@@ -219,7 +219,8 @@ test('a city without a railway station shows the no-data panel and asks for noth
     ru('transport.no_stations'),
   ]);
   await expect(screen.getByTestId('no-data')).toBeVisible();
-  await screen.getByTestId('station-bell').click();
+  // The bell is named apart from the station choice beside it.
+  await screen.getByRole('button', { name: ru('transport.station_notifications') }).click();
   await expect(page.getByText(ru('auth.for_registered'))).toBeVisible();
   await expect(page.getByTestId('station-categories')).toHaveCount(0);
   expect(await received(request, SCHEDULE)).toEqual([]);
@@ -304,7 +305,7 @@ test('signed in, the bell chooses the alert categories of the stations: sent on 
 
   // A tap beside the dialog keeps a change for the next OK, with the city it was made for.
   await box('Timetable changes').click();
-  await page.getByTestId('dialog-scrim').click({ position: { x: 10, y: 10 } });
+  await dialog.click({ position: { x: 10, y: 10 } });
   await expect(dialog).toHaveCount(0);
   expect(await saves()).toEqual([]);
   await screen.getByTestId('city-chip').click();

@@ -111,7 +111,7 @@ for (const service of services) {
     await top(page)
       .getByRole('button', { name: ru('utilities.add_account') })
       .click();
-    const field = top(page).getByLabel('0000 0000 0000 000');
+    const field = top(page).getByRole('textbox', { name: ru('utilities.account'), exact: true });
     await field.fill('4001112223');
     await top(page)
       .getByRole('button', { name: ru('shorts.save') })
@@ -369,7 +369,9 @@ test.describe('a server that fails', () => {
     await top(page)
       .getByRole('button', { name: ru('utilities.add_account') })
       .click();
-    await top(page).getByLabel('0000 0000 0000 000').fill('4005550202');
+    await top(page)
+      .getByRole('textbox', { name: ru('utilities.account'), exact: true })
+      .fill('4005550202');
     const save = top(page).getByRole('button', { name: ru('shorts.save') });
     await save.click();
     await save.click({ force: true });

@@ -87,8 +87,14 @@ test("a sheet that a tap beside does not close gives way to the browser's back a
 
 test('a row is removed from the keyboard through its remove button', async ({ page }) => {
   await openList(page);
-  await page.getByRole('button', { name: 'Remove Shymkent' }).focus();
-  await expect(page.getByRole('button', { name: 'Remove Shymkent' })).toBeVisible();
+  // Focused after a tap (as a screen reader or a keyboard after touches does), it shows in full over
+  // its row, not as the one pixel it keeps at rest.
+  const remove = page.getByRole('button', { name: 'Remove Shymkent' });
+  await remove.focus();
+  const box = await remove.boundingBox();
+  const rowBox = await row(page, 'Shymkent').boundingBox();
+  expect(box && box.width >= 24 && box.height >= 24).toBe(true);
+  expect(box && rowBox && box.y >= rowBox.y && box.y + box.height <= rowBox.y + rowBox.height).toBe(true);
   await page.keyboard.press('Enter');
   await expect(sheet(page)).toBeVisible();
   await page.keyboard.press('Tab');

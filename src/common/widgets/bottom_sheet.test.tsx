@@ -129,6 +129,71 @@ describe('BottomSheet', () => {
   });
 });
 
+/** A sheet that a choice either closes or takes away with its part of the screen, still open. */
+function OpenerScreen({ away }: { away: boolean }) {
+  const [open, setOpen] = useState(false);
+  const [mounted, setMounted] = useState(true);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        open
+      </button>
+      {mounted && (
+        <BottomSheet<string>
+          open={open}
+          label="Actions"
+          onClose={() => (away ? setMounted(false) : setOpen(false))}
+        >
+          {(choose) => (
+            <button type="button" onClick={() => choose('share')}>
+              Share
+            </button>
+          )}
+        </BottomSheet>
+      )}
+    </>
+  );
+}
+
+describe('BottomSheet and the focus', () => {
+  it.each([
+    ['closes', false],
+    ['goes away open', true],
+  ])('gives the focus back to what opened it when it %s', async (_how, away) => {
+    await renderWithTexts(<OpenerScreen away={away} />, texts);
+    const opener = screen.getByText('open');
+    opener.focus();
+    fireEvent.click(opener);
+    // The browser moves the focus into a modal dialog that opens.
+    const share = screen.getByText('Share');
+    share.focus();
+    fireEvent.click(share);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('keeps Tab inside: from its last control to its first, and back with Shift', async () => {
+    await renderWithTexts(
+      <BottomSheet<string> open label="Two" testId="two" onClose={() => undefined}>
+        {() => (
+          <>
+            <button type="button">first</button>
+            <button type="button">last</button>
+          </>
+        )}
+      </BottomSheet>,
+      texts,
+    );
+    const [first, last] = [screen.getByText('first'), screen.getByText('last')];
+    // jsdom lays nothing out: every control counts as shown.
+    for (const el of [first, last]) el.getClientRects = () => [{}] as unknown as DOMRectList;
+    last.focus();
+    fireEvent.keyDown(last, { key: 'Tab' });
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(first, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(last);
+  });
+});
+
 describe('BottomSheet in the navigator', () => {
   beforeEach(() => {
     new FakePlatform().install();

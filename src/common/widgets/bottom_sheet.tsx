@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useReducer, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { useBackHandler, useIsCurrentRoute, useRoute } from '../../app/navigator_view';
 import { SHEET_PANEL } from './snack_bar';
 import styles from './bottom_sheet.module.css';
@@ -13,7 +13,9 @@ export type SheetClose<T> = { how: 'choice'; value: T } | { how: 'outside' } | {
  * the dimmed area (when `barrierDismissible`, the default) and the system back (Android's button, the
  * browser's back, the Escape key) report themselves. Each reaches `onClose`, and the caller closes the
  * sheet by setting `open` to false (or keeps it open, e.g. while a choice is being carried out). The
- * dialog keeps the focus inside while open and gives it back when it closes.
+ * dialog takes the focus when it opens, keeps Tab inside while open, and gives the focus back to what
+ * had it before (also when the sheet goes away with its screen part, still open). With `fit`, a
+ * centred box is as wide as its content instead of the screen's width.
  */
 export function BottomSheet<T>({
   open,
@@ -24,6 +26,7 @@ export function BottomSheet<T>({
   height,
   label,
   labelledBy,
+  fit = false,
   testId,
 }: {
   open: boolean;
@@ -36,6 +39,7 @@ export function BottomSheet<T>({
   /** The accessible name, or the id of the element that names the sheet. */
   label?: string;
   labelledBy?: string;
+  fit?: boolean;
   testId?: string;
 }) {
   const ref = useRef<HTMLDialogElement>(null);
@@ -49,17 +53,45 @@ export function BottomSheet<T>({
   // After the browser closed the dialog, a render opens it again if the caller keeps it open.
   const [, resync] = useReducer((n: number) => n + 1, 0);
 
+  const opener = useRef<HTMLElement | null>(null);
+  const giveFocusBack = () => {
+    const to = opener.current;
+    opener.current = null;
+    const dialog = ref.current;
+    const active = document.activeElement;
+    // Only when the focus went nowhere else meanwhile (the browser may have given it back itself).
+    const lost = active === null || active === document.body || (dialog?.contains(active) ?? false);
+    if (to?.isConnected && lost) to.focus();
+  };
+
   useLayoutEffect(() => {
     // One dismissal per render: an Escape's cancel and the close that may follow it are one back.
     dismissed.current = false;
     const dialog = ref.current;
     if (!dialog) return;
-    if (shown && !dialog.open) dialog.showModal();
-    else if (!shown && dialog.open) {
+    if (shown && !dialog.open) {
+      const active = document.activeElement;
+      opener.current = active instanceof HTMLElement && active !== document.body ? active : null;
+      dialog.showModal();
+    } else if (!shown && dialog.open) {
       ownCloses.current++;
       dialog.close();
+      giveFocusBack();
     }
   });
+
+  // A sheet taken away while open (its part of the screen went) closes first, so the focus returns.
+  useLayoutEffect(
+    () => () => {
+      const dialog = ref.current;
+      if (dialog?.open) {
+        ownCloses.current++;
+        dialog.close();
+      }
+      giveFocusBack();
+    },
+    [],
+  );
 
   const dismiss = (how: 'outside' | 'back') => {
     if (dismissed.current || !shown) return;
@@ -70,10 +102,15 @@ export function BottomSheet<T>({
   return (
     <dialog
       ref={ref}
-      className={placement === 'center' ? `${styles['bottom-sheet']} ${styles['bottom-sheet--center']}` : styles['bottom-sheet']}
+      className={
+        placement === 'center'
+          ? `${styles['bottom-sheet']} ${styles['bottom-sheet--center']}${fit ? ` ${styles['bottom-sheet--fit']}` : ''}`
+          : styles['bottom-sheet']
+      }
       aria-label={label}
       aria-labelledby={labelledBy}
       data-testid={testId}
+      onKeyDown={(e) => keepTabInside(e, e.currentTarget)}
       onCancel={(e) => {
         e.preventDefault();
         dismiss('back');
@@ -107,6 +144,34 @@ export function BottomSheet<T>({
       </div>
     </dialog>
   );
+}
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Tab from the last control goes to the first and Shift+Tab from the first to the last: the browser
+ * would otherwise leave the page for its own controls, out of the dialog.
+ */
+function keepTabInside(e: KeyboardEvent<HTMLDialogElement>, dialog: HTMLDialogElement): void {
+  if (e.key !== 'Tab') return;
+  const controls = Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => el.tabIndex >= 0 && el.getClientRects().length > 0,
+  );
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  if (!first || !last) {
+    e.preventDefault();
+    return;
+  }
+  const active = document.activeElement;
+  if (e.shiftKey && (active === first || !dialog.contains(active))) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && (active === last || !dialog.contains(active))) {
+    e.preventDefault();
+    first.focus();
+  }
 }
 
 /** Takes the screen's back action while the sheet is up. */

@@ -91,7 +91,10 @@ function navigateTo(iconAsset: string, routeName: string, destination: ReactNode
     .catch((error: unknown) => log.warn('the instructions screen could not be opened', error));
 }
 
-/** A menu card: a round button with the picture and the title; a tap anywhere opens the destination. */
+/**
+ * A menu card: the picture in a round button's look and the title; a tap anywhere opens the
+ * destination. The whole card is the one button (a button inside a button reads as two).
+ */
 export function IconListItem({
   iconAsset,
   title,
@@ -109,37 +112,23 @@ export function IconListItem({
   const downloading = useSyncExternalStore(watchDownload, () => iconListItemState.downloading);
   const waiting = iconAsset === INSTRUCTIONS_ICON && downloading;
   return (
-    <div
+    <button
+      type="button"
       className={styles['icon-list-item']}
-      role="button"
-      tabIndex={0}
       aria-busy={waiting}
       data-testid="icon-list-item"
       onClick={open}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') open();
-      }}
     >
-      <button
-        type="button"
-        className={styles['icon-list-item__button']}
-        style={{ background: css.light }}
-        tabIndex={-1}
-        aria-hidden="true"
-        onClick={(e) => {
-          e.stopPropagation();
-          open();
-        }}
-      >
+      <span className={styles['icon-list-item__button']} style={{ background: css.light }} aria-hidden="true">
         {waiting ? (
           <span className="spinner" style={{ color: css.main }} data-testid="card-waiting" />
         ) : (
           <TintedIcon asset={iconAsset} color={css.main} height={26} />
         )}
-      </button>
+      </span>
       <span className={styles['icon-list-item__title']} style={ThemeText.headlineSmall}>
         {title}
       </span>
-    </div>
+    </button>
   );
 }

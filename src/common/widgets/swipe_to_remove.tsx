@@ -33,7 +33,7 @@ interface Drag {
  * background: the trash picture over "shorts.remove". A row released past 40 % of its width, or flung
  * sideways, leaves and `onRemove` is called once, with the side it left by; otherwise it springs back.
  * Vertical moves are left to the list's scrolling. A visually hidden button (shown when it has the
- * keyboard focus) removes the row too, for keyboards and screen readers; `removeLabel` names it
+ * focus) removes the row too, for keyboards and screen readers; `removeLabel` names it
  * (by default "shorts.remove"). The caller takes the row out of its list in `onRemove`; a row kept
  * shows again at rest.
  */

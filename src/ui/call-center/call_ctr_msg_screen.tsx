@@ -178,6 +178,7 @@ export function CallCtrMsgScreen() {
         <div className={styles['appeal-form__phone-row']}>
           <select
             className={styles['appeal-form__code']}
+            aria-label={t('auth.country_code')}
             data-testid="appeal-country-code"
             value={countryCode}
             onChange={(e) => setCountryCode(e.target.value)}
@@ -236,6 +237,7 @@ export function CallCtrMsgScreen() {
         </Field>
         <select
           className={styles['appeal-form__channel']}
+          aria-label={t('call_center.reply_channel')}
           data-testid="appeal-channel"
           value={String(offered.indexOf(selectedChannel))}
           onChange={(e) => setChosenChannel(offered[Number(e.target.value)])}

@@ -1,10 +1,11 @@
-import { Fragment, useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { useBackHandler } from '../../app/navigator_view';
+import { Fragment, useCallback, useId, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { BottomSheet } from '../../common/widgets/bottom_sheet';
 import styles from './home_dialog.module.css';
 
 /**
- * A modal box over the screen. A tap on the dimmed area around it and the system back dismiss it
- * (`onDismiss`); taps inside it do not.
+ * A modal box over the screen, named by its title. A tap on the dimmed area around it, the system
+ * back and Escape dismiss it (`onDismiss`); taps inside it do not. As every sheet, it takes the focus
+ * while it is up and gives it back when it goes.
  */
 export function HomeDialog({
   title,
@@ -21,23 +22,19 @@ export function HomeDialog({
   onDismiss: () => void;
   testId?: string;
 }) {
-  useBackHandler(onDismiss);
+  const titleId = useId();
   return (
-    <div className={styles['home-dialog__scrim']} data-testid="dialog-scrim" onClick={onDismiss}>
-      <div
-        className={styles['home-dialog']}
-        role="dialog"
-        aria-modal="true"
-        data-testid={testId}
-        onClick={(e) => e.stopPropagation()}
-      >
-        <h2 className={styles['home-dialog__title']} style={titleStyle}>
-          {title}
-        </h2>
-        {children !== undefined && <div className={styles['home-dialog__content']}>{children}</div>}
-        <div className={styles['home-dialog__actions']}>{actions}</div>
-      </div>
-    </div>
+    <BottomSheet<never> open placement="center" fit onClose={onDismiss} labelledBy={titleId} testId={testId}>
+      {() => (
+        <div className={styles['home-dialog']}>
+          <h2 id={titleId} className={styles['home-dialog__title']} style={titleStyle}>
+            {title}
+          </h2>
+          {children !== undefined && <div className={styles['home-dialog__content']}>{children}</div>}
+          <div className={styles['home-dialog__actions']}>{actions}</div>
+        </div>
+      )}
+    </BottomSheet>
   );
 }
 

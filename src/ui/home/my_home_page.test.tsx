@@ -224,7 +224,15 @@ describe('city picker', () => {
 
   it.each([
     ['Cancel', () => fireEvent.click(within(screen.getByTestId('city-picker')).getByText('Cancel'))],
-    ['dismissed', () => fireEvent.click(screen.getByTestId('dialog-scrim'))],
+    [
+      'dismissed',
+      () => {
+        // A tap on the dimmed area: the dialog itself, around its box.
+        const barrier = screen.getByTestId('city-picker');
+        fireEvent.pointerDown(barrier);
+        fireEvent.click(barrier);
+      },
+    ],
   ])('%s changes neither the active city, nor the record, nor the tab', async (_name, close) => {
     await showHome(0);
     await openPicker();

@@ -97,7 +97,14 @@ describe('the store version check of the home', () => {
 
   it.each([
     ['"Later"', () => fireEvent.click(screen.getByText('Later'))],
-    ['a tap beside it', () => fireEvent.click(screen.getByTestId('dialog-scrim'))],
+    [
+      'a tap beside it',
+      () => {
+        const barrier = screen.getByTestId('update-dialog');
+        fireEvent.pointerDown(barrier);
+        fireEvent.click(barrier);
+      },
+    ],
     ['the system back', () => platform.pressBack()],
   ])('closes on %s, opening nothing and leaving the screen', async (_how, dismiss) => {
     await check({ status: 200, body: storePage('2.1.0', 'Notes.') });

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NavigationService } from '../../app/navigation';
 import { useBackHandler, useIsCurrentRoute } from '../../app/navigator_view';
@@ -19,13 +20,17 @@ function dayText(at: DateTime): string {
 }
 
 function ResultRow({ result }: { result: PollResult }) {
+  const textId = useId();
   return (
     <li className={styles['poll-result']}>
-      <p className={styles['poll-result__text']}>{result.text ?? ' '}</p>
+      <p id={textId} className={styles['poll-result__text']}>
+        {result.text ?? ' '}
+      </p>
       {result.label !== undefined && <p className={styles['poll-result__percent']}>{`${result.label}%`}</p>}
       <div
         className={styles['poll-result__bar']}
         role="meter"
+        aria-labelledby={textId}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(result.fill * 1000) / 10}
@@ -93,7 +98,8 @@ export function PollResultScreen({ pollId }: { pollId: number }) {
   return (
     <div className={futureViewStyles['inner-screen']} data-testid="poll-result-screen" data-poll-id={pollId}>
       <ExtAppBar title="polls.result_title" />
-      <div className={futureViewStyles['inner-screen__body']}>
+      {/* The results scroll and hold no control: the region itself takes the focus for the keyboard. */}
+      <div className={futureViewStyles['inner-screen__body']} role="region" aria-label={t('polls.result_title')} tabIndex={0}>
         <FutureView state={state}>
           {(poll) => (poll.showResults === 1 ? <QuestionCards poll={poll} /> : <ThankYou poll={poll} />)}
         </FutureView>

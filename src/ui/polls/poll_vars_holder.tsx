@@ -1,4 +1,13 @@
-import { createElement, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import {
+  createElement,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { clearPollLinkActive } from '../../app/navigate';
 import { NavigationService } from '../../app/navigation';
@@ -53,6 +62,8 @@ function PollVarsScreen({
   question: PollQuestion;
   revealAnswers: boolean;
 }) {
+  const { t } = useTranslation();
+  const baseId = useId();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { text, picture } = titleAndPicture(question.title, BuildSettings.contentRoot);
 
@@ -76,6 +87,11 @@ function PollVarsScreen({
         {question.options.map((option, position) => {
           const chosen = PollProvider.isChosen(position, question.multi);
           const checked = question.multi ? chosen : chosen && revealAnswers;
+          const verdict =
+            revealAnswers && (option.isCorrect === 1 || option.isCorrect === 0)
+              ? t(option.isCorrect === 1 ? 'polls.answer_correct' : 'polls.answer_wrong')
+              : undefined;
+          const verdictId = `${baseId}-${position}-verdict`;
           return (
             <li key={position}>
               <button
@@ -84,6 +100,7 @@ function PollVarsScreen({
                 style={{ background: cardColour(option.isCorrect, revealAnswers, chosen) }}
                 aria-pressed={chosen}
                 aria-disabled={revealAnswers}
+                aria-describedby={verdict !== undefined ? verdictId : undefined}
                 data-correct={revealAnswers ? String(option.isCorrect ?? '') : undefined}
                 onClick={() => tap(position, option.id)}
               >
@@ -93,6 +110,12 @@ function PollVarsScreen({
                 </span>
                 {option.image !== null && <img className={styles['poll-picture']} data-testid="poll-picture" src={option.image} alt="" />}
               </button>
+              {/* The colours say right and wrong; this says it to a screen reader, as the option's description. */}
+              {verdict !== undefined && (
+                <span id={verdictId} hidden>
+                  {verdict}
+                </span>
+              )}
             </li>
           );
         })}

@@ -168,7 +168,7 @@ export function ProfileScreenWidget() {
           <button
             type="button"
             className={styles.profile__pencil}
-            aria-label={t('titles.profile')}
+            aria-label={t('profile.edit')}
             aria-pressed={!readOnly}
             data-testid="profile-edit"
             onClick={() => setReadOnly((r) => !r)}
@@ -203,7 +203,7 @@ export function ProfileScreenWidget() {
                             : styles['profile__avatar-pick']
                         }
                         aria-pressed={avatar.isSelected}
-                        aria-label={avatar.assetName}
+                        aria-label={t('profile.avatar', { number: avatar.avatarIndex + 1 })}
                         onClick={() => tapAvatar(list, avatar)}
                       >
                         <img className={styles.profile__avatar} src={`/assets/images/${avatar.assetName}`} alt="" />

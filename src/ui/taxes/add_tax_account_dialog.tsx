@@ -109,15 +109,22 @@ export function AddTaxAccountDialog({
               autoComplete="off"
               value={number}
               aria-invalid={numberMessage !== undefined}
+              aria-describedby={numberMessage !== undefined ? `${numberId}-error` : undefined}
               onChange={(e) => {
                 setNumber(e.target.value);
                 setTouched((was) => ({ ...was, number: true }));
               }}
             />
-            <span className={styles['tax-dialog__error']} style={{ color: css.redTorch }} role="alert">
-              {numberMessage}
-            </span>
           </label>
+          {/* Beside the label, not in it: the message describes the field and is no part of its name. */}
+          <span
+            id={`${numberId}-error`}
+            className={styles['tax-dialog__error']}
+            style={{ color: css.redTorch }}
+            role="alert"
+          >
+            {numberMessage}
+          </span>
           <label className={styles['tax-dialog__field']} htmlFor={nameId}>
             <span className={styles['tax-dialog__label']}>{t('taxes.account_name')}</span>
             <input
@@ -126,15 +133,21 @@ export function AddTaxAccountDialog({
               autoComplete="off"
               value={name}
               aria-invalid={nameMessage !== undefined}
+              aria-describedby={nameMessage !== undefined ? `${nameId}-error` : undefined}
               onChange={(e) => {
                 setName(e.target.value);
                 setTouched((was) => ({ ...was, name: true }));
               }}
             />
-            <span className={styles['tax-dialog__error']} style={{ color: css.redTorch }} role="alert">
-              {nameMessage}
-            </span>
           </label>
+          <span
+            id={`${nameId}-error`}
+            className={styles['tax-dialog__error']}
+            style={{ color: css.redTorch }}
+            role="alert"
+          >
+            {nameMessage}
+          </span>
           <div className={styles['tax-dialog__actions']}>
             <button type="button" className={buttonsStyles['text-button']} onClick={() => choose('Cancel')}>
               {t('shorts.cancel')}

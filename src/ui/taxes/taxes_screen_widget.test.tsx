@@ -305,6 +305,18 @@ describe('adding a number', () => {
     expect(taxCalls().filter((c) => c === '')).toEqual([]);
   });
 
+  it("ties a refused number's message to its field, apart from the field's name", async () => {
+    await start();
+    const { field, type, ok } = await openDialog();
+    type('78010245012', 'Mother');
+    ok();
+    // Found by its label alone while the message shows: the message is no part of the name.
+    const number = field('IIN');
+    const describedBy = number.getAttribute('aria-describedby') ?? '';
+    expect(document.getElementById(describedBy)?.textContent).toBe('Value must be 12 digits');
+    expect(field('Name').hasAttribute('aria-describedby')).toBe(false);
+  });
+
   it('looks the number up, stores it under the name, reloads the list and closes', async () => {
     await start();
     const { dialog, type, ok } = await openDialog();

@@ -249,22 +249,14 @@ function TaxCard({
   const open = () =>
     NavigationService.pushRoute('/taxes/debts', <DebtsScreenWidget accountNumber={row.accountNumber} />);
   return (
-    <div
-      className={styles['tax-card']}
-      role="button"
-      tabIndex={0}
-      data-testid="tax-card"
-      onClick={open}
-      onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) open();
-      }}
-    >
-      <div className={styles['tax-card__texts']}>
-        <div className={styles['tax-card__number']}>{row.accountNumber}</div>
-        <div className={styles['tax-card__label']} style={{ color: css.gray70 }}>
+    // A tap anywhere on the card opens it; its texts are the button, apart from the switch beside them.
+    <div className={styles['tax-card']} data-testid="tax-card" onClick={open}>
+      <button type="button" className={styles['tax-card__texts']}>
+        <span className={styles['tax-card__number']}>{row.accountNumber}</span>
+        <span className={styles['tax-card__label']} style={{ color: css.gray70 }}>
           {row.accountLabel}
-        </div>
-      </div>
+        </span>
+      </button>
       {notify !== undefined && (
         <label className={styles['tax-switch']} onClick={(e) => e.stopPropagation()}>
           <input

@@ -185,7 +185,7 @@ export function TrainScreen({ kind }: { kind: TrainKind }) {
             <button
               type="button"
               className={styles['train-bell']}
-              aria-label={t('transport.select_station')}
+              aria-label={t('transport.station_notifications')}
               data-testid="station-bell"
               onClick={() =>
                 void openStationCategories().catch((e: unknown) => log.warn('the station categories failed', e))

@@ -52,7 +52,13 @@ export function AddAccountScreen({ twin, accounts }: { twin: UtilityTwin; accoun
       <ExtAppBar title="utilities.add_account" />
       <div className={`${futureViewStyles['inner-screen__body']} ${styles['utility-add']}`}>
         <p className={styles['utility-add__heading']}>{`${t('utilities.account')}:`}</p>
-        <NumberField label="0000 0000 0000 000" value={typed} onChange={setTyped} onSubmit={save} />
+        <NumberField
+          label="0000 0000 0000 000"
+          name={t('utilities.account')}
+          value={typed}
+          onChange={setTyped}
+          onSubmit={save}
+        />
       </div>
       <SaveButton busy={sending} onClick={save} />
     </div>

@@ -6,11 +6,14 @@ import styles from './utilities.module.css';
 /** A one-line field for numbers, with the numeric keyboard and its label above; Enter submits. */
 export function NumberField({
   label,
+  name,
   value,
   onChange,
   onSubmit,
 }: {
   label: string;
+  /** What names the field for screen readers when its label only shows the number's form. */
+  name?: string;
   value: string;
   onChange: (value: string) => void;
   onSubmit: () => void;
@@ -24,6 +27,7 @@ export function NumberField({
       <input
         id={id}
         className={styles['utility-field__input']}
+        aria-label={name}
         type="text"
         inputMode="numeric"
         autoComplete="off"
