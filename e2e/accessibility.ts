@@ -11,7 +11,7 @@ import { APP, DEV } from './servers';
  * status chips, the buttons' 70 % white). A finding counts here only with a listed pair at its
  * listed ratio: any other colour, or the same colours over another background, fails.
  */
-export const PALETTE_CONTRAST: readonly { fg: string; bg: string; ratio: number }[] = [
+const PALETTE_CONTRAST: readonly { fg: string; bg: string; ratio: number }[] = [
   { fg: '#0a96f8', bg: '#ffffff', ratio: 3.11 }, // brand blue text
   { fg: '#ffffff', bg: '#0a96f8', ratio: 3.11 }, // white on the brand blue
   { fg: '#81878b', bg: '#ffffff', ratio: 3.63 }, // grey text
