@@ -80,8 +80,11 @@ function screenTimer() {
     if (!screen || screen.querySelector('[role="progressbar"]')) return undefined;
     const own = timer.entries.filter((e) => e.element?.isConnected && screen.contains(e.element));
     if (own.length === 0) return undefined;
+    const rowPaints = own.filter((e) => e.element.closest(rows) !== null);
     return {
       ms: Math.max(...own.map((e) => e.at)) - timer.tapAt,
+      // The first paint of a row: a list that then scrolls by itself has its rows shown before it.
+      rowsMs: rowPaints.length > 0 ? Math.min(...rowPaints.map((e) => e.at)) - timer.tapAt : undefined,
       rows: Math.max(1, screen.querySelectorAll(rows).length),
       entries: timer.entries.length,
     };
@@ -302,6 +305,16 @@ for (const screen of SCREENS) {
   }
   row('  first opening', spread(first), firstTarget);
   row('  second opening', spread(second), secondTarget);
+  if (screen.name === 'flight board') {
+    // The board scrolls to the current flight 50 ms after its cards are shown, in 200 ms, as it should:
+    // the figures above end after that scroll, a bare list has none; these end at the cards' first paint.
+    const cardsFirst = runs.map((r) => r.app[screen.name][0].rowsMs).filter((v) => v !== undefined);
+    const cardsSecond = runs.map((r) => r.app[screen.name][1].rowsMs).filter((v) => v !== undefined);
+    const c1 = median(cardsFirst) / median(bareFirst);
+    const c2 = median(cardsSecond) / median(bareSecond);
+    row('  cards first painted, first opening', spread(cardsFirst), `${c1.toFixed(2)}x the bare list`);
+    row('  cards first painted, second opening', spread(cardsSecond), `${c2.toFixed(2)}x the bare list`);
+  }
   row('  bare React list, first opening', spread(bareFirst));
   row('  bare React list, second opening', spread(bareSecond));
 }

@@ -1,3 +1,4 @@
+import type { TFunction } from 'i18next';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DiManager } from '../../app/di_manager';
@@ -75,19 +76,23 @@ async function boardStatusStyles(
   return new Map(looks);
 }
 
-/** One flight: the place and time, the number and status, and terminal, gate and desks or belts. */
+/**
+ * One flight: the place and time, the number and status, and terminal, gate and desks or belts. It
+ * takes the board's `t`: a translation hook of its own costs each card a copy of the i18n instance.
+ */
 const FlightCard = memo(function FlightCard({
   flight,
   isArrival,
   statusStyle,
   onOpen,
+  t,
 }: {
   flight: Schedule;
   isArrival: boolean;
   statusStyle: AirplaneCardStyle | undefined;
   onOpen: (flight: Schedule) => void;
+  t: TFunction;
 }) {
-  const { t } = useTranslation();
   const board = flight.scoreboard;
   return (
     <div
@@ -152,6 +157,7 @@ function ScheduleNotice({ onClose }: { onClose: () => void }) {
  * scrolls to the next flight, and opens a flight's detail from its card.
  */
 export function AirplaneScreen() {
+  const { t } = useTranslation();
   useOpenedEvent('PLANES');
   const later = useLater();
   const route = useRoute();
@@ -254,6 +260,7 @@ export function AirplaneScreen() {
                 isArrival={isArrival}
                 statusStyle={flights.data.statusStyles.get(flight.scoreboard.remarkscode)}
                 onOpen={openFlight}
+                t={t}
               />
             )}
           />
