@@ -12,7 +12,6 @@ import { FlightStatusService } from '../../entity/flight_status_service';
 import type { Schedule } from '../../models/airplane_schedule';
 import { DateTime } from '../../models/date_time';
 import type { LocationData } from '../../models/locations_dtos';
-import { TransportProvider } from '../../providers/transport_provider';
 import { BuildSettings } from '../../utils/build_settings';
 import { css, cssColor } from '../../utils/colors';
 import { Logger } from '../../utils/logger';
@@ -28,6 +27,7 @@ import {
   type ScheduleDay,
 } from './schedule_parts';
 import { clockText, deskText, flightInstant, gateText, placeOf } from './schedule_rows';
+import { useFlights } from './use_schedule';
 import './airplane_screen.css';
 import { shownText } from '../../utils/shown_text';
 
@@ -132,12 +132,7 @@ export function AirplaneScreen() {
   const [isArrival, setIsArrival] = useState(true);
   const [day, setDay] = useState<ScheduleDay>(() => ({ date: DateTime.now(), picked: false }));
   // Each change asks for the schedule again, even a tap on the mode already chosen.
-  const [builds, setBuilds] = useState(0);
-
-  const flights = useFuture(
-    () => TransportProvider.getSchedule(primaryCity.id, isArrival, day.date, 'plane', 0),
-    [primaryCity, isArrival, day, builds],
-  );
+  const flights = useFlights(primaryCity, isArrival, day);
 
   const showFlightStatusBanner = (city: LocationData) => {
     if (city.id !== NOTICE_CITY_ID) return;
@@ -165,7 +160,7 @@ export function AirplaneScreen() {
     ));
     if (!city) return;
     setPrimaryCity(city);
-    setBuilds((n) => n + 1);
+    flights.reload();
     showFlightStatusBanner(city);
   };
 
@@ -197,17 +192,17 @@ export function AirplaneScreen() {
         isArrival={isArrival}
         onChoose={(arrival) => {
           setIsArrival(arrival);
-          setBuilds((n) => n + 1);
+          flights.reload();
         }}
       />
       <div className="schedule-body">
-        {flights.status === 'waiting' && <LoadingIndicator />}
-        {flights.status === 'failed' && (
+        {flights.loading && <LoadingIndicator />}
+        {flights.state.status === 'failed' && (
           <div className="schedule-no-data">
             <NoDataWidget />
           </div>
         )}
-        {flights.status === 'done' && (
+        {flights.data !== undefined && (
           <ScheduleList
             testId="flight-list"
             rows={flights.data}
@@ -221,7 +216,7 @@ export function AirplaneScreen() {
         day={day}
         onPick={(date) => {
           setDay({ date, picked: true });
-          setBuilds((n) => n + 1);
+          flights.reload();
         }}
       />
       {dialogs}

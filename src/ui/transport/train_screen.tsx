@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { DiManager } from '../../app/di_manager';
 import { useOpenedEvent } from '../../common/use_opened_event';
 import { ExtAppBar } from '../../common/widgets/ext_app_bar';
-import { LoadingIndicator, useFuture } from '../../common/widgets/future_view';
+import { LoadingIndicator } from '../../common/widgets/future_view';
 import { TintedIcon } from '../../common/widgets/icon_list_item';
 import { NoDataWidget } from '../../common/widgets/no_data_widget';
 import { RailwayStation } from '../../entity/railway_station';
@@ -26,6 +26,7 @@ import {
 } from './schedule_parts';
 import { clockText, scheduleInstant, trainTime } from './schedule_rows';
 import { StationSubsDialog, type PendingStationChoices } from './station_subs_dialog';
+import { useTrains } from './use_schedule';
 import './train_screen.css';
 import { shownText } from '../../utils/shown_text';
 
@@ -73,8 +74,6 @@ export function TrainScreen({ kind }: { kind: TrainKind }) {
   const [selectedStation, setSelectedStation] = useState<RailwayStation>(placeholder);
   const [isArrival, setIsArrival] = useState(true);
   const [day, setDay] = useState<ScheduleDay>(() => ({ date: DateTime.now(), picked: false }));
-  const [builds, setBuilds] = useState(0);
-  const rebuild = () => setBuilds((n) => n + 1);
   // The station-category changes not yet confirmed live as long as the screen.
   const pending = useRef<PendingStationChoices>(new Map());
   // Only the stations of the city asked for last may fill the drop-down.
@@ -105,11 +104,10 @@ export function TrainScreen({ kind }: { kind: TrainKind }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const trains = useFuture(
-    () =>
-      TransportProvider.getSchedule(primaryCity.id, isArrival, day.date, kind, selectedStation.stationCode),
-    [primaryCity, isArrival, day, kind, selectedStation, builds],
-  );
+  // Each choice asks for the schedule again, even one that changes nothing.
+  const trains = useTrains(primaryCity, isArrival, day, kind, selectedStation);
+  const rebuild = trains.reload;
+  const { state: trainsState } = trains;
 
   const pickCity = async () => {
     const city = await show<LocationData>((close) => (
@@ -144,24 +142,24 @@ export function TrainScreen({ kind }: { kind: TrainKind }) {
 
   const shownStations = stations.length > 0 ? stations : [selectedStation];
   const body =
-    trains.status === 'waiting' ? (
+    trainsState.status === 'waiting' ? (
       <LoadingIndicator />
-    ) : trains.status === 'failed' || trains.data.length === 0 ? (
+    ) : trainsState.status === 'failed' || trainsState.data.length === 0 ? (
       <div className="schedule-no-data">
         <NoDataWidget />
       </div>
     ) : (
       <ScheduleList
         testId="train-list"
-        rows={trains.data}
+        rows={trainsState.data}
         instantOf={isArrival ? arrivalInstant : departureInstant}
         adUnitId={BuildSettings.adBannerUnits.trains}
         renderRow={(train) => <TrainCard train={train} isArrival={isArrival} />}
       />
     );
   useEffect(() => {
-    if (trains.status === 'failed') log.debug(t('commons.opex'), trains.error);
-  }, [trains, t]);
+    if (trainsState.status === 'failed') log.debug(t('commons.opex'), trainsState.error);
+  }, [trainsState, t]);
 
   return (
     <div
