@@ -1,15 +1,15 @@
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DiManager } from '../../app/di_manager';
 import { NavigationService } from '../../app/navigation';
 import { ExtAppBar } from '../../common/widgets/ext_app_bar';
-import { FutureView, useFuture } from '../../common/widgets/future_view';
+import { FutureView } from '../../common/widgets/future_view';
 import { SnackBar } from '../../common/widgets/snack_bar';
 import type { LocationData } from '../../models/locations_dtos';
 import { ICON_FONT_CLASS, IconGlyph } from '../../utils/icon_font';
 import { Logger } from '../../utils/logger';
 import { SelectedCityScreen } from '../home/home_screens';
 import { NotificationScreen } from './notification_screen';
+import { useFollowedCities } from './use_alert_categories';
 import '../../common/widgets/future_view.css';
 import './notifications.css';
 
@@ -31,16 +31,8 @@ export function ForwardArrow() {
  */
 export function NotificationSetScreen() {
   const { t } = useTranslation();
-  const [builds, setBuilds] = useState(0);
-  const cities = useFuture(async () => {
-    const [followed] = await Promise.all([
-      DiManager.locationProvider.selectedLocations,
-      DiManager.userProvider.fillTypes(),
-    ]);
-    return followed;
-  }, [builds]);
-
-  const refresh = () => setBuilds((n) => n + 1);
+  const cities = useFollowedCities();
+  const refresh = cities.reload;
 
   const openMyCities = () => {
     NavigationService.push('/locations/my', <SelectedCityScreen />).then(refresh, (e: unknown) =>
@@ -70,7 +62,7 @@ export function NotificationSetScreen() {
           <span className="alert-settings__name alert-settings__strong">{t('locations.my')}</span>
           <ForwardArrow />
         </button>
-        <FutureView state={cities}>
+        <FutureView state={cities.state}>
           {(list) => (
             <ul className="alert-settings__list">
               {list.map((city, i) => (
