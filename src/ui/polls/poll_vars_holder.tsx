@@ -1,4 +1,13 @@
-import { createElement, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import {
+  createElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { clearPollLinkActive } from '../../app/navigate';
 import { NavigationService } from '../../app/navigation';
@@ -53,7 +62,8 @@ export function PollVarsScreen({
   question: PollQuestion;
   revealAnswers: boolean;
 }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The choice is the poll service's: each tap redraws the options from it.
+  useSyncExternalStore(PollProvider.subscribeChoice, PollProvider.getChoiceRevision);
   const { text, picture } = titleAndPicture(question.title, BuildSettings.contentRoot);
 
   // Set before any tap can reach the options below.
@@ -65,7 +75,6 @@ export function PollVarsScreen({
   const tap = (position: number, optionId: number | undefined) => {
     if (revealAnswers || optionId === undefined) return;
     PollProvider.tapOption(position, optionId);
-    redraw();
   };
 
   return (
