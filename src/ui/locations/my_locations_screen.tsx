@@ -24,19 +24,15 @@ export function SelectedCityScreen() {
     locations._favoriteLocation ? undefined : locations.favoriteLocationSync,
   );
   const [dialog, setDialog] = useState<CityDialogMode | undefined>(undefined);
-  const [, redraw] = useState(0);
   const primary = locations._favoriteLocation ?? fallback ?? locations.favoriteLocationSync;
   const followed = useFuture(() => locations.selectedLocations, [revision]);
 
   const remove = (city: LocationData) => {
+    // The service tells of the change; the list follows its revision.
     locations.removeFromSelected(city).catch((e: unknown) => log.warn('removing the city failed', e));
-    redraw((n) => n + 1);
   };
 
-  const closed = () => {
-    setDialog(undefined);
-    redraw((n) => n + 1);
-  };
+  const closed = () => setDialog(undefined);
 
   return (
     <div className="inner-screen" data-testid="my-cities-screen">
