@@ -70,7 +70,10 @@ export interface Resource<T> {
 }
 
 /** `useFuture` with a `reload()`: what each feature's resource hooks are built on. */
-export function useResource<T>(factory: (signal: AbortSignal) => Promise<T>, deps: DependencyList): Resource<T> {
+export function useResource<T>(
+  factory: (signal: AbortSignal) => Promise<T>,
+  deps: DependencyList,
+): Resource<T> {
   const [loads, reload] = useReducer((n: number) => n + 1, 0);
   // The factory and deps are the caller's; the load count only adds a trigger.
   const state = useFuture(factory, [...deps, loads]);
