@@ -29,6 +29,19 @@ describe('built-in avatars', () => {
   });
 });
 
+describe('the mark of a tapped avatar', () => {
+  it.each([
+    ['an unmarked one becomes the only marked one', [1], 2, [2]],
+    ['the marked one loses its mark and none is marked', [2], 2, []],
+    ['with none marked, the tapped one is marked', [], 0, [0]],
+  ])('%s', async (_case, marked, tapped, after) => {
+    const avatars = await AvatarProvider.getInternalAvatars();
+    for (const i of marked) avatars[i].isSelected = true;
+    AvatarProvider.toggleMark(avatars[tapped]);
+    expect(avatars.flatMap((a, i) => (a.isSelected ? [i] : []))).toEqual(after);
+  });
+});
+
 describe('the sex rule', () => {
   it.each<[string | null, Record<string, string>, string, string | undefined]>([
     ['m', {}, 'av_user1.svg', 'av_user1.svg'],

@@ -21,6 +21,15 @@ export class AvatarProvider {
     return AvatarProvider.items;
   }
 
+  /** The profile's tap on a built-in avatar: a marked one loses its mark, another becomes the only marked one. */
+  static toggleMark(avatar: UserAvatars): void {
+    if (avatar.isSelected) avatar.isSelected = false;
+    else {
+      for (const a of AvatarProvider.items) a.isSelected = false;
+      avatar.isSelected = true;
+    }
+  }
+
   /**
    * While the choice is still the neutral picture, "m" gets the first avatar and "f" the second; a choice
    * the user made is never replaced. Answers the choice as it now stands.

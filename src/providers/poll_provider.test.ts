@@ -200,6 +200,18 @@ describe('the answering state', () => {
     expect(PollProvider.qstSelectItemsList).toHaveLength(PollProvider.optionIdItems.length);
   });
 
+  it('tells its listeners of every tap until they leave', () => {
+    const heard: boolean[] = [];
+    const leave = PollProvider.subscribeChoice(() => heard.push(PollProvider.isChosen(1, false)));
+    const before = PollProvider.getChoiceRevision();
+    PollProvider.tapOption(1, 6);
+    PollProvider.tapOption(1, 6);
+    leave();
+    PollProvider.tapOption(2, 7);
+    expect(heard).toEqual([true, true]);
+    expect(PollProvider.getChoiceRevision()).toBe(before + 3);
+  });
+
   it('two options chosen and tapped again leave nothing chosen', () => {
     PollProvider.isMultiChoice = true;
     PollProvider.tapOption(0, 5);

@@ -74,6 +74,23 @@ export class PollProvider {
   /** Positions of those options, in the same order. */
   static qstSelectItemsList: number[] = [];
 
+  private static readonly choiceListeners = new Set<() => void>();
+  private static choiceRevision = 0;
+
+  /** Calls the listener after each tap on an option; answers the unsubscription. */
+  static readonly subscribeChoice = (listener: () => void): (() => void) => {
+    PollProvider.choiceListeners.add(listener);
+    return () => PollProvider.choiceListeners.delete(listener);
+  };
+
+  /** A number that changes with every tap on an option. */
+  static readonly getChoiceRevision = (): number => PollProvider.choiceRevision;
+
+  private static choiceChanged(): void {
+    PollProvider.choiceRevision++;
+    for (const listener of [...PollProvider.choiceListeners]) listener();
+  }
+
   /** The running polls (true) or the ended ones, newest first as the server orders them. */
   static async getPollsList(active: boolean): Promise<Survey[]> {
     const { bearer, pushToken } = caller();
@@ -149,6 +166,11 @@ export class PollProvider {
 
   /** An option tapped: chosen alone in a one-answer question, chosen or unchosen in a several-answer one. */
   static tapOption(position: number, optionId: number): void {
+    PollProvider.chooseOption(position, optionId);
+    PollProvider.choiceChanged();
+  }
+
+  private static chooseOption(position: number, optionId: number): void {
     if (!PollProvider.isMultiChoice) {
       PollProvider.selectedOptionIndex = position;
       PollProvider.selectedOptionId = optionId;

@@ -70,6 +70,11 @@ function isUnreadableCopy(error: unknown): boolean {
  * and "signed in" is decided by identity with it, never by content. Also keeps the account's alert
  * categories per city as the server last gave them.
  */
+/** The fields of the account that the profile screen edits. */
+export type ProfileEdits = Partial<
+  Pick<UserAccount, 'name' | 'surname' | 'birth' | 'sex' | 'country' | 'phone' | 'inn'>
+>;
+
 export class UserProvider extends Observable {
   /** City id → that city's categories with the account's choice; the very records the server sent. */
   typesByLocation = new Map<number, NotificationSelect[]>();
@@ -275,12 +280,13 @@ export class UserProvider extends Observable {
   // --- profile ---
 
   /**
-   * Sends the fields that differ from the stored copy (an emptied taxpayer number or birth date is not
-   * sent). The caller has already edited the account in use; when the server refuses, or answers
+   * Writes the profile's edits into the account in use and sends the fields that differ from the stored
+   * copy (an emptied taxpayer number or birth date is not sent). When the server refuses, or answers
    * anything but its success envelope, the account in use gets the stored values back, so it shows what
    * the server holds.
    */
-  async saveUserData(account: UserAccount): Promise<boolean> {
+  async saveUserData(account: UserAccount, edits: ProfileEdits = {}): Promise<boolean> {
+    Object.assign(account, edits);
     const stored = readUserAccount(DiManager.configProvider.readUser());
     const changed = (value: string | null, before: string | null) =>
       value !== before ? (value ?? undefined) : undefined;

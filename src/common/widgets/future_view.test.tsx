@@ -3,7 +3,7 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../../utils/logger';
 import { renderWithTexts } from '../../test_support/render';
-import { FutureView, isEmptyList, SignInRequiredError, useFuture } from './future_view';
+import { FutureView, isEmptyList, SignInRequiredError, useFuture, useResource } from './future_view';
 
 const texts = { auth: { no_data: 'No data', login: 'Sign in' } };
 
@@ -90,5 +90,35 @@ describe('useFuture with FutureView', () => {
     await act(async () => {});
     expect(signals.map((s) => s.aborted)).toEqual([true, true]);
     expect(warn).not.toHaveBeenCalled();
+  });
+});
+
+describe('useResource', () => {
+  function Reloader({ load }: { load: () => Promise<string> }) {
+    const names = useResource(load, []);
+    return (
+      <>
+        <p>{names.loading ? 'waiting' : names.error instanceof Error ? names.error.message : names.data}</p>
+        <button type="button" onClick={names.reload}>
+          again
+        </button>
+      </>
+    );
+  }
+
+  it('loads again on reload, waits meanwhile, and drops the answer of the load it replaced', async () => {
+    const answers = [deferred<string>(), deferred<string>(), deferred<string>()];
+    let calls = 0;
+    const load = () => answers[calls++].promise;
+    await renderWithTexts(<Reloader load={load} />, texts);
+    await act(async () => answers[0].reject(new Error('offline')));
+    expect(screen.getByText('offline')).toBeTruthy();
+    await act(async () => screen.getByRole('button').click());
+    expect(screen.getByText('waiting')).toBeTruthy();
+    await act(async () => screen.getByRole('button').click());
+    await act(async () => answers[2].resolve('Astana'));
+    await act(async () => answers[1].resolve('Almaty'));
+    expect(calls).toBe(3);
+    expect(screen.getByText('Astana')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type DependencyList, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type DependencyList, type ReactNode } from 'react';
 import { Logger } from '../../utils/logger';
 import { AuthRequiredWidget } from './auth_required_widget';
 import { NoDataWidget } from './no_data_widget';
@@ -57,6 +57,33 @@ export function useFuture<T>(
   }, deps);
   // An answer for other deps than the current ones is stale: the new load is still running.
   return settled !== undefined && sameDeps(settled.deps, deps) ? settled.state : WAITING;
+}
+
+/** One resource of a screen: its loading state, and `reload()` to load it again. */
+export interface Resource<T> {
+  readonly state: FutureState<T>;
+  readonly loading: boolean;
+  readonly data: T | undefined;
+  readonly error: unknown;
+  /** Loads again with the same deps; the state is waiting until the new answer. Stable across renders. */
+  readonly reload: () => void;
+}
+
+/** `useFuture` with a `reload()`: what each feature's resource hooks are built on. */
+export function useResource<T>(
+  factory: (signal: AbortSignal) => Promise<T>,
+  deps: DependencyList,
+): Resource<T> {
+  const [loads, reload] = useReducer((n: number) => n + 1, 0);
+  // The factory and deps are the caller's; the load count only adds a trigger.
+  const state = useFuture(factory, [...deps, loads]);
+  return {
+    state,
+    loading: state.status === 'waiting',
+    data: state.status === 'done' ? state.data : undefined,
+    error: state.status === 'failed' ? state.error : undefined,
+    reload,
+  };
 }
 
 function sameDeps(a: DependencyList, b: DependencyList): boolean {

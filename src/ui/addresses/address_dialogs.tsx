@@ -1,7 +1,7 @@
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DiManager } from '../../app/di_manager';
-import { FutureView, useFuture } from '../../common/widgets/future_view';
+import { FutureView, useFuture, useResource } from '../../common/widgets/future_view';
 import { DialogAction, ListDialog } from '../../common/widgets/list_dialog';
 import { NoDataWidget } from '../../common/widgets/no_data_widget';
 import type { SimpleData } from '../../models/simple_data';
@@ -77,8 +77,8 @@ export function StreetDialog({
 }) {
   const { t } = useTranslation();
   const [text, setText] = useState('');
-  const [searches, search] = useReducer((n: number) => n + 1, 0);
-  const streets = useFuture(() => findStreets(cityId, districtId, text), [text, searches]);
+  // The search button asks again, also for the text already searched.
+  const streets = useResource(() => findStreets(cityId, districtId, text), [text]);
   return (
     <ListDialog
       testId="address-picker"
@@ -87,14 +87,14 @@ export function StreetDialog({
         label: t('notifications.city_name'),
         value: text,
         onChange: setText,
-        onSearch: search,
+        onSearch: streets.reload,
         searchLabel: t('notifications.city_name'),
       }}
       onDismiss={() => onClose()}
       actions={<DialogAction label={t('shorts.cancel')} onClick={() => onClose()} />}
     >
       <div className={styles['address-dialog__box']}>
-        <FutureView state={streets}>
+        <FutureView state={streets.state}>
           {(list) => (list.length === 0 ? <NoDataWidget /> : <Items items={list} onPick={onClose} />)}
         </FutureView>
       </div>

@@ -1,10 +1,9 @@
-import { useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DiManager } from '../../app/di_manager';
 import type { SheetClose } from '../../common/widgets/bottom_sheet';
 import { ExtAppBar } from '../../common/widgets/ext_app_bar';
-import { FutureView, SignInRequiredError, useFuture } from '../../common/widgets/future_view';
-import { putBack, takeOut, type Removal } from '../../common/widgets/list_removal';
+import { FutureView } from '../../common/widgets/future_view';
 import { RemoveSheet, type RemoveChoice } from '../../common/widgets/remove_sheet';
 import { SwipeToRemove } from '../../common/widgets/swipe_to_remove';
 import type { AddressData } from '../../models/address_data';
@@ -16,6 +15,7 @@ import { showSnack } from '../profile/auth_parts';
 import { PickerDialog, StreetDialog } from './address_dialogs';
 import styles from './addresses.module.css';
 import futureViewStyles from '../../common/widgets/future_view.module.css';
+import { useAddresses } from './use_addresses';
 
 const log = new Logger('addresses');
 
@@ -36,17 +36,15 @@ export function AddressesSetScreen() {
   const users = DiManager.userProvider;
   useSyncExternalStore(users.subscribe, users.getRevision);
   const signedIn = users.isUserLogged();
-  const [run, reload] = useReducer((n: number) => n + 1, 0);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [removal, setRemoval] = useState<Removal<AddressData> | undefined>(undefined);
+  const [removal, setRemoval] = useState<AddressData | undefined>(undefined);
+  // Cards swiped away: off the list while their removal is asked for or under way.
+  const [gone, setGone] = useState<ReadonlySet<AddressData>>(new Set());
   const { dialogs, show } = useDialogs();
   // The ids picked last, kept for the life of the screen; a new chain overwrites them one by one.
   const picked = useRef({ cityId: 0, districtId: 0, streetId: 0, houseId: 0 });
 
-  const addresses = useFuture(async () => {
-    if (!users.isUserLogged()) throw new SignInRequiredError();
-    return DiManager.addressProvider.getUserAddresses();
-  }, [run, signedIn]);
+  const addresses = useAddresses(signedIn);
+  const { reload } = addresses;
 
   const addChain = async () => {
     const provider = DiManager.addressProvider;
@@ -89,32 +87,40 @@ export function AddressesSetScreen() {
     reload();
   };
 
-  const swiped = (list: AddressData[], address: AddressData) => {
-    const taken = takeOut(list, address);
-    if (taken) setRemoval(taken);
+  // The list is the one on screen; the card only leaves the view.
+  const swiped = (_list: readonly AddressData[], address: AddressData) => {
+    setGone((before) => new Set(before).add(address));
+    setRemoval(address);
   };
+
+  const onScreen = (list: readonly AddressData[]) => list.filter((address) => !gone.has(address));
+
+  const keep = (address: AddressData) =>
+    setGone((before) => {
+      const after = new Set(before);
+      after.delete(address);
+      return after;
+    });
 
   const removalClosed = (result: SheetClose<RemoveChoice>) => {
     const done = removal;
     setRemoval(undefined);
     if (!done) return;
     if (result.how === 'choice' && result.value === 'remove') {
-      AddressProvider.deleteUserAddresses(done.item.id)
+      AddressProvider.deleteUserAddresses(done.id)
         .then((status) => {
           if (status !== 'success') throw new Error(`The server answered "${status}"`);
         })
         .catch((error: unknown) => {
           log.warn('removing the address failed', error);
-          putBack(done);
-          redraw();
+          keep(done);
           showSnack(t('addresses.remove_failed'));
         });
       return;
     }
-    putBack(done);
+    keep(done);
     // Cancelled: the list is asked for again; closed another way, the card simply stays.
     if (result.how === 'choice') reload();
-    else redraw();
   };
 
   return (
@@ -135,10 +141,10 @@ export function AddressesSetScreen() {
         }
       />
       <div className={futureViewStyles['inner-screen__body']}>
-        <FutureView state={addresses}>
+        <FutureView state={addresses.state}>
           {(list) => (
             <ul className={styles.addresses__list} data-testid="addresses__list">
-              {list.map((address) => (
+              {onScreen(list).map((address) => (
                 <li key={address.id}>
                   <SwipeToRemove className={styles['address-card__swipe']} onRemove={() => swiped(list, address)}>
                     <div
@@ -165,8 +171,8 @@ export function AddressesSetScreen() {
         open={removal !== undefined}
         onClose={removalClosed}
         headingKey="addresses.remove_address"
-        title={removal ? addressTitle(removal.item) : ''}
-        subtitle={removal ? addressSubtitle(removal.item) : ''}
+        title={removal ? addressTitle(removal) : ''}
+        subtitle={removal ? addressSubtitle(removal) : ''}
         confirmKey="addresses.remove_confirm"
         barrierDismissible={false}
       />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { recordUncaught } from '../../app/crash_hooks';
 import { DiManager } from '../../app/di_manager';
@@ -140,9 +140,9 @@ export function MyHomePage({ initialTab }: { initialTab: number }) {
   const [location, setLocation] = useState(() => DiManager.locationProvider.currentLocationSync);
   const [tabs, setTabs] = useState(() => buildTabs(location));
   const [tourShown, setTourShown] = useState(false);
-  // The avatar choice is read at each build; this only asks for a build after it may have changed.
-  const [, updateAvatar] = useReducer((n: number) => n + 1, 0);
-  const avatar = DiManager.configProvider.getAvatar();
+  // The avatar choice is read again where it may have changed: after the avatar rule and the account screen.
+  const [avatar, setAvatar] = useState(() => DiManager.configProvider.getAvatar());
+  const updateAvatar = useCallback(() => setAvatar(DiManager.configProvider.getAvatar()), []);
   const { dialogs, show } = useDialogs();
   const later = useLater();
 
@@ -186,7 +186,7 @@ export function MyHomePage({ initialTab }: { initialTab: number }) {
       logOpenedEvent('HOME');
       signal.addEventListener('abort', afterPaintWhenIdle(preloadHomeTabs), { once: true });
     });
-  }, [later, account, channelArguments, showNewPrivate, show]);
+  }, [later, account, channelArguments, showNewPrivate, show, updateAvatar]);
 
   useEffect(() => {
     setDarkStatusBar().catch((e: unknown) => log.warn('status bar style failed', e));

@@ -40,14 +40,13 @@ export function CityDialog({
   const { t } = useTranslation();
   const locations = DiManager.locationProvider;
   const [query, setQuery] = useState('');
-  const [ticked] = useState<LocationData[]>([]);
+  const [ticked, setTicked] = useState<readonly LocationData[]>([]);
   // The first build searches the empty text: every known city, none ticked yet.
   const [shown, setShown] = useState<readonly LocationData[]>(() => {
     const all = locations.searchLocations('');
     for (const city of all) city.isPicked = false;
     return all;
   });
-  const [, redraw] = useState(0);
 
   // Each search shows its answer, or keeps the cities shown when it finds none.
   const search = (text: string) => {
@@ -60,11 +59,8 @@ export function CityDialog({
   const isFollowed = (city: LocationData) => followed.some((c) => c.id === city.id);
 
   const tick = (city: LocationData, value: boolean) => {
-    const at = ticked.indexOf(city);
     city.isPicked = value;
-    if (at < 0) ticked.push(city);
-    else ticked.splice(at, 1);
-    redraw((n) => n + 1);
+    setTicked(ticked.includes(city) ? ticked.filter((c) => c !== city) : [...ticked, city]);
   };
 
   const makeMain = (city: LocationData) => {

@@ -22,19 +22,15 @@ export function SelectedCityScreen() {
     locations._favoriteLocation ? undefined : locations.favoriteLocationSync,
   );
   const [dialog, setDialog] = useState<CityDialogMode | undefined>(undefined);
-  const [, redraw] = useState(0);
   const primary = locations._favoriteLocation ?? fallback ?? locations.favoriteLocationSync;
   const followed = useFuture(() => locations.selectedLocations, [revision]);
 
   const remove = (city: LocationData) => {
+    // The service tells of the change; the list follows its revision.
     tellRefusal(locations.removeFromSelected(city), t);
-    redraw((n) => n + 1);
   };
 
-  const closed = () => {
-    setDialog(undefined);
-    redraw((n) => n + 1);
-  };
+  const closed = () => setDialog(undefined);
 
   return (
     <div className={futureViewStyles['inner-screen']} data-testid="my-cities-screen">

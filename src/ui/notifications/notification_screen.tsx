@@ -2,11 +2,12 @@ import { useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DiManager } from '../../app/di_manager';
 import { ExtAppBar } from '../../common/widgets/ext_app_bar';
-import { FutureView, useFuture } from '../../common/widgets/future_view';
+import { FutureView } from '../../common/widgets/future_view';
 import type { NotificationSelect } from '../../models/notification_type_dtos';
 import { Logger } from '../../utils/logger';
 import futureViewStyles from '../../common/widgets/future_view.module.css';
 import styles from './notifications.module.css';
+import { useCityCategories } from './use_alert_categories';
 
 const log = new Logger('alert-settings');
 
@@ -70,8 +71,7 @@ export function NotificationScreen({
   // A refused save puts the choice back in the cache: the switches follow it.
   const revision = useSyncExternalStore(users.subscribe, users.getRevision);
   const [selectAll, setSelectAll] = useState(() => allSelected(locationId));
-  const [builds, setBuilds] = useState(0);
-  const types = useFuture(() => users.getTypes(locationId), [locationId, builds, revision]);
+  const types = useCityCategories(locationId, revision);
   const [settingAll, setSettingAll] = useState(false);
   // A choice taken back may leave "select all" wrong: it follows the cache too.
   const [seenRevision, setSeenRevision] = useState(revision);
@@ -83,14 +83,14 @@ export function NotificationScreen({
   const switchOne = (type: NotificationSelect, value: boolean) => {
     save(locationId, type, value);
     setSelectAll(allSelected(locationId));
-    setBuilds((n) => n + 1);
+    types.reload();
   };
 
   const setAll = async (value: boolean) => {
     const list = await users.getTypes(locationId);
     for (const type of list) if (type.selected !== value) save(locationId, type, value);
     setSelectAll(value);
-    setBuilds((n) => n + 1);
+    types.reload();
   };
 
   return (
@@ -109,7 +109,7 @@ export function NotificationScreen({
               .finally(() => setSettingAll(false));
           }}
         />
-        <FutureView state={types}>
+        <FutureView state={types.state}>
           {(list) => (
             <ul className={styles['alert-settings__list']}>
               {list.map((type) => (

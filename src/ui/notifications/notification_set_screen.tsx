@@ -1,9 +1,8 @@
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DiManager } from '../../app/di_manager';
 import { NavigationService } from '../../app/navigation';
 import { ExtAppBar } from '../../common/widgets/ext_app_bar';
-import { FutureView, useFuture } from '../../common/widgets/future_view';
+import { FutureView } from '../../common/widgets/future_view';
 import { SnackBar } from '../../common/widgets/snack_bar';
 import type { LocationData } from '../../models/locations_dtos';
 import { ICON_FONT_CLASS, IconGlyph } from '../../utils/icon_font';
@@ -12,6 +11,7 @@ import { SelectedCityScreen } from '../home/home_screens';
 import { NotificationScreen } from './notification_screen';
 import futureViewStyles from '../../common/widgets/future_view.module.css';
 import styles from './notifications.module.css';
+import { useFollowedCities } from './use_alert_categories';
 
 const log = new Logger('alert-settings');
 
@@ -31,16 +31,8 @@ function ForwardArrow() {
  */
 export function NotificationSetScreen() {
   const { t } = useTranslation();
-  const [builds, setBuilds] = useState(0);
-  const cities = useFuture(async () => {
-    const [followed] = await Promise.all([
-      DiManager.locationProvider.selectedLocations,
-      DiManager.userProvider.fillTypes(),
-    ]);
-    return followed;
-  }, [builds]);
-
-  const refresh = () => setBuilds((n) => n + 1);
+  const cities = useFollowedCities();
+  const refresh = cities.reload;
 
   const openMyCities = () => {
     NavigationService.push('/locations/my', <SelectedCityScreen />).then(refresh, (e: unknown) =>
@@ -70,7 +62,7 @@ export function NotificationSetScreen() {
           <span className={`${styles['alert-settings__name']} ${styles['alert-settings__strong']}`} data-testid="alert-settings__name">{t('locations.my')}</span>
           <ForwardArrow />
         </button>
-        <FutureView state={cities}>
+        <FutureView state={cities.state}>
           {(list) => (
             <ul className={styles['alert-settings__list']}>
               {list.map((city, i) => (

@@ -7,6 +7,7 @@ import {
   useReducer,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { useTranslation } from 'react-i18next';
 import { clearPollLinkActive } from '../../app/navigate';
@@ -64,7 +65,8 @@ function PollVarsScreen({
 }) {
   const { t } = useTranslation();
   const baseId = useId();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The choice is the poll service's: each tap redraws the options from it.
+  useSyncExternalStore(PollProvider.subscribeChoice, PollProvider.getChoiceRevision);
   const { text, picture } = titleAndPicture(question.title, BuildSettings.contentRoot);
 
   // Set before any tap can reach the options below.
@@ -76,7 +78,6 @@ function PollVarsScreen({
   const tap = (position: number, optionId: number | undefined) => {
     if (revealAnswers || optionId === undefined) return;
     PollProvider.tapOption(position, optionId);
-    redraw();
   };
 
   return (

@@ -1,4 +1,4 @@
-import { createElement, useReducer, useState } from 'react';
+import { createElement, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NavigationService } from '../../app/navigation';
 import { useBackHandler } from '../../app/navigator_view';
@@ -6,13 +6,14 @@ import { homePage, screens } from '../../app/screen_table';
 import { useLater } from '../../common/use_later';
 import { useOpenedEvent } from '../../common/use_opened_event';
 import { BannerWidget } from '../../common/widgets/banner_widget';
-import { FutureView, isEmptyList, useFuture } from '../../common/widgets/future_view';
+import { FutureView, isEmptyList } from '../../common/widgets/future_view';
 import { isOpenForAnswers, type Survey } from '../../models/polls_dtos';
 import { PollProvider } from '../../providers/poll_provider';
 import { BuildSettings } from '../../utils/build_settings';
 import { css } from '../../utils/colors';
 import { pollPicture } from './poll_json';
 import styles from './polls.module.css';
+import { usePolls } from './use_polls';
 import { shownText } from '../../utils/shown_text';
 
 /** Whether a tap opens the poll for answering; a poll whose attempt cannot be read opens its results. */
@@ -61,8 +62,8 @@ export function PollsScreenWidget() {
   useOpenedEvent('POOLS');
   const later = useLater();
   const [showActive, setShowActive] = useState(true);
-  const [fetches, refetch] = useReducer((n: number) => n + 1, 0);
-  const state = useFuture(() => PollProvider.getPollsList(showActive), [showActive, fetches]);
+  const polls = usePolls(showActive);
+  const refetch = polls.reload;
 
   // The system back on this tab leads to a new home on the alerts.
   useBackHandler(() => NavigationService.replaceAll('/home', homePage(0)));
@@ -108,7 +109,7 @@ export function PollsScreenWidget() {
         ))}
       </div>
       <div className={styles['polls-tab__list']}>
-        <FutureView state={state} isEmpty={isEmptyList}>
+        <FutureView state={polls.state} isEmpty={isEmptyList}>
           {(polls) => (
             <ul className={styles['polls-tab__cards']} data-testid="poll-cards">
               {polls.map((poll) => (

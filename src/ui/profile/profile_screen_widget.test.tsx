@@ -78,3 +78,29 @@ describe('a profile save', () => {
     expect(DiManager.configProvider.readUser()).toMatchObject({ name: 'Aigerim' });
   });
 });
+
+describe('the avatar picker', () => {
+  const pick = (asset: string) => screen.getByRole('button', { name: asset });
+  const pressed = (asset: string) => pick(asset).getAttribute('aria-pressed');
+
+  it('marks a tapped avatar, unmarks it on a second tap while keeping it as the choice, and leaves the account alone until the save', async () => {
+    await editName('Aigerim');
+    fireEvent.click(pick('Avatar 3'));
+    expect([pressed('Avatar 1'), pressed('Avatar 3')]).toEqual(['false', 'true']);
+    fireEvent.click(pick('Avatar 3'));
+    expect(pressed('Avatar 3')).toBe('false');
+    expect(DiManager.userProvider.selectedAccount.name).toBe(DEMO_ACCOUNT.name);
+    fireEvent.click(screen.getByTestId('profile-edit'));
+    expect(screen.getByTestId('profile-avatar').getAttribute('src')).toBe('/assets/images/av_user3.svg');
+  });
+
+  it('shows the mark set in an earlier opening', async () => {
+    await editName('Aigerim');
+    fireEvent.click(pick('Avatar 2'));
+    cleanup();
+    await act(async () => {
+      await renderWithTexts(<ProfileScreenWidget />, texts);
+    });
+    expect(screen.getByTestId('profile-avatar').getAttribute('src')).toBe('/assets/images/av_user2.svg');
+  });
+});

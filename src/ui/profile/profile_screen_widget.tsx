@@ -1,51 +1,22 @@
-import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { DiManager } from '../../app/di_manager';
 import { DatePicker } from '../../common/widgets/date_picker';
 import { ExtAppBar } from '../../common/widgets/ext_app_bar';
-import { FutureView, useFuture } from '../../common/widgets/future_view';
-import type { UserAvatars } from '../../entity/users_avatars';
+import { FutureView } from '../../common/widgets/future_view';
 import { DateTime } from '../../models/date_time';
-import { AvatarProvider } from '../../providers/avatar_provider';
-import { DEFAULT_AVATAR } from '../../providers/config_provider';
 import { css } from '../../utils/colors';
-import { Logger } from '../../utils/logger';
-import { displayName, launch, supportMailto } from './account_parts';
-import { AuthField, PasswordField, showSnack } from './auth_parts';
+import { AuthField, PasswordField } from './auth_parts';
 import {
-  asksPasswordChange,
-  birthText,
-  COUNTRY_CODES,
-  deletionMail,
   FEMALE,
   FIRST_BIRTH_DAY,
   innError,
   MALE,
   newPasswordError,
   repeatError,
-  sexChoiceOf,
-  sexOfChoice,
-  type SexChoice,
 } from './profile_form';
 import authScreensStyles from './auth_screens.module.css';
 import styles from './profile_screen.module.css';
 import futureViewStyles from '../../common/widgets/future_view.module.css';
-
-const log = new Logger('profile');
-
-/** The avatar the profile starts from while none is stored. */
-const FIRST_AVATAR = 'av_user1.svg';
-
-function chosenAvatar(): string {
-  const stored = DiManager.configProvider.getAvatar();
-  return stored === DEFAULT_AVATAR ? FIRST_AVATAR : stored;
-}
-
-/** The avatar that read-only mode shows: the last ticked built-in one, else the chosen file. */
-function shownAvatar(avatars: readonly UserAvatars[], fileName: string): string {
-  const ticked = avatars.filter((a) => a.isSelected);
-  return ticked[ticked.length - 1]?.assetName ?? fileName;
-}
+import { useProfileForm } from './use_profile_form';
 
 /**
  * The profile of the signed-in account: shown read-only, edited after the pencil. The e-mail and the
@@ -53,112 +24,42 @@ function shownAvatar(avatars: readonly UserAvatars[], fileName: string): string 
  */
 export function ProfileScreenWidget() {
   const { t } = useTranslation();
-  const users = DiManager.userProvider;
-  const [account] = useState(() => users.selectedAccount);
-  const [name0] = useState(() => displayName(account));
-  const [readOnly, setReadOnly] = useState(true);
-  const [name, setName] = useState(account.name ?? '');
-  const [surname, setSurname] = useState(account.surname ?? '');
-  const [birth, setBirth] = useState(account.birth ?? '');
-  const [pickedDay, setPickedDay] = useState(() => DateTime.now());
-  const [sex, setSex] = useState<SexChoice>(() => sexChoiceOf(account.sex));
-  const [country] = useState(account.country ?? '7');
-  const [phone] = useState(account.phone ?? '');
-  const [inn, setInn] = useState(account.inn ?? '');
-  const [password, setPassword] = useState('');
-  const [repeated, setRepeated] = useState('');
-  const [oldPassword, setOldPassword] = useState('');
-  const [hidden, setHidden] = useState({ old: true, password: true, repeated: true });
-  const [checked, setChecked] = useState({ inn: false, password: false });
-  const [avatarFile, setAvatarFile] = useState(chosenAvatar);
-  const [, setTicks] = useState(0);
-  // One save at a time: a second tap meanwhile would send it twice.
-  const saving = useRef(false);
-  const avatars = useFuture(() => AvatarProvider.getInternalAvatars(), []);
-  const social = users.isSocialAccount();
-  const countries = COUNTRY_CODES.includes(country) ? COUNTRY_CODES : [...COUNTRY_CODES, country];
-
-  const tapAvatar = (list: readonly UserAvatars[], avatar: UserAvatars) => {
-    setAvatarFile(avatar.assetName);
-    if (avatar.isSelected) avatar.isSelected = false;
-    else {
-      for (const a of list) a.isSelected = false;
-      avatar.isSelected = true;
-    }
-    setTicks((n) => n + 1);
-  };
-
-  /** The data save; answers whether it went through (a refused check or a failure says so itself). */
-  const saveData = async (): Promise<boolean> => {
-    setChecked((c) => ({ ...c, inn: true }));
-    if (innError(inn) !== undefined) {
-      showSnack(t('commons.check_input_data'));
-      return false;
-    }
-    await DiManager.configProvider.saveAvatar(avatarFile);
-    if (account !== users.selectedAccount) return false;
-    // An emptied number is never sent, so the account keeps the one the server keeps.
-    const innKept = inn === '' && (account.inn ?? '') !== '';
-    Object.assign(account, {
-      name,
-      surname,
-      birth,
-      sex: sexOfChoice(sex, account.sex),
-      country,
-      phone,
-      inn: innKept ? account.inn : inn,
-    });
-    try {
-      await users.saveUserData(account);
-    } catch (e) {
-      log.warn('the profile was not saved', e);
-      showSnack('Не удалось сохранить изменения профиля');
-      return false;
-    }
-    if (innKept) {
-      setInn(account.inn ?? '');
-      showSnack(t('profile.inn_kept'));
-    }
-    return true;
-  };
-
-  /** The password change, when the block asks for one; answers whether nothing stands in the way. */
-  const savePassword = async (): Promise<boolean> => {
-    if (social) return true;
-    setChecked((c) => ({ ...c, password: true }));
-    if (newPasswordError(password) !== undefined || repeatError(password, repeated) !== undefined) {
-      showSnack(t('commons.check_input_data'));
-      return false;
-    }
-    if (!asksPasswordChange(password, repeated)) return true;
-    try {
-      await users.saveUserPassword(password, repeated, oldPassword);
-    } catch (e) {
-      log.warn('the password was not changed', e);
-      showSnack('Не удалось изменить пароль');
-      return false;
-    }
-    setPassword('');
-    setRepeated('');
-    setOldPassword('');
-    return true;
-  };
-
-  // Read-only again once both parts went through: a refused or failed part keeps what was typed in view.
-  const save = () => {
-    if (saving.current) return;
-    saving.current = true;
-    Promise.all([saveData(), savePassword()])
-      .then(([data, pass]) => {
-        if (data && pass) setReadOnly(true);
-      })
-      .catch((e: unknown) => log.warn('saving the profile failed', e))
-      .finally(() => {
-        saving.current = false;
-      });
-  };
-
-  const requestDeletion = () => launch(supportMailto(deletionMail(account)));
+  const {
+    account,
+    name0,
+    readOnly,
+    toggleReadOnly,
+    name,
+    setName,
+    surname,
+    setSurname,
+    birth,
+    pickedDay,
+    pickBirth,
+    sex,
+    setSex,
+    country,
+    countries,
+    phone,
+    inn,
+    setInn,
+    password,
+    setPassword,
+    repeated,
+    setRepeated,
+    oldPassword,
+    setOldPassword,
+    hidden,
+    toggleHidden,
+    checked,
+    avatars,
+    avatarRows,
+    shownAvatar,
+    tapAvatar,
+    social,
+    save,
+    requestDeletion,
+  } = useProfileForm();
 
   return (
     <div className={futureViewStyles['inner-screen']} data-testid="profile-screen">
@@ -171,7 +72,7 @@ export function ProfileScreenWidget() {
             aria-label={t('profile.edit')}
             aria-pressed={!readOnly}
             data-testid="profile-edit"
-            onClick={() => setReadOnly((r) => !r)}
+            onClick={toggleReadOnly}
           >
             <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
               <path
@@ -188,12 +89,12 @@ export function ProfileScreenWidget() {
                 <img
                   className={styles.profile__avatar}
                   data-testid="profile-avatar"
-                  src={`/assets/images/${shownAvatar(list, avatarFile)}`}
+                  src={`/assets/images/${shownAvatar(list)}`}
                   alt=""
                 />
               ) : (
                 <ul className={styles['profile__avatar-list']}>
-                  {list.map((avatar) => (
+                  {avatarRows(list).map((avatar) => (
                     <li key={avatar.assetName}>
                       <button
                         type="button"
@@ -203,8 +104,8 @@ export function ProfileScreenWidget() {
                             : styles['profile__avatar-pick']
                         }
                         aria-pressed={avatar.isSelected}
-                        aria-label={t('profile.avatar', { number: avatar.avatarIndex + 1 })}
-                        onClick={() => tapAvatar(list, avatar)}
+                        aria-label={t('profile.avatar', { number: avatar.record.avatarIndex + 1 })}
+                        onClick={() => tapAvatar(avatar)}
                       >
                         <img className={styles.profile__avatar} src={`/assets/images/${avatar.assetName}`} alt="" />
                       </button>
@@ -226,10 +127,7 @@ export function ProfileScreenWidget() {
               min={FIRST_BIRTH_DAY}
               max={() => DateTime.now()}
               label={t('profile.birthday')}
-              onPick={(day) => {
-                setPickedDay(day);
-                setBirth(birthText(day));
-              }}
+              onPick={pickBirth}
             >
               {(open) => (
                 <AuthField
@@ -350,7 +248,7 @@ export function ProfileScreenWidget() {
                       message={error === undefined ? undefined : t(error)}
                       checked={checked.password}
                       hidden={hidden[which]}
-                      onToggle={() => setHidden((h) => ({ ...h, [which]: !h[which] }))}
+                      onToggle={() => toggleHidden(which)}
                     />
                   ))}
                 </div>

@@ -245,6 +245,18 @@ describe('removing a number', () => {
     },
   );
 
+  it("leaves the tax service's list alone until the deletion is done", async () => {
+    await start({}, [MOTHER, 'Mother'], [COMPANY, 'Firm']);
+    await loaded();
+    const cached = () => TaxProvider._items.map((row) => row.accountNumber);
+    const before = cached();
+    expect(before).toEqual([MOTHER, COMPANY]);
+    const sheet = await swipeAway(MOTHER);
+    expect(cached()).toEqual(before);
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Remove' }));
+    await waitFor(() => expect(cached()).toEqual([COMPANY]));
+  });
+
   it('a deletion that fails puts the row back and says so', async () => {
     await start({}, [MOTHER, 'Mother']);
     await loaded();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DiManager } from '../../app/di_manager';
 import { NavigationService } from '../../app/navigation';
@@ -7,11 +7,10 @@ import { AuthRequiredWidget } from '../../common/widgets/auth_required_widget';
 import { BannerWidget } from '../../common/widgets/banner_widget';
 import type { SheetClose } from '../../common/widgets/bottom_sheet';
 import { ExtAppBar } from '../../common/widgets/ext_app_bar';
-import { FutureView, useFuture } from '../../common/widgets/future_view';
-import { putBack, takeOut, type Removal } from '../../common/widgets/list_removal';
+import { FutureView } from '../../common/widgets/future_view';
 import { RemoveSheet, type RemoveChoice } from '../../common/widgets/remove_sheet';
 import { SwipeToRemove } from '../../common/widgets/swipe_to_remove';
-import { TaxAccountsCompanion, type TaxAccount } from '../../entity/tax_account';
+import type { TaxAccount } from '../../entity/tax_account';
 import { TaxProvider } from '../../providers/tax_provider';
 import { BuildSettings } from '../../utils/build_settings';
 import { css } from '../../utils/colors';
@@ -19,7 +18,8 @@ import { ICON_FONT_CLASS, IconGlyph } from '../../utils/icon_font';
 import { Logger } from '../../utils/logger';
 import { AddTaxAccountDialog, toast } from './add_tax_account_dialog';
 import { DebtsScreenWidget } from './debts_screen_widget';
-import { NOTIFY_ON, notifiableOf, ownNumberOf, ownRowFor, subscriptionOf, toggledState } from './tax_rows';
+import { NOTIFY_ON, notifiableOf, ownNumberOf, toggledState } from './tax_rows';
+import { useTaxes } from './use_taxes';
 import styles from './taxes.module.css';
 import futureViewStyles from '../../common/widgets/future_view.module.css';
 
@@ -93,12 +93,6 @@ function useNotifySwitch() {
   return { shown, loaded, toggle };
 }
 
-interface Loaded {
-  state: Record<string, unknown> | null;
-  /** The tax service's own list, edited here in place. */
-  rows: TaxAccount[];
-}
-
 let nextRowKey = 1;
 const rowKeys = new WeakMap<TaxAccount, number>();
 
@@ -112,34 +106,16 @@ function keyOf(row: TaxAccount): number {
   return key;
 }
 
-const sameRow = (a: TaxAccount, b: TaxAccount) => a.id === b.id && a.accountNumber === b.accountNumber;
-
 function TaxesBody() {
   const { t } = useTranslation();
   const users = DiManager.userProvider;
-  const [run, reload] = useReducer((n: number) => n + 1, 0);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const notify = useNotifySwitch();
-  const [removal, setRemoval] = useState<Removal<TaxAccount> | undefined>(undefined);
+  const [removal, setRemoval] = useState<TaxAccount | undefined>(undefined);
+  // Rows swiped away: off the list while their removal is asked for or under way.
+  const [gone, setGone] = useState<ReadonlySet<TaxAccount>>(new Set());
   const [adding, setAdding] = useState<readonly TaxAccount[] | undefined>(undefined);
-
-  const load = useFuture(
-    async (signal): Promise<Loaded> => {
-      const [state, rows] = await Promise.all([TaxProvider.getTaxSubsState(), TaxProvider.getSavedTaxes()]);
-      if (!signal.aborted) {
-        const own = ownRowFor(users.selectedAccount, rows);
-        if (own) {
-          rows.unshift(own);
-          // Stored in the background; a failure only means the next load tries again.
-          TaxProvider.addItems(TaxAccountsCompanion.insert(own)).catch((error: unknown) =>
-            log.debug('the own number was not stored', error),
-          );
-        }
-      }
-      return { state: subscriptionOf(state), rows };
-    },
-    [run],
-  );
+  const taxes = useTaxes();
+  const { state: load, reload } = taxes;
 
   const { loaded } = notify;
   useEffect(() => {
@@ -152,26 +128,33 @@ function TaxesBody() {
   const subscribedNumber =
     load.status === 'done' && typeof load.data.state?.inn === 'string' ? load.data.state.inn : undefined;
 
-  const swiped = (rows: TaxAccount[], row: TaxAccount) => {
-    const taken = takeOut(rows, row);
-    if (taken) setRemoval(taken);
+  // The list is the one on screen; the row only leaves the view.
+  const swiped = (_rows: readonly TaxAccount[], row: TaxAccount) => {
+    setGone((before) => new Set(before).add(row));
+    setRemoval(row);
   };
+
+  const keep = (row: TaxAccount) =>
+    setGone((before) => {
+      const after = new Set(before);
+      after.delete(row);
+      return after;
+    });
 
   const removalClosed = (result: SheetClose<RemoveChoice>) => {
     const done = removal;
     setRemoval(undefined);
     if (!done) return;
     if (result.how === 'choice' && result.value === 'remove') {
-      TaxProvider.deleteItem(done.item).catch((error: unknown) => {
+      TaxProvider.deleteItem(done).catch((error: unknown) => {
         log.warn('removing the number failed', error);
-        putBack(done, sameRow);
-        redraw();
+        keep(done);
         toast(t('taxes.remove_failed'));
       });
       return;
     }
     // Cancelled, or closed by the back action: the number stays.
-    putBack(done, sameRow);
+    keep(done);
     reload();
   };
 
@@ -183,6 +166,7 @@ function TaxesBody() {
           {({ rows }) => (
             <ul className={styles.taxes__rows}>
               {rows.map((row) => {
+                if (gone.has(row)) return null;
                 const card = (
                   <TaxCard
                     row={row}
@@ -224,8 +208,8 @@ function TaxesBody() {
         open={removal !== undefined}
         onClose={removalClosed}
         headingKey="taxes.remove_account"
-        title={removal?.item.accountNumber ?? ''}
-        subtitle={removal?.item.accountLabel ?? ''}
+        title={removal?.accountNumber ?? ''}
+        subtitle={removal?.accountLabel ?? ''}
         confirmKey="taxes.remove_confirm"
         barrierDismissible={false}
       />

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DiManager } from '../../app/di_manager';
 import { NavigationService } from '../../app/navigation';
@@ -6,10 +5,9 @@ import { useBackHandler } from '../../app/navigator_view';
 import { homePage } from '../../app/screen_table';
 import { DotDivider } from '../../common/widgets/dot_divider';
 import { ExtAppBar } from '../../common/widgets/ext_app_bar';
-import { LoadingIndicator, useFuture } from '../../common/widgets/future_view';
+import { LoadingIndicator } from '../../common/widgets/future_view';
 import { TintedIcon } from '../../common/widgets/icon_list_item';
 import type { AirplaneCardStyle } from '../../entity/airplane_card_style';
-import { FlightStatusService } from '../../entity/flight_status_service';
 import type { Schedule } from '../../models/airplane_schedule';
 import type { LocationData } from '../../models/locations_dtos';
 import { TransportProvider } from '../../providers/transport_provider';
@@ -22,6 +20,7 @@ import { dayAndClockText, routeEnds } from './schedule_rows';
 import styles from './airplane_dtl_screen.module.css';
 import futureViewStyles from '../../common/widgets/future_view.module.css';
 import schedulePartsStyles from './schedule_parts.module.css';
+import { useFlightDetail } from './use_flight_detail';
 
 const log = new Logger('flight');
 
@@ -111,17 +110,9 @@ export function AirplaneDtlScreen({
   city: LocationData;
 }) {
   const { t } = useTranslation();
-  // Every follow or unfollow the server took asks it again what the device follows.
-  const [builds, setBuilds] = useState(0);
   const uid = flight.thread.uid;
-  const state = useFuture(
-    () =>
-      Promise.all([
-        TransportProvider.isFlightSubscribed(uid),
-        FlightStatusService.getFlightStatus(flight.scoreboard.remarkscode.toLowerCase()),
-      ]),
-    [uid, flight, builds],
-  );
+  const detail = useFlightDetail(flight);
+  const { state } = detail;
 
   useBackHandler(() => {
     NavigationService.replaceAll('/home', homePage(0));
@@ -135,7 +126,8 @@ export function AirplaneDtlScreen({
     })
       .then((status) => {
         log.debug(`follow answered ${status}`);
-        setBuilds((n) => n + 1);
+        // Every follow or unfollow the server took asks it again what the device follows.
+        detail.reload();
       })
       .catch((error: unknown) => {
         log.warn('the follow request failed', error);

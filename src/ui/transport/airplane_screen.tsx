@@ -7,14 +7,12 @@ import { useRoute } from '../../app/navigator_view';
 import { useLater } from '../../common/use_later';
 import { useOpenedEvent } from '../../common/use_opened_event';
 import { ExtAppBar } from '../../common/widgets/ext_app_bar';
-import { LoadingIndicator, useFuture } from '../../common/widgets/future_view';
+import { LoadingIndicator } from '../../common/widgets/future_view';
 import { NoDataWidget } from '../../common/widgets/no_data_widget';
 import type { AirplaneCardStyle } from '../../entity/airplane_card_style';
-import { FlightStatusService } from '../../entity/flight_status_service';
 import type { Schedule } from '../../models/airplane_schedule';
 import { DateTime } from '../../models/date_time';
 import type { LocationData } from '../../models/locations_dtos';
-import { TransportProvider } from '../../providers/transport_provider';
 import { BuildSettings } from '../../utils/build_settings';
 import { css, cssColor } from '../../utils/colors';
 import { Logger } from '../../utils/logger';
@@ -35,6 +33,7 @@ import schedulePartsStyles from './schedule_parts.module.css';
 import buttonsStyles from '../../common/widgets/buttons.module.css';
 import homeDialogStyles from '../home/home_dialog.module.css';
 import futureViewStyles from '../../common/widgets/future_view.module.css';
+import { useFlights } from './use_schedule';
 import { shownText } from '../../utils/shown_text';
 
 const log = new Logger('flights');
@@ -60,21 +59,6 @@ function StatusChip({ status, style }: { status: string; style: AirplaneCardStyl
   );
 }
 
-/**
- * The style of each status on the board, all of them in one answer: each lookup answers on a later
- * turn, and a board that waited for each on its own would draw its chips again once per row.
- */
-async function boardStatusStyles(
-  flights: readonly Schedule[],
-): Promise<Map<string, AirplaneCardStyle>> {
-  const statuses = [...new Set(flights.map((flight) => flight.scoreboard.remarkscode))];
-  const looks = await Promise.all(
-    statuses.map(
-      async (status) => [status, await FlightStatusService.getFlightStatus(status.toLowerCase())] as const,
-    ),
-  );
-  return new Map(looks);
-}
 
 /**
  * One flight: the place and time, the number and status, and terminal, gate and desks or belts. It
@@ -168,13 +152,8 @@ export function AirplaneScreen() {
   const [isArrival, setIsArrival] = useState(true);
   const [day, setDay] = useState<ScheduleDay>(() => ({ date: DateTime.now(), picked: false }));
   // Each change asks for the schedule again, even a tap on the mode already chosen.
-  const [builds, setBuilds] = useState(0);
-
-  // The board comes with the styles of its statuses, so that its cards and chips are drawn together.
-  const flights = useFuture(async () => {
-    const rows = await TransportProvider.getSchedule(primaryCity.id, isArrival, day.date, 'plane', 0);
-    return { rows, statusStyles: await boardStatusStyles(rows) };
-  }, [primaryCity, isArrival, day, builds]);
+  const flights = useFlights(primaryCity, isArrival, day);
+  const board = flights.data;
 
   const showFlightStatusBanner = (city: LocationData) => {
     if (city.id !== NOTICE_CITY_ID) return;
@@ -202,7 +181,7 @@ export function AirplaneScreen() {
     ));
     if (!city) return;
     setPrimaryCity(city);
-    setBuilds((n) => n + 1);
+    flights.reload();
     showFlightStatusBanner(city);
   };
 
@@ -238,27 +217,27 @@ export function AirplaneScreen() {
         isArrival={isArrival}
         onChoose={(arrival) => {
           setIsArrival(arrival);
-          setBuilds((n) => n + 1);
+          flights.reload();
         }}
       />
       <div className={schedulePartsStyles['schedule-body']}>
-        {flights.status === 'waiting' && <LoadingIndicator />}
-        {flights.status === 'failed' && (
+        {flights.loading && <LoadingIndicator />}
+        {flights.state.status === 'failed' && (
           <div className={schedulePartsStyles['schedule-no-data']}>
             <NoDataWidget />
           </div>
         )}
-        {flights.status === 'done' && (
+        {board !== undefined && (
           <ScheduleList
             testId="flight-list"
-            rows={flights.data.rows}
+            rows={board.rows}
             instantOf={flightInstant}
             adUnitId={BuildSettings.adBannerUnits.flights}
             renderRow={(flight) => (
               <FlightCard
                 flight={flight}
                 isArrival={isArrival}
-                statusStyle={flights.data.statusStyles.get(flight.scoreboard.remarkscode)}
+                statusStyle={board.statusStyles.get(flight.scoreboard.remarkscode)}
                 onOpen={openFlight}
                 t={t}
               />
@@ -270,7 +249,7 @@ export function AirplaneScreen() {
         day={day}
         onPick={(date) => {
           setDay({ date, picked: true });
-          setBuilds((n) => n + 1);
+          flights.reload();
         }}
       />
       {dialogs}

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { useBackHandler } from '../../app/navigator_view';
 import { BannerWidget } from '../../common/widgets/banner_widget';
 import { DatePicker } from '../../common/widgets/date_picker';
-import { FutureView, useFuture } from '../../common/widgets/future_view';
+import { FutureView, useResource } from '../../common/widgets/future_view';
 import { TintedIcon } from '../../common/widgets/icon_list_item';
 import { SearchIcon } from '../../common/widgets/search_icon';
 import type { DateTime } from '../../models/date_time';
@@ -188,8 +188,8 @@ export function CityChoiceDialog({
 }) {
   const { t } = useTranslation();
   const [text, setText] = useState('');
-  const [searches, setSearches] = useState(0);
-  const found = useFuture(() => search(text), [text, searches]);
+  // The search button asks again, also for the text already searched.
+  const found = useResource(() => search(text), [text]);
   return (
     <TransportDialog
       testId="city-choice"
@@ -222,13 +222,13 @@ export function CityChoiceDialog({
             type="button"
             className={styles['city-choice__search']}
             aria-label={t('notifications.city_name')}
-            onClick={() => setSearches((n) => n + 1)}
+            onClick={found.reload}
           >
             <SearchIcon size={22} />
           </button>
         </label>
         <div className={styles['city-choice__list']}>
-          <FutureView state={found}>
+          <FutureView state={found.state}>
             {(cities) => (
               <ul>
                 {cities.map((city) => (

@@ -1,4 +1,4 @@
-import { useReducer } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FutureView, useFuture } from '../../common/widgets/future_view';
 import type { Type, TypeWithLocation } from '../../models/flight_subs_dtos';
@@ -42,12 +42,14 @@ export function StationSubsDialog({
 }) {
   const { t } = useTranslation();
   const categories = useFuture(() => TransportProvider.getTrainStationSubs(city.id), [city]);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // This opening's taps; the server's records keep what the server said.
+  const [taps, setTaps] = useState<ReadonlyMap<number, boolean>>(new Map());
+  const isChecked = (category: Type) => taps.get(category.id) ?? category.selected;
 
   const change = (category: Type) => {
-    category.selected = !category.selected;
-    pending.set(category.id, { locationId: city.id, typeId: category.id, checked: category.selected });
-    redraw();
+    const checked = !isChecked(category);
+    pending.set(category.id, { locationId: city.id, typeId: category.id, checked });
+    setTaps((before) => new Map(before).set(category.id, checked));
   };
 
   return (
@@ -91,7 +93,7 @@ export function StationSubsDialog({
                     <input
                       type="checkbox"
                       className={styles['station-categories__box']}
-                      checked={category.selected}
+                      checked={isChecked(category)}
                       onChange={() => change(category)}
                     />
                     <span className={styles['station-categories__name']} data-testid="station-categories__name">{category.name}</span>

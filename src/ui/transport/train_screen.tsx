@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { DiManager } from '../../app/di_manager';
 import { useOpenedEvent } from '../../common/use_opened_event';
 import { ExtAppBar } from '../../common/widgets/ext_app_bar';
-import { LoadingIndicator, useFuture } from '../../common/widgets/future_view';
+import { LoadingIndicator } from '../../common/widgets/future_view';
 import { TintedIcon } from '../../common/widgets/icon_list_item';
 import { NoDataWidget } from '../../common/widgets/no_data_widget';
 import { RailwayStation } from '../../entity/railway_station';
@@ -29,6 +29,7 @@ import { StationSubsDialog, type PendingStationChoices } from './station_subs_di
 import styles from './train_screen.module.css';
 import schedulePartsStyles from './schedule_parts.module.css';
 import futureViewStyles from '../../common/widgets/future_view.module.css';
+import { useTrains } from './use_schedule';
 import { shownText } from '../../utils/shown_text';
 
 const log = new Logger('trains');
@@ -75,8 +76,6 @@ export function TrainScreen({ kind }: { kind: TrainKind }) {
   const [selectedStation, setSelectedStation] = useState<RailwayStation>(placeholder);
   const [isArrival, setIsArrival] = useState(true);
   const [day, setDay] = useState<ScheduleDay>(() => ({ date: DateTime.now(), picked: false }));
-  const [builds, setBuilds] = useState(0);
-  const rebuild = () => setBuilds((n) => n + 1);
   // The station-category changes not yet confirmed live as long as the screen.
   const pending = useRef<PendingStationChoices>(new Map());
   // Only the stations of the city asked for last may fill the drop-down.
@@ -108,11 +107,10 @@ export function TrainScreen({ kind }: { kind: TrainKind }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const trains = useFuture(
-    () =>
-      TransportProvider.getSchedule(primaryCity.id, isArrival, day.date, kind, selectedStation.stationCode),
-    [primaryCity, isArrival, day, kind, selectedStation, builds],
-  );
+  // Each choice asks for the schedule again, even one that changes nothing.
+  const trains = useTrains(primaryCity, isArrival, day, kind, selectedStation);
+  const rebuild = trains.reload;
+  const { state: trainsState } = trains;
 
   const pickCity = async () => {
     const city = await show<LocationData>((close) => (
@@ -147,24 +145,24 @@ export function TrainScreen({ kind }: { kind: TrainKind }) {
 
   const shownStations = stations.length > 0 ? stations : [selectedStation];
   const body =
-    trains.status === 'waiting' ? (
+    trainsState.status === 'waiting' ? (
       <LoadingIndicator />
-    ) : trains.status === 'failed' || trains.data.length === 0 ? (
+    ) : trainsState.status === 'failed' || trainsState.data.length === 0 ? (
       <div className={schedulePartsStyles['schedule-no-data']}>
         <NoDataWidget />
       </div>
     ) : (
       <ScheduleList
         testId="train-list"
-        rows={trains.data}
+        rows={trainsState.data}
         instantOf={isArrival ? arrivalInstant : departureInstant}
         adUnitId={BuildSettings.adBannerUnits.trains}
         renderRow={(train) => <TrainCard train={train} isArrival={isArrival} />}
       />
     );
   useEffect(() => {
-    if (trains.status === 'failed') log.debug(t('commons.opex'), trains.error);
-  }, [trains, t]);
+    if (trainsState.status === 'failed') log.debug(t('commons.opex'), trainsState.error);
+  }, [trainsState, t]);
 
   return (
     <div

@@ -1,15 +1,9 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { DiManager } from '../../app/di_manager';
 import { NavigationService } from '../../app/navigation';
 import { useOpenedEvent } from '../../common/use_opened_event';
 import { ExtAppBar } from '../../common/widgets/ext_app_bar';
-import {
-  FutureView,
-  SignInRequiredError,
-  useFuture,
-  type FutureState,
-} from '../../common/widgets/future_view';
+import { FutureView, SignInRequiredError, type FutureState } from '../../common/widgets/future_view';
 import { RemoveSheet } from '../../common/widgets/remove_sheet';
 import { SwipeToRemove } from '../../common/widgets/swipe_to_remove';
 import type { Account } from '../../models/meter_dtos';
@@ -19,6 +13,7 @@ import { ICON_FONT_CLASS, IconGlyph } from '../../utils/icon_font';
 import { accountRemovals } from './account_removals';
 import { AddAccountScreen } from './add_account_screen';
 import { AccountMetersScreen } from './account_meters_screen';
+import { useUtilityAccounts } from './use_utility_accounts';
 import { showUtilityMessage } from './utility_failures';
 import { ELECTRICITY, WATER, type UtilityTwin } from './utility_twins';
 import styles from './utilities.module.css';
@@ -40,20 +35,17 @@ function stateBox(state: FutureState<unknown>): number | undefined {
 export function UtilityAccountsScreen({ twin }: { twin: UtilityTwin }) {
   const { t } = useTranslation();
   useOpenedEvent(twin.openedEvent);
-  const [generation, setGeneration] = useState(0);
   // Numbers removed since the fetch on show began: a fetch that started before a removal still has them.
   const [removed, setRemoved] = useState<ReadonlySet<string>>(() => new Set());
   const [asking, setAsking] = useState<Account | undefined>();
   const [removing, setRemoving] = useState(false);
 
-  const state = useFuture(async () => {
-    if (!DiManager.userProvider.isUserLogged()) throw new SignInRequiredError();
-    return MeterProvider.getAllMetAccounts(twin.code);
-  }, [twin.code, generation]);
+  const accounts = useUtilityAccounts(twin.code);
+  const { state } = accounts;
 
   const refresh = () => {
     setRemoved(new Set());
-    setGeneration((g) => g + 1);
+    accounts.reload();
   };
 
   const openMeters = (account: Account) => {
