@@ -9,6 +9,9 @@ import { text } from './texts';
 import { recordToasts, shownToasts } from './toasts';
 
 const ru = (key: string) => text('ru', key);
+// The palette's text colour and its grey (--c-shark, --c-duna), as computed styles give them.
+const SHARK = 'rgb(40, 41, 44)';
+const DUNA = 'rgb(156, 166, 175)';
 
 interface Account {
   name: string;
@@ -96,6 +99,10 @@ test('the resident edits her profile and picks an avatar; the server gets what c
   await expect(profile.getByRole('radio', { name: ru('profile.female') })).toBeChecked();
   // Read-only until the pencil.
   await expect(field(profile, 'profile.surname')).toBeDisabled();
+  // Locked rows keep the text's colour; only the never-edited e-mail and phone are greyed.
+  await expect(field(profile, 'profile.surname')).toHaveCSS('color', SHARK);
+  await expect(profile.getByRole('textbox', { name: 'Email' })).toHaveCSS('color', DUNA);
+  await expect(field(profile, 'call_center.phone_number')).toHaveCSS('color', DUNA);
   await expect(profile.getByRole('button', { name: ru('shorts.save') })).toHaveCount(0);
 
   // The pencil is named for what it does.
@@ -108,6 +115,7 @@ test('the resident edits her profile and picks an avatar; the server gets what c
   // The e-mail and the phone are never edited.
   await expect(field(profile, 'call_center.phone_number')).toBeDisabled();
   await expect(profile.getByRole('textbox', { name: 'Email' })).toHaveValue(DEMO_EMAIL);
+  await expect(profile.getByRole('textbox', { name: 'Email' })).toHaveCSS('color', DUNA);
 
   // A number of eleven digits is refused on the phone; nothing is sent.
   await field(profile, 'profile.identification_number').fill('85070430056');

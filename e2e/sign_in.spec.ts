@@ -25,10 +25,10 @@ test('a guest asked to sign in uses the e-mail screen: a refusal keeps what was 
 }) => {
   await startAsGuest(page);
   await page.getByRole('button', { name: ru('notifications.private_notifications') }).click();
-  await page
-    .getByTestId('auth-required')
-    .getByRole('button', { name: ru('auth.login') })
-    .click();
+  // The panel's button stands 48 below its texts, over the outlined button's own margin of 16.
+  const signIn = page.getByTestId('auth-required').getByRole('button', { name: ru('auth.login') });
+  await expect(signIn).toHaveCSS('margin', '48px 16px 16px');
+  await signIn.click();
   await page
     .getByTestId('auth-chooser')
     .getByRole('button', { name: upper('auth.login') })

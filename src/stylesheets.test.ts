@@ -62,6 +62,25 @@ const palette = new Map(
 const COLOUR_LITERAL =
   /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch|color)\(|(?<![\w-])(?:white|black|red|green|blue|gr[ae]y|silver|yellow|orange|purple|pink|navy|teal|maroon|olive|lime|aqua|fuchsia|brown|gold|beige|ivory|khaki|coral|salmon|tomato|crimson|indigo|violet|tan|azure|lavender|linen|snow|wheat)(?![\w-])/i;
 
+/** The properties that rules naming only `.name` (each alone in its selector) set in a stylesheet. */
+function loneRuleProperties(file: string, name: string): string[] {
+  const text = withoutComments(read(file)).replace(/@value[^;]*;/g, '');
+  const found: string[] = [];
+  for (const m of text.matchAll(/([^{}]*)\{([^{}]*)\}/g))
+    if (m[1]!.split(',').some((s) => s.trim() === `.${name}`))
+      found.push(...m[2]!.split(';').map((d) => d.split(':')[0]!.trim()).filter(Boolean));
+  return found;
+}
+
+/** The shorthand a longhand belongs to (`margin-top` → `margin`), if any. */
+const SHORTHANDS = /^(margin|padding|border|font|background|inset|overflow|outline|grid|place)-(?!direction|wrap|flow)/;
+const shorthandOf = (p: string) => SHORTHANDS.exec(p)?.[1] ?? (/^flex-(grow|shrink|basis)$/.test(p) ? 'flex' : p);
+
+/** The properties of `a` that `b` sets too, itself, as its shorthand or as one of its parts. */
+function sharedProperties(a: string[], b: string[]): string[] {
+  return [...new Set(a.filter((p) => b.some((q) => p === q || shorthandOf(p) === q || p === shorthandOf(q))))];
+}
+
 describe('the stylesheets', () => {
   it('are CSS Modules, all but the page-wide one', () => {
     expect(stylesheets.filter((f) => f !== GLOBAL && !f.endsWith('.module.css'))).toEqual([]);
@@ -157,6 +176,41 @@ describe('the components', () => {
       }
     }
     expect(missing).toEqual([]);
+  });
+
+  // Which of two rules of equal weight wins depends on which stylesheet the page took later, and with
+  // chunks loaded as screens open (and sheets that borrow a class bringing its rules in again) that
+  // order changes: a class worn beside another stylesheet's class must not set, in a rule of its
+  // own, what that class's own rule sets, but name both classes to outweigh it.
+  it('give no element two classes of different stylesheets whose lone rules set the same property', () => {
+    const clashes: string[] = [];
+    for (const file of sources) {
+      const source = read(file);
+      const sheetOf = new Map(imports(source, file).map((i) => [i.name, i.sheet]));
+      // In JSX (`className={`…`}`) and in helpers that build elements (`el.className = `…``).
+      for (const m of source.matchAll(/className(?:=\{|\s*=\s*)`([^`]*)`/g)) {
+        const worn = [...m[1]!.matchAll(/\$\{(\w+)(?:\.([\w$]+)|\['([^']+)'\])\}/g)].flatMap((r) => {
+          const sheet = sheetOf.get(r[1]!);
+          return sheet ? [{ sheet, name: (r[2] ?? r[3])! }] : [];
+        });
+        if (m[1]!.includes('${ICON_FONT_CLASS}')) worn.push({ sheet: 'utils/icon_font.module.css', name: 'kirvos-icon' });
+        for (const c of m[1]!.replace(/\$\{[^}]*\}/g, ' ').split(/\s+/))
+          if (sheets.get(GLOBAL)!.defined.has(c)) worn.push({ sheet: GLOBAL, name: c });
+        for (const [i, a] of worn.entries())
+          for (const b of worn.slice(i + 1)) {
+            if (a.sheet === b.sheet) continue;
+            const both = sharedProperties(loneRuleProperties(a.sheet, a.name), loneRuleProperties(b.sheet, b.name));
+            if (both.length) clashes.push(`${file}: .${a.name} (${a.sheet}) and .${b.name} (${b.sheet}) both set ${both}`);
+          }
+      }
+    }
+    expect(clashes).toEqual([]);
+  });
+
+  it('see two lone rules that set one property, a shorthand and its part too', () => {
+    expect(sharedProperties(['margin', 'display'], ['margin-top'])).toEqual(['margin']);
+    expect(sharedProperties(['font-family', 'flex-direction'], ['font-size', 'flex'])).toEqual([]);
+    expect(sharedProperties(['border-width'], ['border'])).toEqual(['border-width']);
   });
 
   it('write no scoped class as a plain name, which would match nothing', () => {
