@@ -8,7 +8,7 @@ import { CONTROL, text } from './texts';
 // A resident without a pointer: every step below is a key press, from the home to a sent appeal.
 
 const ru = (key: string) => text('ru', key);
-const top = (page: Page) => page.locator('section.navigator__route:not([hidden])');
+const top = (page: Page) => page.locator('section[data-testid="navigator__route"]:not([hidden])');
 
 const isFocused = (target: Locator) =>
   target.evaluate((el) => el === document.activeElement).catch(() => false);
