@@ -191,7 +191,8 @@ describe.skipIf(process.platform !== 'linux')('npm start', { timeout: 3 * WAIT_M
     const dev = `http://127.0.0.1:${run.ports.dev}`;
     await waitFor(() => answers(`${dev}/`), 'the development server');
     await waitFor(() => run.output().includes('Open the app at'), 'the address to open');
-    expect(run.output()).toContain('npm run standin');
+    // Printed right after the address, which may reach the pipe in a chunk of its own.
+    await waitFor(() => run.output().includes('npm run standin'), 'the word on the stand-ins');
     const parts = processes().filter((p) => p.ppid === run.child.pid);
     expect(parts).toHaveLength(1);
     // Nothing answers for the stand-ins, and the app keeps running all the same.

@@ -67,8 +67,8 @@ function loneRuleProperties(file: string, name: string): string[] {
   const text = withoutComments(read(file)).replace(/@value[^;]*;/g, '');
   const found: string[] = [];
   for (const m of text.matchAll(/([^{}]*)\{([^{}]*)\}/g))
-    if (m[1]!.split(',').some((s) => s.trim() === `.${name}`))
-      found.push(...m[2]!.split(';').map((d) => d.split(':')[0]!.trim()).filter(Boolean));
+    if (m[1].split(',').some((s) => s.trim() === `.${name}`))
+      found.push(...m[2].split(';').map((d) => d.split(':')[0].trim()).filter(Boolean));
   return found;
 }
 
@@ -189,18 +189,18 @@ describe('the components', () => {
       const sheetOf = new Map(imports(source, file).map((i) => [i.name, i.sheet]));
       // In JSX (`className={`…`}`) and in helpers that build elements (`el.className = `…``).
       for (const m of source.matchAll(/className(?:=\{|\s*=\s*)`([^`]*)`/g)) {
-        const worn = [...m[1]!.matchAll(/\$\{(\w+)(?:\.([\w$]+)|\['([^']+)'\])\}/g)].flatMap((r) => {
-          const sheet = sheetOf.get(r[1]!);
-          return sheet ? [{ sheet, name: (r[2] ?? r[3])! }] : [];
+        const worn = [...m[1].matchAll(/\$\{(\w+)(?:\.([\w$]+)|\['([^']+)'\])\}/g)].flatMap((r) => {
+          const sheet = sheetOf.get(r[1]);
+          return sheet ? [{ sheet, name: (r[2] ?? r[3]) }] : [];
         });
-        if (m[1]!.includes('${ICON_FONT_CLASS}')) worn.push({ sheet: 'utils/icon_font.module.css', name: 'kirvos-icon' });
-        for (const c of m[1]!.replace(/\$\{[^}]*\}/g, ' ').split(/\s+/))
+        if (m[1].includes('${ICON_FONT_CLASS}')) worn.push({ sheet: 'utils/icon_font.module.css', name: 'kirvos-icon' });
+        for (const c of m[1].replace(/\$\{[^}]*\}/g, ' ').split(/\s+/))
           if (sheets.get(GLOBAL)!.defined.has(c)) worn.push({ sheet: GLOBAL, name: c });
         for (const [i, a] of worn.entries())
           for (const b of worn.slice(i + 1)) {
             if (a.sheet === b.sheet) continue;
             const both = sharedProperties(loneRuleProperties(a.sheet, a.name), loneRuleProperties(b.sheet, b.name));
-            if (both.length) clashes.push(`${file}: .${a.name} (${a.sheet}) and .${b.name} (${b.sheet}) both set ${both}`);
+            if (both.length) clashes.push(`${file}: .${a.name} (${a.sheet}) and .${b.name} (${b.sheet}) both set ${both.join(', ')}`);
           }
       }
     }
