@@ -88,7 +88,7 @@ export function AddressesSetScreen() {
   };
 
   // The list is the one on screen; the card only leaves the view.
-  const swiped = (_list: readonly AddressData[], address: AddressData) => {
+  const swiped = (address: AddressData) => {
     setGone((before) => new Set(before).add(address));
     setRemoval(address);
   };
@@ -146,7 +146,7 @@ export function AddressesSetScreen() {
             <ul className={styles.addresses__list} data-testid="addresses__list">
               {onScreen(list).map((address) => (
                 <li key={address.id}>
-                  <SwipeToRemove className={styles['address-card__swipe']} onRemove={() => swiped(list, address)}>
+                  <SwipeToRemove className={styles['address-card__swipe']} onRemove={() => swiped(address)}>
                     <div
                       className={styles['address-card']}
                       style={{ background: css.bluePattens }}

@@ -129,7 +129,7 @@ function TaxesBody() {
     load.status === 'done' && typeof load.data.state?.inn === 'string' ? load.data.state.inn : undefined;
 
   // The list is the one on screen; the row only leaves the view.
-  const swiped = (_rows: readonly TaxAccount[], row: TaxAccount) => {
+  const swiped = (row: TaxAccount) => {
     setGone((before) => new Set(before).add(row));
     setRemoval(row);
   };
@@ -179,7 +179,7 @@ function TaxesBody() {
                     {row.accountNumber === ownNumber ? (
                       card
                     ) : (
-                      <SwipeToRemove className={styles['tax-card__swipe']} onRemove={() => swiped(rows, row)}>
+                      <SwipeToRemove className={styles['tax-card__swipe']} onRemove={() => swiped(row)}>
                         {card}
                       </SwipeToRemove>
                     )}
