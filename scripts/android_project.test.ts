@@ -65,3 +65,16 @@ describe("the app's file provider", () => {
     expect(shared).toEqual([['external-files-path', 'Pictures/']]);
   });
 });
+
+describe('the manifest placeholders', () => {
+  // A placeholder Gradle does not fill fails the phone build only, which no run here makes.
+  it('are each filled by the app build file (the application id by Gradle itself)', () => {
+    const used = new Set([...read('AndroidManifest.xml').matchAll(/\$\{(\w+)\}/g)].map((m) => m[1]));
+    const gradle = readFileSync(new URL('../android/app/build.gradle', import.meta.url), 'utf8');
+    const block = /manifestPlaceholders\s*=\s*\[([\s\S]*?)\]/.exec(gradle)?.[1] ?? '';
+    const filled = new Set([...block.matchAll(/(\w+)\s*:/g)].map((m) => m[1]));
+    filled.add('applicationId');
+    expect([...used].filter((name) => !filled.has(name))).toEqual([]);
+    expect(used.has('passwordResetPath')).toBe(true);
+  });
+});
