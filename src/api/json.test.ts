@@ -22,6 +22,12 @@ describe('decoding JSON', () => {
     ['{"id":-7}', 'id', false],
     // Not whole, so no int can take it anyway.
     ['{"id":2.5}', 'id', false],
+    ['{"id":1.5e1}', 'id', true],
+    // Numbers inside strings are text; a string may end in an escaped backslash or hold a quote.
+    ['{"a":"1.0","id":1}', 'id', false],
+    ['{"a":"\\\\","id":1.0}', 'id', true],
+    ['{"a":"x\\"1.0\\"","id":1}', 'id', false],
+    ['{"a":"x\\"1.0\\"","id":3E0}', 'id', true],
   ])('in %s notes whether "%s" was written with a fraction: %s', (text, key, expected) => {
     expect(writtenWithFraction(decodeJson(text) as object, key)).toBe(expected);
   });

@@ -59,7 +59,32 @@ function settle(node: unknown, trail: string[] | undefined, found: string[][] | 
   }
 }
 
+const REFUSED = Symbol('refused');
+
+/** A string, or a number written outside one: strings are matched whole, so a quote inside them stays. */
+const TOKEN = /"(?:[^"\\]|\\[\s\S])*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
+
+/** Whether the text holds a whole number written with a fraction or exponent ("1.0", "1e3"). */
+function hasWholeFraction(text: string): boolean {
+  TOKEN.lastIndex = 0;
+  for (let match = TOKEN.exec(text); match !== null; match = TOKEN.exec(text)) {
+    const token = match[0];
+    if (token.charCodeAt(0) !== 0x22 && !wholeNumber.test(token) && Number.isInteger(Number(token))) return true;
+  }
+  return false;
+}
+
 function parseMarked(text: string): { value: unknown; marked: boolean } {
+  // The browser's own parser is many times faster. The careful one reads only text that holds a
+  // number to note, and text the browser refuses, whose error it gives. The scan runs on valid JSON
+  // alone, where every string ends, so that it takes one pass over the text.
+  let plain: unknown;
+  try {
+    plain = JSON.parse(text);
+  } catch {
+    plain = REFUSED;
+  }
+  if (plain !== REFUSED && !hasWholeFraction(text)) return { value: plain, marked: false };
   let marked = false;
   const value = parse(text, null, {
     parseNumber: (digits: string) => {

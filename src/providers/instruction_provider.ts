@@ -107,7 +107,7 @@ export class InstructionProvider {
       const { DbManager, InstructionsEntityCompanion } = await databaseModule();
       await DbManager.db.transaction(async (tx) => {
         await tx.deleteAllInstructions();
-        for (const datum of list) await tx.addInstruction(rowOf(InstructionsEntityCompanion, datum));
+        await tx.addInstructions(list.map((datum) => rowOf(InstructionsEntityCompanion, datum)));
       });
     } catch (error) {
       log.error('the downloaded instructions could not be stored', error);

@@ -369,6 +369,22 @@ describe('instructions', () => {
     expect(await db.getAllInstructions()).toEqual([]);
   });
 
+  it('inserts a list in its order, a hundred rows a statement, or nothing when one row is invalid', async () => {
+    const { db, recorder } = await memoryDatabase();
+    const list = Array.from({ length: 250 }, (_, i) => instruction({ id: 250 - i, locationId: 7 }));
+    const before = recorder.log.length;
+    expect(await db.addInstructions(list)).toBe(250);
+    expect(recorder.log.slice(before).filter((sql) => sql.startsWith('insert'))).toHaveLength(3);
+    expect((await db.getAllInstructions()).map((r) => r.id)).toEqual(list.map((r) => r.id));
+
+    const { content: _content, ...invalid } = instruction({ id: 999 });
+    await expect(db.addInstructions([instruction({ id: 998 }), invalid])).rejects.toThrow(
+      'Invalid data in InstructionsEntityCompanion',
+    );
+    expect(await db.getAllInstructions()).toHaveLength(250);
+    expect(await db.addInstructions([])).toBe(0);
+  });
+
   it('reads one instruction by id, and fails for a missing or repeated id', async () => {
     const { db } = await memoryDatabase();
     await db.addInstruction(instruction({ id: 1, title: 'One' }));

@@ -53,6 +53,12 @@ export const HELD_FILE_RETRY_MS = 3000;
 /** The pause between two tries of a held file. */
 export const HELD_FILE_PAUSE_MS = 200;
 
+/**
+ * Rows per multi-row insert: eight values a row stays under 999, the smallest limit on a statement's
+ * values that an SQLite build may have.
+ */
+const ROWS_PER_INSERT = 100;
+
 /** The statements of the app; each returns at once and runs in the order it was issued. */
 export class DatabaseOperations {
   constructor(private readonly runner: StatementRunner) {}
@@ -150,6 +156,29 @@ export class DatabaseOperations {
     return this.runner.run(async (db) =>
       insertedId(await db.insertInto('instructions_entity').values(values).executeTakeFirst()),
     );
+  }
+
+  /**
+   * Validates every entry, then inserts them in their order in as few statements as SQLite's limit on
+   * a statement's values allows: each statement is one trip to the database's thread. Nothing is
+   * inserted when an entry is invalid. Resolves with the number of rows inserted.
+   */
+  addInstructions(entries: readonly InstructionsEntityCompanion[]): Promise<number> {
+    try {
+      for (const entry of entries) InstructionsEntity.validate('InstructionsEntityCompanion', entry);
+    } catch (error) {
+      return this.runner.refuse(error);
+    }
+    const values = entries.map((entry) => InstructionsEntity.toInsert(entry));
+    return this.runner.run(async (db) => {
+      let inserted = 0;
+      for (let start = 0; start < values.length; start += ROWS_PER_INSERT) {
+        const rows = values.slice(start, start + ROWS_PER_INSERT);
+        const result = await db.insertInto('instructions_entity').values(rows).executeTakeFirst();
+        inserted += Number(result.numInsertedOrUpdatedRows ?? rows.length);
+      }
+      return inserted;
+    });
   }
 
   /** Empties "instructions_entity". */

@@ -1,5 +1,5 @@
 import type { TFunction } from 'i18next';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DiManager } from '../../app/di_manager';
 import { NavigationService } from '../../app/navigation';
@@ -35,6 +35,7 @@ import homeDialogStyles from '../home/home_dialog.module.css';
 import futureViewStyles from '../../common/widgets/future_view.module.css';
 import { useFlights } from './use_schedule';
 import { shownText } from '../../utils/shown_text';
+import type { TranslationKey } from '../../utils/translation_keys';
 
 const log = new Logger('flights');
 
@@ -61,8 +62,21 @@ function StatusChip({ status, style }: { status: string; style: AirplaneCardStyl
 
 
 /**
+ * The board's texts, each translated once: every card asks for the same two or three, and a lookup
+ * through i18next costs more than all the rest of a card's texts.
+ */
+function onceEach(t: TFunction): (key: string) => string {
+  const texts = new Map<string, string>();
+  return (key) => {
+    let text = texts.get(key);
+    if (text === undefined) texts.set(key, (text = t(key as TranslationKey)));
+    return text;
+  };
+}
+
+/**
  * One flight: the place and time, the number and status, and terminal, gate and desks or belts. It
- * takes the board's `t`: a translation hook of its own costs each card a copy of the i18n instance.
+ * takes the board's texts: a translation hook of its own costs each card a copy of the i18n instance.
  */
 const FlightCard = memo(function FlightCard({
   flight,
@@ -75,7 +89,7 @@ const FlightCard = memo(function FlightCard({
   isArrival: boolean;
   statusStyle: AirplaneCardStyle | undefined;
   onOpen: (flight: Schedule) => void;
-  t: TFunction;
+  t: (key: string) => string;
 }) {
   const board = flight.scoreboard;
   return (
@@ -142,6 +156,7 @@ function ScheduleNotice({ onClose }: { onClose: () => void }) {
  */
 export function AirplaneScreen() {
   const { t } = useTranslation();
+  const boardT = useMemo(() => onceEach(t), [t]);
   useOpenedEvent('PLANES');
   const later = useLater();
   const route = useRoute();
@@ -239,7 +254,7 @@ export function AirplaneScreen() {
                 isArrival={isArrival}
                 statusStyle={board.statusStyles.get(flight.scoreboard.remarkscode)}
                 onOpen={openFlight}
-                t={t}
+                t={boardT}
               />
             )}
           />
