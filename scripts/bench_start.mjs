@@ -96,6 +96,8 @@ async function homeOfThisLoad(page, cdp) {
       painted,
       pictures: Math.max(painted, ...b.pictures, ...masks),
       waits: waits.reduce((sum, m) => sum + m.duration, 0),
+      firstWait: Math.min(...waits.map((m) => m.startTime)),
+      lastWaitEnd: Math.max(...waits.map((m) => m.startTime + m.duration)),
       waitNames: waits.map((m) => `${m.name.slice(prefix.length)} ${m.duration.toFixed(0)}`),
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
     };
@@ -191,6 +193,8 @@ for (const [name, pick] of loadsOf) {
   row('  home painted', spread(loads.map((l) => l.painted)));
   row('  home with its pictures painted', spread(loads.map((l) => l.pictures)));
   row("  intro's fixed waits (its own marks)", spread(loads.map((l) => l.waits)));
+  row('  of the overhead: to the first wait', spread(loads.map((l) => l.firstWait)));
+  row('  of the overhead: the last wait to the home', spread(loads.map((l) => l.painted - l.lastWaitEnd)));
   row(
     "  app's own overhead (painted − waits)",
     spread(overhead),

@@ -40,8 +40,16 @@ function openInstruction(instruction: Datum, stored: boolean): void {
   );
 }
 
-function InstructionRow({ instruction, stored }: { instruction: Datum; stored: boolean }) {
-  const { t } = useTranslation();
+/** A row of the list; `storedLabel` names the mark of a stored one (a translation hook per row costs more than the row). */
+function InstructionRow({
+  instruction,
+  stored,
+  storedLabel,
+}: {
+  instruction: Datum;
+  stored: boolean;
+  storedLabel: string;
+}) {
   return (
     <li className={styles['instr-row']} data-testid="instr-row">
       <button
@@ -51,7 +59,7 @@ function InstructionRow({ instruction, stored }: { instruction: Datum; stored: b
       >
         <span className={styles['instr-row__head']}>
           <span className={styles['instr-row__mark']}>
-            {stored && <StoredMarkIcon label={t('instructions.stored')} />}
+            {stored && <StoredMarkIcon label={storedLabel} />}
           </span>
           <span className={styles['instr-row__name']} data-testid="instr-row__name">{shownText(instruction.menuTitle)}</span>
           <span className={styles['instr-row__arrow']}>
@@ -182,6 +190,7 @@ function InstrScreenState({
                 key={`${instruction.id}-${i}`}
                 instruction={instruction}
                 stored={list.data.stored}
+                storedLabel={t('instructions.stored')}
               />
             ))}
           </ul>

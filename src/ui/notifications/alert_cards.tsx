@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BannerWidget } from '../../common/widgets/banner_widget';
 import { SignInRequiredError, type FutureState } from '../../common/widgets/future_view';
@@ -25,6 +25,12 @@ export function showsNoDataPanel(state: FutureState<readonly unknown[]>): boolea
   if (state.status === 'failed') return !(state.error instanceof SignInRequiredError);
   return state.status === 'done' && state.data.length === 0;
 }
+
+/**
+ * The cards' "more", translated once by their list: a translation hook in each card costs each card
+ * a copy of the i18n instance and a listener of its own.
+ */
+const MoreText = createContext<string | undefined>(undefined);
 
 /** About the height of a card with its space, before it is measured. */
 const CARD_HEIGHT = 220;
@@ -60,15 +66,18 @@ export function AlertCards<T>({
     },
     [items, ads, card],
   );
+  const { t } = useTranslation();
   return (
-    <WindowedList
-      keys={keys}
-      className={styles['alert-cards']}
-      rowClassName={styles['alert-cards__item']}
-      estimatedHeight={CARD_HEIGHT}
-      keepFirst={Math.max(...AD_POSITIONS) + 1}
-      renderRow={renderRow}
-    />
+    <MoreText.Provider value={t('shorts.more')}>
+      <WindowedList
+        keys={keys}
+        className={styles['alert-cards']}
+        rowClassName={styles['alert-cards__item']}
+        estimatedHeight={CARD_HEIGHT}
+        keepFirst={Math.max(...AD_POSITIONS) + 1}
+        renderRow={renderRow}
+      />
+    </MoreText.Provider>
   );
 }
 
@@ -133,6 +142,12 @@ export function NotificationHeader({ notification }: { notification: Notificatio
   );
 }
 
+/** The "more" of a card shown outside a list. */
+function MoreOfItsOwn() {
+  const { t } = useTranslation();
+  return t('shorts.more');
+}
+
 /** A card of an alert list: header, preview, "more" and the signature; a tap opens the alert. */
 export function AlertCard({
   header,
@@ -145,13 +160,13 @@ export function AlertCard({
   signature: string;
   onTap: () => void;
 }) {
-  const { t } = useTranslation();
+  const more = useContext(MoreText);
   return (
     <button type="button" className={styles['alert-card']} data-testid="alert-card" onClick={onTap}>
       {header}
       <span className={styles['alert-card__preview']} data-testid="alert-card__preview">{preview}</span>
       <span className={styles['alert-card__more']}>
-        <span>{t('shorts.more')}</span>
+        <span>{more ?? <MoreOfItsOwn />}</span>
         <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
           <path d="M12 4l-1.4 1.4 5.6 5.6H4v2h12.2l-5.6 5.6L12 20l8-8z" fill="currentColor" />
         </svg>
