@@ -4,12 +4,14 @@
 // Each run takes a new browser profile, picks Astana (the demo city with alerts) on the first-city
 // screen and reloads, as a device that has chosen its city starts. Once the home is painted and the page
 // has been left alone for a while (as a resident looks at the home before tapping), it opens each home
-// tab, the alert details, the flight board and the instructions twice: the first opening fetches the
-// screen's code (and the screen its data), the second finds the code there. Each time is from the tap to
+// tab, the alert details, the flight board and the instructions twice: the first opening is the
+// screen's first in the page (its code fetched then, or ahead while the home was idle; the instructions
+// downloaded), the second finds everything but its data there. Each time is from the tap to
 // the browser's own paint of the screen's content (element timing of every element in it, spinners
 // gone), read through the DevTools protocol so that no helper script runs in the page while it
-// measures. The bare list is opened and closed the same way, with as many rows as the screen showed;
-// runs alternate which page comes first.
+// measures; a screen with pictures also shows the time to all but its pictures. The bare list is
+// opened and closed the same way, with as many rows as the screen showed; runs alternate which page
+// comes first.
 /* global document, window, MutationObserver */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -85,6 +87,9 @@ function screenTimer() {
       ms: Math.max(...own.map((e) => e.at)) - timer.tapAt,
       // The first paint of a row: a list that then scrolls by itself has its rows shown before it.
       rowsMs: rowPaints.length > 0 ? Math.min(...rowPaints.map((e) => e.at)) - timer.tapAt : undefined,
+      // The last paint of anything but a picture: pictures arrive from the server after their list.
+      textMs: Math.max(...own.filter((e) => e.element.tagName !== 'IMG').map((e) => e.at)) - timer.tapAt,
+      pictures: own.some((e) => e.element.tagName === 'IMG'),
       rows: Math.max(1, screen.querySelectorAll(rows).length),
       entries: timer.entries.length,
     };
@@ -314,6 +319,10 @@ for (const screen of SCREENS) {
     const c2 = median(cardsSecond) / median(bareSecond);
     row('  cards first painted, first opening', spread(cardsFirst), `${c1.toFixed(2)}x the bare list`);
     row('  cards first painted, second opening', spread(cardsSecond), `${c2.toFixed(2)}x the bare list`);
+  }
+  if (runs.some((r) => r.app[screen.name][0].pictures)) {
+    row('  first opening, all but its pictures', spread(runs.map((r) => r.app[screen.name][0].textMs)));
+    row('  second opening, all but its pictures', spread(runs.map((r) => r.app[screen.name][1].textMs)));
   }
   row('  bare React list, first opening', spread(bareFirst));
   row('  bare React list, second opening', spread(bareSecond));
