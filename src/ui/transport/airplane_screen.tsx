@@ -245,6 +245,7 @@ export function AirplaneScreen() {
         {board !== undefined && (
           <ScheduleList
             testId="flight-list"
+            label={t('transport.type_flights')}
             rows={board.rows}
             instantOf={flightInstant}
             adUnitId={BuildSettings.adBannerUnits.flights}

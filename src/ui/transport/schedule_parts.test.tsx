@@ -14,6 +14,7 @@ const instantOf = (at: number) => at;
 const list = (rows: number[]) => (
   <ScheduleList
     testId="list"
+    label="Trains"
     rows={rows}
     instantOf={instantOf}
     adUnitId="unit"
@@ -89,6 +90,13 @@ describe('the schedule list', () => {
     expect(screen.getByTestId('list').dataset.currentRow).toBe('2');
     expect(banners()).toEqual([[2, 0]]);
     expect(highlighted()).toEqual([2]);
+  });
+
+  it('is a named region the keyboard reaches, so that rows that take no focus still scroll', async () => {
+    await renderWithTexts(list([NOW + MINUTE, NOW + 2 * MINUTE]));
+    const region = screen.getByRole('region', { name: 'Trains' });
+    expect(region).toBe(screen.getByTestId('list'));
+    expect(region.tabIndex).toBe(0);
   });
 
   it('shows an empty day with no banner and no scroll', async () => {

@@ -118,12 +118,15 @@ function ScheduleListView<T>({
   adUnitId,
   renderRow,
   testId,
+  label,
 }: {
   rows: readonly T[];
   instantOf: (row: T) => number | null;
   adUnitId: string;
   renderRow: (row: T, index: number) => ReactNode;
   testId: string;
+  /** The list's name, as the keyboard reaches it. */
+  label: string;
 }) {
   const { listRef, scrollToIndex, highlighted } = useScrollToIndex();
   // The clock the current row is worked out with: when the list is shown, and again for its scroll.
@@ -148,7 +151,16 @@ function ScheduleListView<T>({
   }, [now, current, scrollToIndex]);
 
   return (
-    <div className={styles['schedule-list']} ref={listRef} data-testid={testId} data-current-row={current}>
+    // It scrolls by itself, and train cards take no focus: the list takes it, so that the keys scroll it.
+    <div
+      className={styles['schedule-list']}
+      ref={listRef}
+      data-testid={testId}
+      data-current-row={current}
+      role="region"
+      aria-label={label}
+      tabIndex={0}
+    >
       {rows.map((row, i) => {
         const banner = bannerAbove(i, current);
         // The banner belongs to its row: the scroll to the row shows it, and the highlight takes both.

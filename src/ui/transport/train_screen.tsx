@@ -154,6 +154,7 @@ export function TrainScreen({ kind }: { kind: TrainKind }) {
     ) : (
       <ScheduleList
         testId="train-list"
+        label={t(kind === 'train' ? 'transport.type_trains' : 'transport.type_suburban')}
         rows={trainsState.data}
         instantOf={isArrival ? arrivalInstant : departureInstant}
         adUnitId={BuildSettings.adBannerUnits.trains}
