@@ -40,7 +40,7 @@ function watchHome() {
       if (entry.identifier === 'bench-home') window.__homePainted ??= entry.renderTime;
   }).observe({ type: 'element', buffered: true });
   const observer = new MutationObserver(() => {
-    const title = document.querySelector('[data-testid="home"] .home-title__text');
+    const title = document.querySelector('[data-testid="home"] [class*="home-title__text"]');
     if (!title) return;
     title.setAttribute('elementtiming', 'bench-home');
     observer.disconnect();
