@@ -12,6 +12,18 @@ export type DateBound = DateTime | (() => DateTime);
 const resolve = (bound: DateBound | undefined): DateTime | undefined =>
   typeof bound === 'function' ? bound() : bound;
 
+/** Puts the bounds on the field, each read now. */
+function applyBounds(input: HTMLInputElement, min: DateBound | undefined, max: DateBound | undefined): void {
+  for (const [name, bound] of [
+    ['min', min],
+    ['max', max],
+  ] as const) {
+    const day = resolve(bound);
+    if (day === undefined) input.removeAttribute(name);
+    else input.setAttribute(name, dateInputValue(day));
+  }
+}
+
 /**
  * The phone's own date picker, over a hidden `<input type="date">`, opened by the screen's own control:
  * `children` gets `open`, to call from that control's tap. It opens at `value`'s day, offers the days
@@ -39,22 +51,15 @@ export function DatePicker({
 }) {
   const [input, setInput] = useState<HTMLInputElement | null>(null);
 
-  const applyBounds = () => {
-    if (!input) return;
-    for (const [name, bound] of [
-      ['min', min],
-      ['max', max],
-    ] as const) {
-      const day = resolve(bound);
-      if (day === undefined) input.removeAttribute(name);
-      else input.setAttribute(name, dateInputValue(day));
-    }
-  };
-  useLayoutEffect(applyBounds);
+  // Set when the field or a bound changes, and read again at each opening: a bound that is a function
+  // (the last day, from the clock) costs a conversion in the device's zone each time it is read.
+  useLayoutEffect(() => {
+    if (input) applyBounds(input, min, max);
+  }, [input, min, max]);
 
   const open = () => {
     if (!input) return;
-    applyBounds();
+    applyBounds(input, min, max);
     if (typeof input.showPicker === 'function') {
       try {
         input.showPicker();
