@@ -24,42 +24,7 @@ import { useProfileForm } from './use_profile_form';
  */
 export function ProfileScreenWidget() {
   const { t } = useTranslation();
-  const {
-    account,
-    name0,
-    readOnly,
-    toggleReadOnly,
-    name,
-    setName,
-    surname,
-    setSurname,
-    birth,
-    pickedDay,
-    pickBirth,
-    sex,
-    setSex,
-    country,
-    countries,
-    phone,
-    inn,
-    setInn,
-    password,
-    setPassword,
-    repeated,
-    setRepeated,
-    oldPassword,
-    setOldPassword,
-    hidden,
-    toggleHidden,
-    checked,
-    avatars,
-    avatarRows,
-    shownAvatar,
-    tapAvatar,
-    social,
-    save,
-    requestDeletion,
-  } = useProfileForm();
+  const form = useProfileForm();
 
   return (
     <div className={futureViewStyles['inner-screen']} data-testid="profile-screen">
@@ -70,9 +35,9 @@ export function ProfileScreenWidget() {
             type="button"
             className={styles.profile__pencil}
             aria-label={t('profile.edit')}
-            aria-pressed={!readOnly}
+            aria-pressed={!form.readOnly}
             data-testid="profile-edit"
-            onClick={toggleReadOnly}
+            onClick={form.toggleReadOnly}
           >
             <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
               <path
@@ -83,18 +48,18 @@ export function ProfileScreenWidget() {
           </button>
         </div>
         <div className={styles.profile__avatars}>
-          <FutureView state={avatars}>
+          <FutureView state={form.avatars}>
             {(list) =>
-              readOnly ? (
+              form.readOnly ? (
                 <img
                   className={styles.profile__avatar}
                   data-testid="profile-avatar"
-                  src={`/assets/images/${shownAvatar(list)}`}
+                  src={`/assets/images/${form.shownAvatar(list)}`}
                   alt=""
                 />
               ) : (
                 <ul className={styles['profile__avatar-list']}>
-                  {avatarRows(list).map((avatar) => (
+                  {form.avatarRows(list).map((avatar) => (
                     <li key={avatar.assetName}>
                       <button
                         type="button"
@@ -105,7 +70,7 @@ export function ProfileScreenWidget() {
                         }
                         aria-pressed={avatar.isSelected}
                         aria-label={t('profile.avatar', { number: avatar.record.avatarIndex + 1 })}
-                        onClick={() => tapAvatar(avatar)}
+                        onClick={() => form.tapAvatar(avatar)}
                       >
                         <img className={styles.profile__avatar} src={`/assets/images/${avatar.assetName}`} alt="" />
                       </button>
@@ -117,23 +82,23 @@ export function ProfileScreenWidget() {
           </FutureView>
         </div>
         <div className={styles.profile__fields}>
-          <p className={styles.profile__name} data-testid="profile__name">{name0}</p>
+          <p className={styles.profile__name} data-testid="profile__name">{form.name0}</p>
           {/* Read-only mode locks these rows; the password block below is never locked. */}
-          <fieldset className={styles.profile__form} disabled={readOnly}>
-            <AuthField tone="light" label={t('profile.name')} value={name} onChange={setName} />
-            <AuthField tone="light" label={t('profile.surname')} value={surname} onChange={setSurname} />
+          <fieldset className={styles.profile__form} disabled={form.readOnly}>
+            <AuthField tone="light" label={t('profile.name')} value={form.name} onChange={form.setName} />
+            <AuthField tone="light" label={t('profile.surname')} value={form.surname} onChange={form.setSurname} />
             <DatePicker
-              value={pickedDay}
+              value={form.pickedDay}
               min={FIRST_BIRTH_DAY}
               max={() => DateTime.now()}
               label={t('profile.birthday')}
-              onPick={pickBirth}
+              onPick={form.pickBirth}
             >
               {(open) => (
                 <AuthField
                   tone="light"
                   label={t('profile.birthday')}
-                  value={birth}
+                  value={form.birth}
                   readOnly
                   onClick={open}
                   onChange={() => undefined}
@@ -152,8 +117,8 @@ export function ProfileScreenWidget() {
                   <input
                     type="radio"
                     name="profile-sex"
-                    checked={sex === value}
-                    onChange={() => setSex(value)}
+                    checked={form.sex === value}
+                    onChange={() => form.setSex(value)}
                   />
                   {t(key)}
                 </label>
@@ -162,18 +127,18 @@ export function ProfileScreenWidget() {
             <div className={styles.profile__phone}>
               <select
                 className={styles.profile__country}
-                value={country}
+                value={form.country}
                 disabled
                 aria-label={t('auth.country_code')}
               >
-                {countries.map((code) => (
+                {form.countries.map((code) => (
                   <option key={code} value={code}>{`+${code}`}</option>
                 ))}
               </select>
               <AuthField
                 tone="light"
                 label={t('call_center.phone_number')}
-                value={phone}
+                value={form.phone}
                 inputMode="numeric"
                 disabled
                 onChange={() => undefined}
@@ -182,7 +147,7 @@ export function ProfileScreenWidget() {
             <AuthField
               tone="light"
               label="Email"
-              value={account.email ?? ''}
+              value={form.account.email ?? ''}
               inputMode="email"
               disabled
               onChange={() => undefined}
@@ -190,51 +155,51 @@ export function ProfileScreenWidget() {
             <AuthField
               tone="light"
               label={t('profile.identification_number')}
-              value={inn}
+              value={form.inn}
               inputMode="numeric"
-              message={innError(inn)}
-              checked={checked.inn}
-              onChange={setInn}
+              message={innError(form.inn)}
+              checked={form.checked.inn}
+              onChange={form.setInn}
             />
           </fieldset>
-          {readOnly ? (
+          {form.readOnly ? (
             <button
               type="button"
               className={styles.profile__delete}
               style={{ color: css.redTorch }}
-              onClick={requestDeletion}
+              onClick={form.requestDeletion}
             >
               {t('profile.remove_account')}
             </button>
           ) : (
             <>
-              {!social && (
-                <div className="profile__passwords">
+              {!form.social && (
+                <div>
                   {(
                     [
                       [
                         'old',
                         'profile.old_password',
-                        oldPassword,
-                        setOldPassword,
+                        form.oldPassword,
+                        form.setOldPassword,
                         'current-password',
                         undefined,
                       ],
                       [
                         'password',
                         'profile.password',
-                        password,
-                        setPassword,
+                        form.password,
+                        form.setPassword,
                         'new-password',
-                        newPasswordError(password),
+                        newPasswordError(form.password),
                       ],
                       [
                         'repeated',
                         'profile.password_repeat',
-                        repeated,
-                        setRepeated,
+                        form.repeated,
+                        form.setRepeated,
                         'new-password',
-                        repeatError(password, repeated),
+                        repeatError(form.password, form.repeated),
                       ],
                     ] as const
                   ).map(([which, label, value, onChange, autoComplete, error]) => (
@@ -246,9 +211,9 @@ export function ProfileScreenWidget() {
                       onChange={onChange}
                       autoComplete={autoComplete}
                       message={error === undefined ? undefined : t(error)}
-                      checked={checked.password}
-                      hidden={hidden[which]}
-                      onToggle={() => toggleHidden(which)}
+                      checked={form.checked.password}
+                      hidden={form.hidden[which]}
+                      onToggle={() => form.toggleHidden(which)}
                     />
                   ))}
                 </div>
@@ -257,7 +222,7 @@ export function ProfileScreenWidget() {
                 type="button"
                 className={`${authScreensStyles['pill-button']} ${styles.profile__save}`}
                 style={{ background: css.main, color: `color-mix(in srgb, ${css.white} 70%, transparent)` }}
-                onClick={save}
+                onClick={form.save}
               >
                 {t('shorts.save')}
               </button>

@@ -19,6 +19,44 @@ export function toast(message: string): void {
   showShortToast(message).catch((e: unknown) => log.warn('toast failed', e));
 }
 
+/** A field of the dialog with its message beside it, not in its label: the message describes the field. */
+function TaxField({
+  id,
+  label,
+  inputMode,
+  value,
+  message,
+  onChange,
+}: {
+  id: string;
+  label: string;
+  inputMode?: 'numeric';
+  value: string;
+  message: string | undefined;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <>
+      <label className={styles['tax-dialog__field']} htmlFor={id}>
+        <span className={styles['tax-dialog__label']}>{label}</span>
+        <input
+          id={id}
+          className={styles['tax-dialog__input']}
+          inputMode={inputMode}
+          autoComplete="off"
+          value={value}
+          aria-invalid={message !== undefined}
+          aria-describedby={message !== undefined ? `${id}-error` : undefined}
+          onChange={(e) => onChange(e.target.value)}
+        />
+      </label>
+      <span id={`${id}-error`} className={styles['tax-dialog__error']} style={{ color: css.redTorch }} role="alert">
+        {message}
+      </span>
+    </>
+  );
+}
+
 /**
  * The dialog that adds a taxpayer number: the number is looked up first, and stored when the
  * server knows it and `rows` (the list it was opened with) lacks it. `onAdded` runs once it is
@@ -100,54 +138,27 @@ export function AddTaxAccountDialog({
           <h2 id={titleId} className={styles['tax-dialog__title']}>
             {t('taxes.itn_num')}
           </h2>
-          <label className={styles['tax-dialog__field']} htmlFor={numberId}>
-            <span className={styles['tax-dialog__label']}>{t('taxes.itn_num')}</span>
-            <input
-              id={numberId}
-              className={styles['tax-dialog__input']}
-              inputMode="numeric"
-              autoComplete="off"
-              value={number}
-              aria-invalid={numberMessage !== undefined}
-              aria-describedby={numberMessage !== undefined ? `${numberId}-error` : undefined}
-              onChange={(e) => {
-                setNumber(e.target.value);
-                setTouched((was) => ({ ...was, number: true }));
-              }}
-            />
-          </label>
-          {/* Beside the label, not in it: the message describes the field and is no part of its name. */}
-          <span
-            id={`${numberId}-error`}
-            className={styles['tax-dialog__error']}
-            style={{ color: css.redTorch }}
-            role="alert"
-          >
-            {numberMessage}
-          </span>
-          <label className={styles['tax-dialog__field']} htmlFor={nameId}>
-            <span className={styles['tax-dialog__label']}>{t('taxes.account_name')}</span>
-            <input
-              id={nameId}
-              className={styles['tax-dialog__input']}
-              autoComplete="off"
-              value={name}
-              aria-invalid={nameMessage !== undefined}
-              aria-describedby={nameMessage !== undefined ? `${nameId}-error` : undefined}
-              onChange={(e) => {
-                setName(e.target.value);
-                setTouched((was) => ({ ...was, name: true }));
-              }}
-            />
-          </label>
-          <span
-            id={`${nameId}-error`}
-            className={styles['tax-dialog__error']}
-            style={{ color: css.redTorch }}
-            role="alert"
-          >
-            {nameMessage}
-          </span>
+          <TaxField
+            id={numberId}
+            label={t('taxes.itn_num')}
+            inputMode="numeric"
+            value={number}
+            message={numberMessage}
+            onChange={(value) => {
+              setNumber(value);
+              setTouched((was) => ({ ...was, number: true }));
+            }}
+          />
+          <TaxField
+            id={nameId}
+            label={t('taxes.account_name')}
+            value={name}
+            message={nameMessage}
+            onChange={(value) => {
+              setName(value);
+              setTouched((was) => ({ ...was, name: true }));
+            }}
+          />
           <div className={styles['tax-dialog__actions']}>
             <button type="button" className={buttonsStyles['text-button']} onClick={() => choose('Cancel')}>
               {t('shorts.cancel')}
