@@ -60,6 +60,15 @@ describe('CapacitorSqlDriver', () => {
     expect(calls.at(-1)).not.toBe('rollback');
   });
 
+  it('takes a download of instructions as one insert of many rows through the plugin’s run, in their order', async () => {
+    const { connection, calls } = pluginOver(await openMemorySqlDriver());
+    const db = new MyDatabase(async () => new CapacitorSqlDriver(connection));
+    const list = [instruction({ id: 3 }), instruction({ id: 1 }), instruction({ id: 2 })];
+    expect(await db.transaction(async (tx) => tx.addInstructions(list))).toBe(3);
+    expect(calls.filter((c) => c.startsWith('run insert'))).toHaveLength(1);
+    expect((await db.getAllInstructions()).map((r) => r.id)).toEqual([3, 1, 2]);
+  });
+
   it('turns the plugin’s bare-text rejections into errors', async () => {
     const connection = {
       // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the plugin rejects with bare text
