@@ -76,6 +76,12 @@ test('a guest registers: the phone number, the code from the messenger bot, the 
   await expect.poll(() => shownToasts(page)).toContain(UNABLE_TO_VERIFY);
   await expect(code).toBeVisible();
 
+  // A cell that holds a digit takes no other one, typed or pasted.
+  await cells(code).nth(1).click();
+  await page.keyboard.type('9');
+  await paste(cells(code).nth(1), right);
+  for (const [i, digit] of [...wrong].entries()) await expect(cells(code).nth(i)).toHaveValue(digit);
+
   // A digit deleted: a confirm sends nothing, as the cells do not hold a code, and says so.
   await cells(code).nth(3).click();
   await page.keyboard.press('Backspace');
@@ -84,8 +90,16 @@ test('a guest registers: the phone number, the code from the messenger bot, the 
   await expect
     .poll(async () => (await shownToasts(page)).filter((shown) => shown === UNABLE_TO_VERIFY))
     .toHaveLength(2);
-  // The right code, pasted whole into a cell.
-  await paste(cells(code).nth(1), right);
+  // The other digits deleted one by one, back to the first cell; the right code pasted into it
+  // gives its first digit, and the rest is typed.
+  await cells(code).nth(2).click();
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Backspace');
+  for (let i = 0; i < 4; i++) await expect(cells(code).nth(i)).toHaveValue('');
+  await expect(cells(code).first()).toBeFocused();
+  await paste(cells(code).first(), right);
+  await expect(cells(code).first()).toHaveValue(right[0]);
+  await expect(cells(code).nth(1)).toBeFocused();
+  await page.keyboard.type(right.slice(1));
   for (const [i, digit] of [...right].entries()) await expect(cells(code).nth(i)).toHaveValue(digit);
   await code.getByRole('button', { name: ru('shorts.confirm') }).click();
 
@@ -175,7 +189,8 @@ test('the number and the code travel as percent-encoded path segments; a check t
   await startAsGuest(page);
   await openChooserFromAccount(page);
   const code = await askForCode(page, '380', '50 123/45');
-  await paste(cells(code).first(), '1/2?');
+  await expect(cells(code).first()).toBeFocused();
+  await page.keyboard.type('1/2?');
   await code.getByRole('button', { name: ru('shorts.confirm') }).click();
   await expect.poll(() => shownToasts(page)).toContain(UNABLE_TO_VERIFY);
   expect(await satelliteChecks(request)).toEqual(['/api/v0.1/code/38050%20123%2F45/1%2F2%3F']);

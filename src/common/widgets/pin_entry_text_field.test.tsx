@@ -68,21 +68,23 @@ describe('PinEntryTextField', () => {
     expect(onSubmit.mock.calls).toEqual([['4871']]);
   });
 
-  it('deletes back across the cells: from an empty cell into the one before', () => {
+  it('deletes back cell by cell, each deletion in the cell that holds the character', () => {
     const { type, focused, cells, onChange } = field();
     ['1', '2', '3'].forEach((digit, i) => type(i, digit));
     expect(focused()).toBe(3);
+    // Nothing to delete in an empty cell: the cells before keep their characters.
     fireEvent.keyDown(cells[3], { key: 'Backspace' });
-    expect(cells.map((c) => c.value)).toEqual(['1', '2', '', '']);
-    expect(focused()).toBe(2);
-    fireEvent.keyDown(cells[2], { key: 'Backspace' });
-    fireEvent.keyDown(cells[1], { key: 'Backspace' });
+    expect(cells.map((c) => c.value)).toEqual(['1', '2', '3', '']);
+    expect(focused()).toBe(3);
+    type(2, '');
+    expect(focused()).toBe(1);
+    // The caret stands after the character of the cell the focus moved to.
+    expect([cells[1].selectionStart, cells[1].selectionEnd]).toEqual([1, 1]);
+    type(1, '');
+    type(0, '');
     expect(cells.map((c) => c.value)).toEqual(['', '', '', '']);
     expect(focused()).toBe(0);
     expect(onChange).toHaveBeenLastCalledWith('', false);
-    // The first cell has none before it: a further deletion changes nothing.
-    fireEvent.keyDown(cells[0], { key: 'Backspace' });
-    expect(focused()).toBe(0);
   });
 
   it('submits as soon as the last empty cell is filled, in whatever order', () => {
@@ -108,32 +110,52 @@ describe('PinEntryTextField', () => {
   });
 
   it.each([
-    ['a whole code into the first cell', 0, '250194', ['2', '5', '0', '1', '9', '4'], -1, '250194'],
-    [
-      'a whole code with blanks into a later cell',
-      3,
-      ' 2501 94\n',
-      ['2', '5', '0', '1', '9', '4'],
-      -1,
-      '250194',
-    ],
-    ['a part of a code from the cell pasted into', 2, '01', ['', '', '0', '1', '', ''], 4, undefined],
-    ['more than the cells after it hold', 4, '1234', ['', '', '', '', '1', '2'], -1, undefined],
-    ['nothing but blanks', 1, '  ', ['', '', '', '', '', ''], 1, undefined],
-  ])('a paste of %s spreads over the cells', (_what, index, text, values, focus, submitted) => {
-    const { cells, focused, onSubmit } = field(6);
-    cells[index].focus();
-    paste(cells[index], text);
-    expect(cells.map((c) => c.value)).toEqual(values);
-    expect(focused()).toBe(focus);
-    expect(onSubmit.mock.calls).toEqual(submitted === undefined ? [] : [[submitted]]);
+    ['typed after its character', '19'],
+    ['typed before its character', '91'],
+    ['typed over its selected character', '9'],
+    ['pasted', '9'],
+    ['pasted, a whole code', '9876'],
+  ])('a cell that holds a character takes no other one %s', (how, text) => {
+    const { type, cells, focused, onSubmit, onChange } = field();
+    ['1', '2', '3', '4'].forEach((digit, i) => type(i, digit));
+    onSubmit.mockClear();
+    onChange.mockClear();
+    cells[1].focus();
+    if (how.startsWith('pasted')) paste(cells[1], text);
+    else type(1, text);
+    expect(cells.map((c) => c.value)).toEqual(['1', '2', '3', '4']);
+    expect(focused()).toBe(1);
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(onChange).not.toHaveBeenCalled();
+    // Deleted first, the cell takes the new digit, and the new code is submitted.
+    type(1, '');
+    cells[1].focus();
+    type(1, '9');
+    expect(onSubmit.mock.calls).toEqual([['1934']]);
   });
 
-  it('a second character typed after the first goes on into the next cell', () => {
-    const { type, cells, focused } = field();
-    type(0, '12');
-    expect(cells.map((c) => c.value)).toEqual(['1', '2', '', '']);
-    expect(focused()).toBe(2);
+  it.each([
+    ['a whole code pasted', 'paste', '250194'],
+    ['a whole code with a blank before it pasted', 'paste', ' 2501'],
+    ['two characters typed at once', 'type', '25'],
+  ])('an empty cell takes the first character of %s, and the focus moves on', (_what, how, text) => {
+    const { cells, type, focused, onSubmit, onChange } = field(6);
+    cells[2].focus();
+    if (how === 'paste') paste(cells[2], text);
+    else type(2, text);
+    expect(cells.map((c) => c.value)).toEqual(['', '', text[0], '', '', '']);
+    expect(focused()).toBe(3);
+    expect(onChange.mock.calls).toEqual([[text[0], false]]);
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  it('an empty paste changes nothing', () => {
+    const { cells, type, onChange } = field();
+    type(0, '1');
+    cells[0].focus();
+    paste(cells[0], '');
+    expect(cells[0].value).toBe('1');
+    expect(onChange.mock.calls).toEqual([['1', false]]);
   });
 
   it('takes any character, as the keyboard is only a choice', () => {

@@ -5,10 +5,11 @@ const isFull = (entries: readonly string[]) => entries.every((e) => e !== '');
 
 /**
  * A row of one-character cells for a short numeric code, on the phone's number keyboard. The focus
- * follows typing (to the next cell) and deletion (to the one before, also from an empty cell); a code
- * pasted or filled in by the keyboard's suggestion spreads over the cells. `onSubmit` gets the whole
- * code each time every cell holds a character (and from the keyboard's action key then); `onChange`
- * gets what the cells hold after every change, empty cells left out, and whether every cell holds one.
+ * follows typing (to the next cell) and deletion (to the one before). A cell that holds a character
+ * takes no other one, typed or pasted: to change a digit the resident deletes it first; an empty cell
+ * takes the first character of what is typed or pasted into it. `onSubmit` gets the whole code each
+ * time every cell holds a character (and from the keyboard's action key then); `onChange` gets what
+ * the cells hold after every change, empty cells left out, and whether every cell holds one.
  */
 export function PinEntryTextField({
   fields,
@@ -40,47 +41,42 @@ export function PinEntryTextField({
     if (isFull(next)) onSubmit(next.join(''));
   };
 
-  /** Spreads several characters over the cells from `index` on (from the first for a whole code). */
-  const spread = (index: number, text: string) => {
-    const characters = [...text.replace(/\s+/g, '')];
-    if (characters.length === 0) return;
-    const from = characters.length >= fields ? 0 : index;
-    const next = [...current.current];
-    const taken = characters.slice(0, fields - from);
-    taken.forEach((character, k) => (next[from + k] = character));
-    const after = from + taken.length;
-    update(next, after < fields ? after : undefined);
+  /** What cell `index` now holds when `value` was typed or pasted there; undefined when it takes none. */
+  const taken = (index: number, value: string): string | undefined => {
+    if (value === '') return current.current[index] === '' ? undefined : '';
+    if (current.current[index] !== '') return undefined;
+    return [...value][0];
   };
 
   const changed = (index: number, value: string) => {
-    if ([...value].length > 1) {
-      spread(index, value);
-      return;
-    }
+    const entry = taken(index, value);
+    // A refused change leaves the cell as it was: the field is controlled, so its text is drawn again.
+    if (entry === undefined) return;
     const next = [...current.current];
-    next[index] = value;
+    next[index] = entry;
     let focus: number | undefined;
-    if (value === '') focus = Math.max(0, index - 1);
+    if (entry === '') focus = Math.max(0, index - 1);
     else if (index < fields - 1) focus = index + 1;
     update(next, focus);
   };
 
-  const keyDown = (index: number, event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'Backspace' && current.current[index] === '' && index > 0) {
-      // Deletion goes on into the cell before.
-      event.preventDefault();
-      const next = [...current.current];
-      next[index - 1] = '';
-      update(next, index - 1);
-    } else if (event.key === 'Enter') {
+  const keyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter') {
       event.preventDefault();
       if (isFull(current.current)) onSubmit(current.current.join(''));
     }
   };
 
+  // The caret stays after a cell's character, where a deletion reaches it, wherever the cell is tapped.
+  const caretToEnd = (cell: HTMLInputElement) => {
+    const end = cell.value.length;
+    if (cell.selectionStart !== end || cell.selectionEnd !== end) cell.setSelectionRange(end, end);
+  };
+
   const pasted = (index: number, event: ClipboardEvent<HTMLInputElement>) => {
     event.preventDefault();
-    spread(index, event.clipboardData.getData('text'));
+    const text = event.clipboardData.getData('text');
+    if (text !== '') changed(index, text);
   };
 
   return (
@@ -100,11 +96,10 @@ export function PinEntryTextField({
           aria-label={`${label} ${index + 1}`}
           autoFocus={index === 0}
           value={entry}
-          // A cell that holds a character is overwritten by the next one typed there; more than one
-          // character (a second one typed after it, a suggestion of the keyboard) spreads on.
-          onFocus={(event) => event.currentTarget.select()}
+          onFocus={(event) => caretToEnd(event.currentTarget)}
+          onSelect={(event) => caretToEnd(event.currentTarget)}
           onChange={(event) => changed(index, event.currentTarget.value)}
-          onKeyDown={(event) => keyDown(index, event)}
+          onKeyDown={keyDown}
           onPaste={(event) => pasted(index, event)}
         />
       ))}
