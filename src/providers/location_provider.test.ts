@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiManager } from '../api/api_manager';
+import { ApiManager, REQUEST_TIMEOUT_MS } from '../api/api_manager';
 import { decodeJson } from '../api/json';
 import { DiManager } from '../app/di_manager';
 import { userAccountFromLogin } from '../entity/user_account';
@@ -601,15 +601,75 @@ describe('a change the server does not take', () => {
   it('a refused choice of the main city puts the former main city back', async () => {
     const cities = await guestWith([1, 2]);
     app.standins.traffic.setFailure('POST /api/v1/player_id/add-city', { mode: 'status', status: 500 });
-    await expect(
-      finish(cities.chooseMain(known(cities, 343) as LocationData, { active: true })),
-    ).resolves.toBe(false);
+    await expect(finish(cities.chooseMain(known(cities, 343) as LocationData))).resolves.toBe(false);
     expect([cities._favoriteLocation, cities.activeLocation]).toEqual([known(cities, 1), known(cities, 1)]);
     await until(
       () => gets('push_token/get-city') === 1 && ids(cities).length === 2,
       'the cities asked again',
     );
     expect(ids(cities)).toEqual([1, 2]);
+  });
+});
+
+describe("a device's first city", () => {
+  /** A guest following city 1 alone, as a first start leaves it, with the server's answers as told. */
+  async function firstStart() {
+    const cities = await start({ token: PHONE_TOKEN });
+    app.standins.state.pushToken(PHONE_TOKEN).cities = [{ location: 1, isMain: 1 }];
+    await cities.loadPlayerLocations();
+    app.standins.traffic.clearRequests();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    return cities;
+  }
+  const adds = () => api().filter((r) => r.path === '/api/v1/player_id/add-city');
+
+  it.each<[string, Failure | undefined]>([
+    ['taken', undefined],
+    ['a server fault', { mode: 'status', status: 500 }],
+    ['not found', { mode: 'status', status: 404 }],
+    ['a refusal', { mode: 'status', status: 401 }],
+    ['a web page', { mode: 'html' }],
+    ['a cut answer', { mode: 'truncated' }],
+    ['an answer without its status', { mode: 'missing_keys', keys: ['status'] }],
+    ['an empty answer', { mode: 'empty' }],
+    ['a dropped connection', { mode: 'down' }],
+    ['no answer', { mode: 'never' }],
+  ])('%s: it is main, active and followed beside city 1, and nothing is undone', async (_c, fault) => {
+    const cities = await firstStart();
+    if (fault) app.standins.traffic.setFailure('POST /api/v1/player_id/add-city', fault);
+    const karaganda = known(cities, 343) as LocationData;
+    await finish(cities.chooseFirstCity(karaganda));
+    await runFor(1000);
+    expect([cities._favoriteLocation, cities.activeLocation]).toEqual([karaganda, karaganda]);
+    expect(ids(cities)).toEqual([1, 343]);
+    // Sent once, and no load asked the server's list back over it.
+    expect(adds().map((r) => r.query)).toEqual([
+      [
+        ['player_id', PHONE_TOKEN],
+        ['city', '343'],
+        ['is_main', '1'],
+      ],
+    ]);
+    expect(calls()).not.toContain('GET /api/v1/push_token/get-city');
+  });
+
+  it('waits at most one time limit, though the default city sent before it and its own send both hang', async () => {
+    const cities = await start({ token: FcmNotificationService.fcmDefToken() });
+    app.standins.traffic.setFailure('POST /api/v1/player_id/add-city', { mode: 'never' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    // The start-up's default city, its request held; the pick comes 2 s later.
+    await cities.loadPlayerLocations();
+    await until(() => adds().length === 1, 'the default city sent');
+    await runFor(2000);
+    const karaganda = known(cities, 343) as LocationData;
+    const tapped = Date.now();
+    await finish(cities.chooseFirstCity(karaganda));
+    expect(Date.now() - tapped).toBeLessThanOrEqual(REQUEST_TIMEOUT_MS);
+    expect([cities._favoriteLocation, cities.activeLocation]).toEqual([karaganda, karaganda]);
+    // The pick's own send still goes out, after the default city's, so the server ends with it as main.
+    await until(() => adds().length === 2, 'the pick sent');
+    expect(adds().map((r) => r.query.find(([k]) => k === 'city')?.[1])).toEqual(['1', '343']);
+    expect(ids(cities)).toEqual([1, 343]);
   });
 });
 
@@ -637,7 +697,7 @@ describe('a load that lands after a change of the user', () => {
     await runFor(600);
     const karaganda = known(cities, 343) as LocationData;
     await cities.removeAllSelected();
-    await expect(finish(cities.chooseMain(karaganda, { active: true }))).resolves.toBe(true);
+    await finish(cities.chooseFirstCity(karaganda));
     await finish(forced);
     expect([cities._favoriteLocation, cities.activeLocation]).toEqual([karaganda, karaganda]);
     expect(ids(cities)).toEqual([1, 343]);

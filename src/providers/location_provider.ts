@@ -1,5 +1,5 @@
 import { isSuccessEnvelope } from '../models/base_response';
-import { ApiManager } from '../api/api_manager';
+import { ApiManager, REQUEST_TIMEOUT_MS } from '../api/api_manager';
 import { ChangeStamp } from '../api/change_stamp';
 import { decodeJson, encodeJson } from '../api/json';
 import { RequestQueue } from '../api/request_queue';
@@ -55,7 +55,8 @@ export function mainCityIdOf(mainLocation: unknown, firstListedId: number): numb
  * account or the device, the main city, the active city and the fallback city. Changes of the followed
  * cities are sent one after another per account or device, in the order they were made, so the server
  * ends with the list the user chose. A change the server does not take is taken back and the followed
- * cities are asked for again, so they show what the server holds; the change answers false.
+ * cities are asked for again, so they show what the server holds; the change answers false. The first
+ * city of a device is the exception: it stays whatever the server answers.
  */
 export class LocationProvider extends Observable {
   readonly logger = new Logger('locations');
@@ -103,23 +104,49 @@ export class LocationProvider extends Observable {
   }
 
   /**
-   * The user's choice of the main city (on the first-city screen also the active one): followed and
-   * sent like an added city. When the server does not take it, the former main and active city come
-   * back; answers whether it took it.
+   * The user's choice of the main city: followed and sent like an added city. When the server does not
+   * take it, the former main city comes back; answers whether it took it.
    */
-  async chooseMain(city: LocationData, { active = false }: { active?: boolean } = {}): Promise<boolean> {
-    const [main, current] = [this._favoriteLocation, this.activeLocation];
+  async chooseMain(city: LocationData): Promise<boolean> {
+    const main = this._favoriteLocation;
     this._favoriteLocation = city;
-    if (active) this.activeLocation = city;
     this.changes.change();
     this.changed();
     const took = await this.addToSelected(city);
     if (!took && this._favoriteLocation === city) {
       this._favoriteLocation = main;
-      if (active && this.activeLocation === city) this.activeLocation = current;
       this.changed();
     }
     return took;
+  }
+
+  /**
+   * The first city of a device (the first-city screen): main, active and followed, and kept whatever
+   * the server answers, for the resident could not go on otherwise; a refusal is logged. Its send goes
+   * out behind the sends before it (the start-up's default city among them), so the server ends with
+   * it as the main city. Answers once the server has answered, or after one request time limit from
+   * now when it has not, the send going on meanwhile.
+   */
+  async chooseFirstCity(city: LocationData): Promise<void> {
+    this._favoriteLocation = city;
+    this.activeLocation = city;
+    if (!this._selectedLocations.some((c) => c.id === city.id)) this._selectedLocations.push(city);
+    this.changed();
+    const send = this.isUserLogged() ? this.saveUserLocations() : this.savePlayerLocations(city);
+    this.changes.change(send);
+    const answered = send.then(
+      (took) => {
+        if (!took) this.logger.warn(`the server did not take the first city ${city.id}; it stays`);
+      },
+      (e: unknown) => this.logger.warn(`following the first city ${city.id} failed; it stays`, e),
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeLimit = new Promise<void>((resolve) => (timer = setTimeout(resolve, REQUEST_TIMEOUT_MS)));
+    try {
+      await Promise.race([answered, timeLimit]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** The user's choice of the city whose content is shown (the home's city picker); nothing is sent. */

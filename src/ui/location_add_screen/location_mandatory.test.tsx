@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiManager } from '../../api/api_manager';
+import { ApiManager, REQUEST_TIMEOUT_MS } from '../../api/api_manager';
 import { DiManager } from '../../app/di_manager';
 import { NavigationService } from '../../app/navigation';
 import { makeLocationData, type LocationData } from '../../models/locations_dtos';
@@ -17,8 +17,11 @@ const app = appAgainstStandins();
 const PHONE_TOKEN = 'fcm-token-of-this-phone';
 
 const texts = {
-  locations: { select_your_city: 'Select your city', search_city_name: 'Search by city name' },
-  commons: { operation_not_possible: 'This action is not possible' },
+  locations: {
+    select_your_city: 'Select your city',
+    search_city_name: 'Search by city name',
+    saving_city: 'Saving your city…',
+  },
 };
 
 const almaty = makeLocationData(1, 'Almaty');
@@ -133,8 +136,9 @@ describe('picking the city', () => {
   it('a second tap while the first is being handled changes nothing', async () => {
     platform = await againstStandins();
     await renderWithTexts(<LocationMandatory />, texts);
+    const aktauRow = screen.getByRole('button', { name: 'Aktau' });
     fireEvent.click(screen.getByRole('button', { name: 'Astana' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Aktau' }));
+    fireEvent.click(aktauRow);
     await until(() => NavigationService.getStack().length === 1, 'the home');
     expect(DiManager.locationProvider.activeLocation).toBe(astana);
     expect(DiManager.locationProvider._selectedLocations).toEqual([almaty, astana]);
@@ -143,30 +147,63 @@ describe('picking the city', () => {
 });
 
 describe('a pick the server does not take', () => {
+  /** What a pick leaves when it has gone through: Astana main, active, followed and recorded, and the home. */
+  function expectAstanaPicked() {
+    const locations = DiManager.locationProvider;
+    expect([locations._favoriteLocation, locations.activeLocation]).toEqual([astana, astana]);
+    expect(locations._selectedLocations).toEqual([almaty, astana]);
+    expect(platform.prefs.values.get('selected_city_id')).toBe('2');
+    expect(platform.prefs.values.get('main_city_id')).toBe('2');
+    const stack = NavigationService.getStack();
+    expect(stack).toHaveLength(1);
+    expect(isValidElement(stack[0].element) && stack[0].element.type).toBe(MyHomePage);
+    expect(platform.toasts).toEqual([]);
+  }
+
   it.each<[string, Failure]>([
     ['a server fault', { mode: 'status', status: 500 }],
+    ['not found', { mode: 'status', status: 404 }],
+    ['a refusal', { mode: 'status', status: 401 }],
     ['a web page', { mode: 'html' }],
+    ['a cut answer', { mode: 'truncated' }],
+    ['an answer without its status', { mode: 'missing_keys', keys: ['status'] }],
     ['an empty answer', { mode: 'empty' }],
     ['no answer', { mode: 'never' }],
-  ])('met by %s, says so and stays, with the cities the server holds', async (_case, fault) => {
+  ])("met by %s, still makes the city the device's and opens the home", async (_case, fault) => {
     platform = await againstStandins();
     app.standins.traffic.setFailure('POST /api/v1/player_id/add-city', fault);
     await renderWithTexts(<LocationMandatory />, texts);
     fireEvent.click(screen.getByRole('button', { name: 'Astana' }));
     await act(async () => {
-      await finish(until_(() => platform.toasts.length > 0));
+      await finish(until_(() => NavigationService.getStack().length === 1));
     });
-    expect(platform.toasts).toEqual(['This action is not possible']);
-    const locations = DiManager.locationProvider;
+    expectAstanaPicked();
+  });
+
+  it('shows at once that it is under way, and opens the home within one time limit behind a default city that hangs', async () => {
+    platform = await againstStandins();
+    // A first start whose default city the server holds no answer for, nor for the pick.
+    app.standins.traffic.setFailure('POST /api/v1/player_id/add-city', { mode: 'never' });
+    app.standins.state.pushToken(PHONE_TOKEN).cities = [];
+    await DiManager.locationProvider.loadPlayerLocations();
     await until(
-      () => locations._selectedLocations.map((c) => c.id).join() === '1',
-      'the cities the server holds',
+      () => app.requests().some((r) => r.path === '/api/v1/player_id/add-city'),
+      'the default city sent',
     );
-    expect(serverCities()).toEqual([{ location: 1, isMain: 1 }]);
-    expect([locations._favoriteLocation, locations.activeLocation]).toEqual([almaty, almaty]);
-    expect(platform.prefs.values.has('selected_city_id')).toBe(false);
-    expect(NavigationService.getStack()).toHaveLength(0);
-    expect(screen.getByRole('button', { name: 'Astana' })).toHaveProperty('disabled', false);
+    await renderWithTexts(<LocationMandatory />, texts);
+    expect(screen.getByRole('status').textContent).toBe('');
+    const tapped = Date.now();
+    fireEvent.click(screen.getByRole('button', { name: 'Astana' }));
+    expect(screen.getByRole('status').textContent).toBe('Saving your city…');
+    const rowsNow = within(screen.getByRole('list', { hidden: true })).getAllByRole('button', {
+      hidden: true,
+    });
+    expect(rowsNow.every((row) => (row as HTMLButtonElement).disabled)).toBe(true);
+    await act(async () => {
+      await finish(until_(() => NavigationService.getStack().length === 1));
+    });
+    expect(Date.now() - tapped).toBeLessThanOrEqual(REQUEST_TIMEOUT_MS);
+    expectAstanaPicked();
   });
 });
 

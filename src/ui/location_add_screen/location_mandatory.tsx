@@ -6,7 +6,6 @@ import { SearchIcon } from '../../common/widgets/search_icon';
 import type { LocationData } from '../../models/locations_dtos';
 import { css } from '../../utils/colors';
 import { Logger } from '../../utils/logger';
-import { showShortToast } from '../../utils/utils';
 import { MyHomePage } from '../home/my_home_page';
 import styles from './location_mandatory.module.css';
 
@@ -21,22 +20,15 @@ const revision = () => DiManager.locationProvider.getRevision();
 /**
  * Makes the tapped city the user's city: the followed cities are cut back to the former main city,
  * the tapped one becomes main, active and followed, is recorded as chosen, and the home opens on its
- * alerts with the whole stack replaced. Nothing opens when the screen has gone meanwhile. When the
- * server does not take the city, `refused` says so and the screen stays, for another try: the city
- * would get none of its alerts.
+ * alerts with the whole stack replaced. Whatever the server answers, and at the latest one request
+ * time limit after the tap: a new device has no way on without a city. Nothing opens when the screen
+ * has gone meanwhile.
  */
-async function pickFirstCity(
-  city: LocationData,
-  isActive: () => boolean,
-  refused: () => void = () => {},
-): Promise<void> {
+async function pickFirstCity(city: LocationData, isActive: () => boolean): Promise<void> {
   const locations = DiManager.locationProvider;
   const config = DiManager.configProvider;
   await locations.removeAllSelected();
-  if (!(await locations.chooseMain(city, { active: true }))) {
-    refused();
-    return;
-  }
+  await locations.chooseFirstCity(city);
   config.saveSelectedCity(city.id).catch((e: unknown) => log.warn('could not record the chosen city', e));
   config.saveMainCity(city.id).catch((e: unknown) => log.warn('could not record the main city', e));
   DiManager.userProvider.fillTypes().catch((e: unknown) => log.warn('filling the categories failed', e));
@@ -83,13 +75,7 @@ export function LocationMandatory() {
   const pick = (city: LocationData) => {
     if (picking) return;
     setPicking(true);
-    pickFirstCity(
-      city,
-      () => shown.current,
-      () => {
-        showShortToast(t('commons.operation_not_possible')).catch((e: unknown) => log.warn('no toast', e));
-      },
-    )
+    pickFirstCity(city, () => shown.current)
       .catch((e: unknown) => log.warn('choosing the city failed', e))
       .finally(() => setPicking(false));
   };
@@ -123,7 +109,20 @@ export function LocationMandatory() {
           <SearchIcon />
         </button>
       </div>
-      <ul className={styles['first-city__list']} aria-label={t('locations.select_your_city')}>
+      {/* In place before it is needed, so that screen readers announce what comes into it. */}
+      <p className={styles['first-city__status']} role="status" style={{ color: css.gray40 }}>
+        {picking && (
+          <>
+            <span className="spinner" aria-hidden="true" />
+            {t('locations.saving_city')}
+          </>
+        )}
+      </p>
+      <ul
+        className={styles['first-city__list']}
+        aria-label={t('locations.select_your_city')}
+        hidden={picking}
+      >
         {cities.map((city) => (
           <li key={city.id} className={styles['first-city__row']} style={{ borderColor: css.light }}>
             <button
