@@ -662,9 +662,14 @@ describe("a device's first city", () => {
     await until(() => adds().length === 1, 'the default city sent');
     await runFor(2000);
     const karaganda = known(cities, 343) as LocationData;
-    const tapped = Date.now();
-    await finish(cities.chooseFirstCity(karaganda));
-    expect(Date.now() - tapped).toBeLessThanOrEqual(REQUEST_TIMEOUT_MS);
+    let answered = false;
+    const picked = cities.chooseFirstCity(karaganda).then(() => (answered = true));
+    // Both requests hang: nothing but the time limit can end the wait, at its end and not before.
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(answered).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answered).toBe(true);
+    await picked;
     expect([cities._favoriteLocation, cities.activeLocation]).toEqual([karaganda, karaganda]);
     // The pick's own send still goes out, after the default city's, so the server ends with it as main.
     await until(() => adds().length === 2, 'the pick sent');

@@ -192,17 +192,20 @@ describe('a pick the server does not take', () => {
     );
     await renderWithTexts(<LocationMandatory />, texts);
     expect(screen.getByRole('status').textContent).toBe('');
-    const tapped = Date.now();
     fireEvent.click(screen.getByRole('button', { name: 'Astana' }));
     expect(screen.getByRole('status').textContent).toBe('Saving your city…');
     const rowsNow = within(screen.getByRole('list', { hidden: true })).getAllByRole('button', {
       hidden: true,
     });
     expect(rowsNow.every((row) => (row as HTMLButtonElement).disabled)).toBe(true);
+    // Nothing but the time limit can end the wait, at its end and not before.
     await act(async () => {
-      await finish(until_(() => NavigationService.getStack().length === 1));
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
     });
-    expect(Date.now() - tapped).toBeLessThanOrEqual(REQUEST_TIMEOUT_MS);
+    expect(NavigationService.getStack()).toHaveLength(0);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
     expectAstanaPicked();
   });
 });
