@@ -153,7 +153,7 @@ const FOCUSABLE =
  * Tab from the last control goes to the first and Shift+Tab from the first to the last: the browser
  * would otherwise leave the page for its own controls, out of the dialog.
  */
-function keepTabInside(e: KeyboardEvent<HTMLDialogElement>, dialog: HTMLDialogElement): void {
+export function keepTabInside(e: KeyboardEvent<HTMLDialogElement>, dialog: HTMLDialogElement): void {
   if (e.key !== 'Tab') return;
   const controls = Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
     (el) => el.tabIndex >= 0 && el.getClientRects().length > 0,
