@@ -26,6 +26,11 @@ const TITLE_ATTRIBUTE = 'data-screen-title';
  */
 export const screenTitle = { tabIndex: -1, [TITLE_ATTRIBUTE]: '' } as const;
 
+/** Whether the element is a screen's title. */
+export function isScreenTitle(element: Element | null): boolean {
+  return element?.hasAttribute(TITLE_ATTRIBUTE) ?? false;
+}
+
 /** Gives the focus to the title of the screen in `section`; answers whether it took it. */
 function focusTitleIn(section: HTMLElement | undefined): boolean {
   const title = section?.querySelector<HTMLElement>(`[${TITLE_ATTRIBUTE}]`);
@@ -34,10 +39,14 @@ function focusTitleIn(section: HTMLElement | undefined): boolean {
   return document.activeElement === title;
 }
 
-/** Gives the focus to the title of the route's screen; answers whether it took it. */
-export function focusScreenTitle(route: Route | undefined): boolean {
-  if (!route) return false;
-  return focusTitleIn(document.querySelector<HTMLElement>(`[data-route-key="${route.key}"]`) ?? undefined);
+/** Gives the focus to the title of the route's screen, or of the screen that holds an element; answers whether it took it. */
+export function focusScreenTitle(of: Route | Element | null | undefined): boolean {
+  if (!of) return false;
+  const section =
+    of instanceof Element
+      ? of.closest<HTMLElement>('[data-route-key]')
+      : document.querySelector<HTMLElement>(`[data-route-key="${of.key}"]`);
+  return focusTitleIn(section ?? undefined);
 }
 
 /** Whether the focus is outside the screen on top: on the page itself, or on a screen hidden or gone. */
