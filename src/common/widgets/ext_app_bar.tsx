@@ -22,6 +22,8 @@ export function ExtAppBar({
 }) {
   const { t } = useTranslation();
   const route = useRoute();
+  // A name or a title from a server (a poll's, an instruction's) may be of any length.
+  const shown = title === undefined ? shownText(text) : t(title);
   return (
     <header className={back ? styles['ext-app-bar'] : `${styles['ext-app-bar']} ${styles['ext-app-bar--no-back']}`}>
       {back && (
@@ -36,8 +38,10 @@ export function ExtAppBar({
           </svg>
         </button>
       )}
-      {/* A name or a title from a server (a poll's, an instruction's) may be of any length. */}
-      <h1 className={styles['ext-app-bar__title']} {...screenTitle}>{title === undefined ? shownText(text) : t(title)}</h1>
+      {/* An empty title names nothing: the screen marks its own (the account screen's name). */}
+      <h1 className={styles['ext-app-bar__title']} {...(shown === '' ? {} : screenTitle)}>
+        {shown}
+      </h1>
       {actions !== undefined && <div className={styles['ext-app-bar__actions']}>{actions}</div>}
     </header>
   );
