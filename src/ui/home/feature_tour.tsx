@@ -1,7 +1,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DiManager } from '../../app/di_manager';
-import { focusScreenTitle, useBackHandler, useIsCurrentRoute, useRoute } from '../../app/navigator_view';
+import { focusScreenTitle, useIsCurrentRoute, useRoute } from '../../app/navigator_view';
 import { keepTabInside } from '../../common/widgets/bottom_sheet';
 import { css } from '../../utils/colors';
 import { UIFonts } from '../../utils/fonts';
@@ -171,8 +171,8 @@ function ShowCaseDialog({
 
 /**
  * The feature tour over the home: each step dims the screen, leaves its target visible and explains it.
- * A tap outside the bubble or "next" goes on; after the last step the tour ends. Only "skip all" ends
- * it for good, by clearing "first_run".
+ * A tap outside the bubble or "next" goes on; after the last step the tour ends. Only "skip all" (and
+ * Escape, which does as it does) ends it for good, by clearing "first_run".
  */
 export function FeatureTour({
   findTarget,
@@ -248,8 +248,6 @@ export function FeatureTour({
     DiManager.configProvider.setFirstRun().catch((e: unknown) => log.warn('could not store the tour end', e));
     onEnd();
   };
-  // Escape and the system back end the tour as "skip all" does.
-  useBackHandler(skip);
 
   const step = steps[index];
   const target = layout?.target;
@@ -277,6 +275,7 @@ export function FeatureTour({
       data-step={index + 1}
       onClick={next}
       onKeyDown={(e) => keepTabInside(e, e.currentTarget)}
+      // Escape ends the tour as "skip all" does.
       onCancel={(e) => {
         e.preventDefault();
         skip();
