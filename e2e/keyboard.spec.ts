@@ -1,8 +1,8 @@
 import type { APIRequestContext, Locator } from '@playwright/test';
-import { startAsGuest } from './auth_support';
+import { openSettings, startAsGuest } from './auth_support';
 import { expect, test, type Page } from './fixtures';
 import { recorded } from './recorded';
-import { DEMO_EMAIL, DEMO_PASSWORD } from './session';
+import { DEMO_EMAIL, DEMO_PASSWORD, startSignedIn } from './session';
 import { CONTROL, text } from './texts';
 
 // A resident without a pointer: every step below is a key press, from the home to a sent appeal.
@@ -267,4 +267,44 @@ test('the feature tour holds the focus, shows it at each step, and ends on Escap
   await page.reload();
   await expect(page.getByTestId('home')).toBeVisible();
   await expect(tour).toHaveCount(0);
+});
+
+test("an address's removal sheet, answered with the keyboard, gives the focus to the card in its place, or to the title", async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request);
+  await openSettings(page);
+  await activate(page, page.getByRole('button', { name: ru('settings.location') }));
+  await activate(page, page.getByRole('button', { name: ru('addresses.my') }));
+  await expectScreen(page, '/addresses');
+  // The card's own remove button asks; the card leaves the list while the sheet is up.
+  const remove = top(page)
+    .getByTestId('addresses__list')
+    .getByRole('button', { name: ru('shorts.remove') });
+  await expect(remove).toHaveCount(1);
+  const sheet = page.getByTestId('remove-sheet');
+  for (const answer of ['Escape', ru('shorts.cancel')]) {
+    await activate(page, remove);
+    await expect(sheet).toBeVisible();
+    await expect(remove).toHaveCount(0);
+    if (answer === 'Escape') await page.keyboard.press('Escape');
+    else await activate(page, sheet.getByRole('button', { name: answer, exact: true }));
+    await expect(sheet).toBeHidden();
+    // The card is back in its place, and has the focus again.
+    await expect.poll(async () => (await isFocused(remove)) || focusNow(page)).toBe(true);
+  }
+  await activate(page, remove);
+  await activate(page, sheet.getByRole('button', { name: ru('shorts.remove'), exact: true }));
+  await expect(sheet).toBeHidden();
+  // No card is left in its place: the screen's title has the focus.
+  await expect
+    .poll(() =>
+      top(page).evaluate(
+        (screen) =>
+          screen.contains(document.activeElement) &&
+          document.activeElement?.hasAttribute('data-screen-title'),
+      ),
+    )
+    .toBe(true);
 });
