@@ -91,6 +91,27 @@ describe('NavigationService', () => {
     expect(names()).toEqual(['/', '/addresses']);
   });
 
+  // A Back pressed on a screen while its own save closes it meant "leave this screen": whichever of
+  // the two comes first, one screen leaves, and the screen shown in its place stays.
+  it.each([
+    ['the save closes the screen first', ['save', 'back']],
+    ['the Back comes first', ['back', 'save']],
+  ] as const)('a Back and a save that close the same screen close one screen: %s', async (_, order) => {
+    NavigationService.pushRoute('/accounts', 'accounts');
+    NavigationService.pushRoute('/meters', 'meters');
+    const entry = NavigationService.pushRoute('/meters/entry', 'entry');
+    const closed = order.map((step) =>
+      step === 'save' ? NavigationService.popRoute(entry, 'OK') : NavigationService.back(entry),
+    );
+    expect(closed).toEqual([true, false]);
+    expect(names()).toEqual(['/', '/accounts', '/meters']);
+    await expect(entry.left).resolves.toBe(order[0] === 'save' ? 'OK' : undefined);
+    // A Back from the screen now on top closes it as always, and one without a screen closes the top one.
+    expect(NavigationService.back(NavigationService.current)).toBe(true);
+    expect(NavigationService.back()).toBe(true);
+    expect(names()).toEqual(['/']);
+  });
+
   it('the system back closes screens and, at the first screen, closes the app', () => {
     NavigationService.attachSystemBack();
     NavigationService.pushRoute('/a', 'a');

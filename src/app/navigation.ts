@@ -141,10 +141,13 @@ export class NavigationService {
 
   /**
    * The back action of the title bar's back button and the system back: the top screen's own handler
-   * when it has one, else the top screen closes. Answers false when nothing was left to close.
+   * when it has one, else the top screen closes. Answers false when nothing was left to close. A back
+   * given `from` a screen acts only while that screen is on top: pressed while the screen's own save
+   * closes it, it meant to leave that screen, not the one shown in its place.
    */
-  static back(): boolean {
+  static back(from?: Route): boolean {
     const top = NavigationService.current;
+    if (from !== undefined && from !== top) return false;
     const handler = top && NavigationService.backHandlers.get(top)?.at(-1);
     if (handler) {
       handler();

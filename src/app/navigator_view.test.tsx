@@ -7,7 +7,7 @@ import { notificationTray } from '../platform/local_notifications';
 import { FakePlatform } from '../test_support/fake_platform';
 import { renderWithTexts } from '../test_support/render';
 import { NavigationService } from './navigation';
-import { NavigatorView, useBackHandler, useIsCurrentRoute } from './navigator_view';
+import { NavigatorView, screenTitle, useBackHandler, useIsCurrentRoute } from './navigator_view';
 import { RestartableRoot, restartCount } from './restartable_root';
 
 function Counter({ label }: { label: string }) {
@@ -37,6 +37,27 @@ function Guarded({ onBack }: { onBack: () => void }) {
 }
 
 const sectionOf = (text: string | RegExp) => screen.getByText(text).closest('section')!;
+
+/** A screen with a title and rows that open screens; `rows` may change while it is covered. */
+function Titled({ name, rows = ['row'], field = false }: { name: string; rows?: string[]; field?: boolean }) {
+  return (
+    <>
+      <h1 {...screenTitle}>{name}</h1>
+      {rows.map((row) => (
+        <button
+          key={row}
+          type="button"
+          onClick={() => void NavigationService.push(`/${row}`, <Titled name={row} />)}
+        >
+          {`${name} ${row}`}
+        </button>
+      ))}
+      {field && <input aria-label={`${name} field`} autoFocus />}
+    </>
+  );
+}
+
+const focused = () => document.activeElement;
 
 describe('NavigatorView', () => {
   let platform: FakePlatform;
@@ -111,6 +132,68 @@ describe('NavigatorView', () => {
     act(() => notificationTray.add({ id: 1, title: 'Alert', body: 'Body', payload: '{}' }));
     expect(screen.getByRole('status').textContent).toBe('Hello');
     expect(screen.getByText('Alert')).toBeTruthy();
+  });
+
+  describe('the focus', () => {
+    it('goes to the title of a pushed screen, and back to the control that opened it at the pop', async () => {
+      await renderWithTexts(<NavigatorView firstScreen={<Titled name="Home" rows={['a', 'b']} />} />);
+      const opener = screen.getByText('Home b');
+      opener.focus();
+      fireEvent.click(opener);
+      expect(focused()).toBe(screen.getByRole('heading', { name: 'b' }));
+      act(() => void NavigationService.back());
+      expect(focused()).toBe(opener);
+    });
+
+    it('goes to the title of the screen shown again when the control that opened the screen is gone', async () => {
+      function Shrinking() {
+        const [rows, setRows] = useState(['a', 'b']);
+        return (
+          <>
+            <Titled name="Home" rows={rows} />
+            <button type="button" onClick={() => setRows(['a'])}>
+              drop b
+            </button>
+          </>
+        );
+      }
+      await renderWithTexts(<NavigatorView firstScreen={<Shrinking />} />);
+      const opener = screen.getByText('Home b');
+      opener.focus();
+      fireEvent.click(opener);
+      fireEvent.click(screen.getByText('drop b'));
+      act(() => void NavigationService.pop());
+      expect(screen.queryByText('Home b')).toBeNull();
+      expect(focused()).toBe(screen.getByRole('heading', { name: 'Home' }));
+    });
+
+    it('a screen pushed without a focused opener, or after a replacement, takes it on its title', async () => {
+      await renderWithTexts(<NavigatorView firstScreen={<Titled name="Home" />} />);
+      // The first screen of a tree leaves the focus to the page.
+      expect(focused()).toBe(document.body);
+      act(() => void NavigationService.push('/pushed', <Titled name="Pushed" />));
+      expect(focused()).toBe(screen.getByRole('heading', { name: 'Pushed' }));
+      act(() => void NavigationService.replaceAll('/other', <Titled name="Other" />));
+      expect(focused()).toBe(screen.getByRole('heading', { name: 'Other' }));
+      act(() => void NavigationService.pop());
+      expect(focused()).toBe(screen.getByRole('heading', { name: 'Other' }));
+    });
+
+    it('waits for the title of a screen whose code is still on its way', async () => {
+      let arrive: (module: { default: () => ReactNode }) => void = () => {};
+      const Later = lazy(() => new Promise<{ default: () => ReactNode }>((resolve) => (arrive = resolve)));
+      await renderWithTexts(<NavigatorView firstScreen={<Titled name="Home" />} />);
+      act(() => void NavigationService.push('/later', <Later />));
+      await act(async () => arrive({ default: () => <Titled name="Later" /> }));
+      const title = await screen.findByRole('heading', { name: 'Later' });
+      await vi.waitFor(() => expect(focused()).toBe(title));
+    });
+
+    it('stays where a screen placed it itself', async () => {
+      await renderWithTexts(<NavigatorView firstScreen={<Titled name="Home" />} />);
+      act(() => void NavigationService.push('/search', <Titled name="Search" field />));
+      expect(focused()).toBe(screen.getByRole('textbox', { name: 'Search field' }));
+    });
   });
 
   describe('a screen that fails to draw', () => {

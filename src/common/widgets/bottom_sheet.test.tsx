@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../app/navigation';
-import { NavigatorView } from '../../app/navigator_view';
+import { NavigatorView, screenTitle } from '../../app/navigator_view';
 import { installDialogPolyfill } from '../../test_support/dialog_polyfill';
 import { FakePlatform } from '../../test_support/fake_platform';
 import { renderWithTexts } from '../../test_support/render';
@@ -218,6 +218,29 @@ describe('BottomSheet in the navigator', () => {
     act(() => void NavigationService.back());
     expect(NavigationService.getStack().map((r) => r.name)).toEqual(['/']);
     expect(reports).toHaveLength(1);
+  });
+
+  it("a sheet that opened by itself leaves the focus on its screen's title when it closes", async () => {
+    function Offer() {
+      const [open, setOpen] = useState(true);
+      return (
+        <>
+          <h1 {...screenTitle}>Home</h1>
+          <BottomSheet<string> open={open} label="Offer" onClose={() => setOpen(false)}>
+            {(choose) => (
+              <button type="button" onClick={() => choose('later')}>
+                Later
+              </button>
+            )}
+          </BottomSheet>
+        </>
+      );
+    }
+    await renderWithTexts(<NavigatorView firstScreen={<Offer />} />, texts);
+    const later = screen.getByText('Later');
+    later.focus();
+    fireEvent.click(later);
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Home' }));
   });
 
   it('steps down while a screen above hides its own, and comes back with it', async () => {

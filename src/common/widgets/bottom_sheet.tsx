@@ -1,5 +1,5 @@
 import { useLayoutEffect, useReducer, useRef, type KeyboardEvent, type ReactNode } from 'react';
-import { useBackHandler, useIsCurrentRoute, useRoute } from '../../app/navigator_view';
+import { focusScreenTitle, useBackHandler, useIsCurrentRoute, useRoute } from '../../app/navigator_view';
 import { SHEET_PANEL } from './snack_bar';
 import styles from './bottom_sheet.module.css';
 
@@ -14,7 +14,8 @@ export type SheetClose<T> = { how: 'choice'; value: T } | { how: 'outside' } | {
  * browser's back, the Escape key) report themselves. Each reaches `onClose`, and the caller closes the
  * sheet by setting `open` to false (or keeps it open, e.g. while a choice is being carried out). The
  * dialog takes the focus when it opens, keeps Tab inside while open, and gives the focus back to what
- * had it before (also when the sheet goes away with its screen part, still open). With `fit`, a
+ * had it before (also when the sheet goes away with its screen part, still open), or to its screen's
+ * title where nothing had it or that is gone. With `fit`, a
  * centred box is as wide as its content instead of the screen's width.
  */
 export function BottomSheet<T>({
@@ -61,7 +62,11 @@ export function BottomSheet<T>({
     const active = document.activeElement;
     // Only when the focus went nowhere else meanwhile (the browser may have given it back itself).
     const lost = active === null || active === document.body || (dialog?.contains(active) ?? false);
-    if (to?.isConnected && lost) to.focus();
+    if (!lost) return;
+    if (to?.isConnected) to.focus();
+    // A sheet that opened by itself, or whose opener went while it asked, leaves the focus on its
+    // screen's title rather than on nothing.
+    if (document.activeElement !== to) focusScreenTitle(dialog);
   };
 
   useLayoutEffect(() => {
@@ -153,7 +158,7 @@ const FOCUSABLE =
  * Tab from the last control goes to the first and Shift+Tab from the first to the last: the browser
  * would otherwise leave the page for its own controls, out of the dialog.
  */
-function keepTabInside(e: KeyboardEvent<HTMLDialogElement>, dialog: HTMLDialogElement): void {
+export function keepTabInside(e: KeyboardEvent<HTMLDialogElement>, dialog: HTMLDialogElement): void {
   if (e.key !== 'Tab') return;
   const controls = Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
     (el) => el.tabIndex >= 0 && el.getClientRects().length > 0,

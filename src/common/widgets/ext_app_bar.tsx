@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NavigationService } from '../../app/navigation';
+import { screenTitle, useRoute } from '../../app/navigator_view';
 import styles from './panels.module.css';
 import { shownText } from '../../utils/shown_text';
 import type { TranslationKey } from '../../utils/translation_keys';
@@ -20,6 +21,9 @@ export function ExtAppBar({
   back?: boolean;
 }) {
   const { t } = useTranslation();
+  const route = useRoute();
+  // A name or a title from a server (a poll's, an instruction's) may be of any length.
+  const shown = title === undefined ? shownText(text) : t(title);
   return (
     <header className={back ? styles['ext-app-bar'] : `${styles['ext-app-bar']} ${styles['ext-app-bar--no-back']}`}>
       {back && (
@@ -27,15 +31,17 @@ export function ExtAppBar({
           type="button"
           className={styles['ext-app-bar__back']}
           aria-label={t('shorts.back')}
-          onClick={() => NavigationService.back()}
+          onClick={() => NavigationService.back(route)}
         >
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="currentColor" />
           </svg>
         </button>
       )}
-      {/* A name or a title from a server (a poll's, an instruction's) may be of any length. */}
-      <h1 className={styles['ext-app-bar__title']}>{title === undefined ? shownText(text) : t(title)}</h1>
+      {/* An empty title names nothing: the screen marks its own (the account screen's name). */}
+      <h1 className={styles['ext-app-bar__title']} {...(shown === '' ? {} : screenTitle)}>
+        {shown}
+      </h1>
       {actions !== undefined && <div className={styles['ext-app-bar__actions']}>{actions}</div>}
     </header>
   );

@@ -1,6 +1,7 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DiManager } from '../../app/di_manager';
+import { useRowFocus } from '../../common/use_row_focus';
 import type { SheetClose } from '../../common/widgets/bottom_sheet';
 import { ExtAppBar } from '../../common/widgets/ext_app_bar';
 import { FutureView } from '../../common/widgets/future_view';
@@ -45,6 +46,9 @@ export function AddressesSetScreen() {
 
   const addresses = useAddresses(signedIn);
   const { reload } = addresses;
+  // The swiped card leaves the list while the sheet asks; the card in its place takes the focus after.
+  const list = useRef<HTMLUListElement>(null);
+  const askedAt = useRowFocus(list, ':scope > li', removal !== undefined);
 
   const addChain = async () => {
     const provider = DiManager.addressProvider;
@@ -88,7 +92,8 @@ export function AddressesSetScreen() {
   };
 
   // The list is the one on screen; the card only leaves the view.
-  const swiped = (address: AddressData) => {
+  const swiped = (address: AddressData, index: number) => {
+    askedAt(index);
     setGone((before) => new Set(before).add(address));
     setRemoval(address);
   };
@@ -142,11 +147,11 @@ export function AddressesSetScreen() {
       />
       <div className={futureViewStyles['inner-screen__body']}>
         <FutureView state={addresses.state}>
-          {(list) => (
-            <ul className={styles.addresses__list} data-testid="addresses__list">
-              {onScreen(list).map((address) => (
+          {(shown) => (
+            <ul ref={list} className={styles.addresses__list} data-testid="addresses__list">
+              {onScreen(shown).map((address, index) => (
                 <li key={address.id}>
-                  <SwipeToRemove className={styles['address-card__swipe']} onRemove={() => swiped(address)}>
+                  <SwipeToRemove className={styles['address-card__swipe']} onRemove={() => swiped(address, index)}>
                     <div
                       className={styles['address-card']}
                       style={{ background: css.bluePattens }}

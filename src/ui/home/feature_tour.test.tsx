@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiManager } from '../../app/di_manager';
 import { FakePlatform } from '../../test_support/fake_platform';
 import { renderWithTexts } from '../../test_support/render';
@@ -76,11 +76,28 @@ describe('FeatureTour', () => {
   });
 
   it('is a modal dialog named by its step, with the focus on "Next"', async () => {
+    const showModal = vi.spyOn(HTMLDialogElement.prototype, 'showModal');
     await showTour().view;
-    expect(screen.getByRole('dialog', { name: 'Personal notifications' }).getAttribute('aria-modal')).toBe(
-      'true',
-    );
+    const dialog = screen.getByRole('dialog', { name: 'Personal notifications' });
+    expect(showModal.mock.contexts).toEqual([dialog]);
     expect(document.activeElement?.textContent).toBe('Next');
+    showModal.mockRestore();
+  });
+
+  it('Escape ends it for good, as "skip all" does, and the focus goes back to what had it', async () => {
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.focus();
+    const tour = showTour();
+    const view = await tour.view;
+    fireEvent.click(screen.getByText('Next'));
+    const cancel = new Event('cancel', { cancelable: true });
+    fireEvent(screen.getByTestId('feature-tour'), cancel);
+    expect(cancel.defaultPrevented).toBe(true);
+    expect(tour.ended()).toBe(1);
+    expect(platform.prefs.values.get('first_run')).toBe('false');
+    view.unmount();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
   });
 
   it('a tap on the dimmed area goes on; a tap on the bubble does not', async () => {

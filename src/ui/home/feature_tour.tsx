@@ -1,6 +1,8 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DiManager } from '../../app/di_manager';
+import { focusScreenTitle, useIsCurrentRoute, useRoute } from '../../app/navigator_view';
+import { keepTabInside } from '../../common/widgets/bottom_sheet';
 import { css } from '../../utils/colors';
 import { UIFonts } from '../../utils/fonts';
 import { Logger } from '../../utils/logger';
@@ -169,8 +171,8 @@ function ShowCaseDialog({
 
 /**
  * The feature tour over the home: each step dims the screen, leaves its target visible and explains it.
- * A tap outside the bubble or "next" goes on; after the last step the tour ends. Only "skip all" ends
- * it for good, by clearing "first_run".
+ * A tap outside the bubble or "next" goes on; after the last step the tour ends. Only "skip all" (and
+ * Escape, which does as it does) ends it for good, by clearing "first_run".
  */
 export function FeatureTour({
   findTarget,
@@ -205,12 +207,36 @@ export function FeatureTour({
     };
   }, [index, findTarget]);
 
-  // Each step takes the focus to its "next", so a keyboard or a screen reader follows the tour; the
-  // focus ring is left to the keyboard's own moves.
+  // A modal dialog, as every dialog of the app: the home behind it is out of reach while it is up, and
+  // the focus goes back to what had it (the screen's title, where nothing had it) when it ends. It
+  // steps aside while another screen covers the home, since a modal dialog makes the rest inert.
+  const dialog = useRef<HTMLDialogElement>(null);
+  const ownClose = useRef(false);
+  const route = useRoute();
+  const onTop = useIsCurrentRoute();
+  const shown = route === undefined || onTop;
+  useLayoutEffect(() => {
+    const box = dialog.current;
+    if (!box || !shown) return;
+    const active = document.activeElement;
+    const opener = active instanceof HTMLElement && active !== document.body ? active : null;
+    if (!box.open) box.showModal();
+    return () => {
+      if (box.open) {
+        ownClose.current = true;
+        box.close();
+      }
+      const now = document.activeElement;
+      if (now !== null && now !== document.body && !box.contains(now)) return;
+      if (opener?.isConnected) opener.focus();
+      if (document.activeElement !== opener) focusScreenTitle(route);
+    };
+  }, [route, shown]);
+
+  // Each step takes the focus to its "next", so a keyboard or a screen reader follows the tour.
   useEffect(() => {
-    const options: FocusOptions & { focusVisible?: boolean } = { preventScroll: true, focusVisible: false };
-    nextButton.current?.focus(options);
-  }, [index]);
+    if (shown) nextButton.current?.focus({ preventScroll: true });
+  }, [index, shown]);
 
   const screen = layout?.screen ?? screenSize();
   const steps = tourSteps(screen.width);
@@ -241,14 +267,24 @@ export function FeatureTour({
   }
 
   return (
-    <div
+    <dialog
+      ref={dialog}
       className={styles['feature-tour']}
-      role="dialog"
-      aria-modal="true"
       aria-labelledby={titleId}
       data-testid="feature-tour"
       data-step={index + 1}
       onClick={next}
+      onKeyDown={(e) => keepTabInside(e, e.currentTarget)}
+      // Escape ends the tour as "skip all" does.
+      onCancel={(e) => {
+        e.preventDefault();
+        skip();
+      }}
+      onClose={() => {
+        // Closed by the browser itself (a close request it would not let the page refuse): a skip too.
+        if (ownClose.current) ownClose.current = false;
+        else skip();
+      }}
     >
       {target && <div className={styles['feature-tour__cutout']} data-testid="feature-tour__cutout" style={cutOutStyle(target, step.bubbleAbove)} />}
       {!target && <div className={styles['feature-tour__dim']} />}
@@ -262,6 +298,6 @@ export function FeatureTour({
           <ShowCaseDialog step={step} onNext={next} onSkip={skip} titleId={titleId} nextRef={nextButton} />
         </div>
       </div>
-    </div>
+    </dialog>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DiManager } from '../../app/di_manager';
+import { screenTitle } from '../../app/navigator_view';
 import { css } from '../../utils/colors';
 import styles from './home_title_bar.module.css';
 import type { TranslationKey } from '../../utils/translation_keys';
@@ -22,7 +23,7 @@ function HomeTitle({ titleKey }: { titleKey: TranslationKey }) {
   const { t } = useTranslation();
   const badge = environmentBadge();
   return (
-    <h1 className={styles['home-title']} style={{ color: css.shark }}>
+    <h1 className={styles['home-title']} style={{ color: css.shark }} {...screenTitle}>
       <span className={styles['home-title__text']}>{t(titleKey)}</span>
       {badge && (
         <span

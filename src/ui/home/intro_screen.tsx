@@ -4,6 +4,7 @@ import { recordUncaught } from '../../app/crash_hooks';
 import { DiManager } from '../../app/di_manager';
 import { pollLinkActive } from '../../app/navigate';
 import { NavigationService } from '../../app/navigation';
+import { screenTitle } from '../../app/navigator_view';
 import { restartApp } from '../../app/restartable_root';
 import { homePage, preloadHome } from '../../app/screen_table';
 import { useLater } from '../../common/use_later';
@@ -146,6 +147,7 @@ export function IntroScreen() {
           alt="Kirvos"
           height={128}
           decoding="sync"
+          {...screenTitle}
         />
         <p className="intro__slogan" style={UIFonts.text}>
           {t('kirvos.slogan')}

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { useTranslation } from 'react-i18next';
 import { DiManager } from '../../app/di_manager';
 import { NavigationService } from '../../app/navigation';
+import { screenTitle } from '../../app/navigator_view';
 import { SearchIcon } from '../../common/widgets/search_icon';
 import type { LocationData } from '../../models/locations_dtos';
 import { css } from '../../utils/colors';
@@ -83,7 +84,7 @@ export function LocationMandatory() {
   return (
     <main className={styles['first-city']} style={{ background: css.main }} data-testid="first-city">
       <img className={styles['first-city__logo']} src="/assets/images/aw_logo_text.svg" height={64} alt="Kirvos" />
-      <h1 className={styles['first-city__heading']} style={{ color: css.gray0 }}>
+      <h1 className={styles['first-city__heading']} style={{ color: css.gray0 }} {...screenTitle}>
         {t('locations.select_your_city')}
       </h1>
       <div className={styles['first-city__search']}>

@@ -128,7 +128,10 @@ export function NotificationCategoriesWidget({
               key={chip.id}
               type="button"
               className={styles['category-chip']}
-              aria-pressed={chip.id !== MORE_CATEGORIES_ID && chip.id === selectedTypeId}
+              // The more-chip opens the dialog of the other categories; the rest are toggles.
+              {...(chip.id === MORE_CATEGORIES_ID
+                ? { 'aria-haspopup': 'dialog' as const }
+                : { 'aria-pressed': chip.id === selectedTypeId })}
               onClick={() => {
                 if (chip.id === MORE_CATEGORIES_ID) {
                   openDialog().catch((e: unknown) => log.warn('the category dialog failed', e));

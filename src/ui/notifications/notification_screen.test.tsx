@@ -215,5 +215,11 @@ describe('NotificationCategoriesWidget', () => {
       ...types.slice(0, 3).map((type) => type.name),
       `${types.length - 3} more...`,
     ]);
+    // The categories are toggles, "all" pressed at first; the more-chip opens a dialog.
+    expect(
+      screen
+        .getAllByRole('button')
+        .map((b) => [b.getAttribute('aria-pressed'), b.getAttribute('aria-haspopup')]),
+    ).toEqual([['true', null], ...types.slice(0, 3).map(() => ['false', null]), [null, 'dialog']]);
   });
 });

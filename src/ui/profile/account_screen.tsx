@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { DiManager } from '../../app/di_manager';
 import { Navigate } from '../../app/navigate';
 import { NavigationService } from '../../app/navigation';
+import { screenTitle } from '../../app/navigator_view';
 import { ExtAppBar } from '../../common/widgets/ext_app_bar';
 import type { PackageDetails } from '../../platform/device';
 import { Logger } from '../../utils/logger';
@@ -114,7 +115,7 @@ export function AccountScreenWidget() {
             src={`/assets/images/${avatar || NO_AVATAR}`}
             alt=""
           />
-          <p className={styles['account-screen__name']} data-testid="account-screen__name">{displayName(account)}</p>
+          <p className={styles['account-screen__name']} data-testid="account-screen__name" {...screenTitle}>{displayName(account)}</p>
         </div>
         <ul className={styles['account-screen__tiles']}>
           <li>

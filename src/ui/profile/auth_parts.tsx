@@ -2,6 +2,7 @@ import { useRef, useState, type HTMLInputTypeAttribute, type ReactNode } from 'r
 import { useTranslation } from 'react-i18next';
 import { DiManager } from '../../app/di_manager';
 import { NavigationService } from '../../app/navigation';
+import { screenTitle } from '../../app/navigator_view';
 import { SnackBar } from '../../common/widgets/snack_bar';
 import { Logger } from '../../utils/logger';
 import { showShortToast } from '../../utils/utils';
@@ -74,7 +75,16 @@ export function useOneAtATime(): [boolean, (work: () => Promise<void>) => void] 
 }
 
 export function AuthLogo() {
-  return <img className={styles['auth-logo']} src="/assets/images/aw_logo_text.svg" alt="Kirvos" height={128} />;
+  // The logo heads the sign-in screens, which have no title of their own.
+  return (
+    <img
+      className={styles['auth-logo']}
+      src="/assets/images/aw_logo_text.svg"
+      alt="Kirvos"
+      height={128}
+      {...screenTitle}
+    />
+  );
 }
 
 /**

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NavigationService } from '../../app/navigation';
+import { screenTitle } from '../../app/navigator_view';
 import { Logger } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
 import { AuthField, pushScreen } from './auth_parts';
@@ -33,7 +34,7 @@ export function NumberActionWidget() {
   return (
     <main className={styles['code-screen']} data-testid="phone-number-screen">
       <div className={styles['code-screen__column']}>
-        <h1 className={styles['code-screen__title']}>{t('profile.your_phone')}</h1>
+        <h1 className={styles['code-screen__title']} {...screenTitle}>{t('profile.your_phone')}</h1>
         <div className={styles['phone-row']}>
           <select
             className={styles['phone-row__code']}

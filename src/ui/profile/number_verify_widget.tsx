@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DiManager } from '../../app/di_manager';
+import { screenTitle } from '../../app/navigator_view';
 import { restartApp } from '../../app/restartable_root';
 import { PinEntryTextField } from '../../common/widgets/pin_entry_text_field';
 import { BuildSettings } from '../../utils/build_settings';
@@ -77,7 +78,7 @@ export function NumberVerifyWidget({
   return (
     <main className={styles['code-screen']} data-testid="code-screen">
       <div className={styles['code-screen__column']}>
-        <h1 className={styles['code-screen__title']}>{title}</h1>
+        <h1 className={styles['code-screen__title']} {...screenTitle}>{title}</h1>
         <PinEntryTextField
           fields={fields}
           label={title}

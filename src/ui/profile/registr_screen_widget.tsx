@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DiManager } from '../../app/di_manager';
+import { screenTitle } from '../../app/navigator_view';
 import { restartApp } from '../../app/restartable_root';
 import { isEmailTaken } from '../../providers/account_answers';
 import type { RegistrationForm } from '../../providers/user_provider';
@@ -90,7 +91,7 @@ export function RegistrScreenWidget({
           confirm();
         }}
       >
-        <h1 className={styles['form-screen__title']}>{t('profile.create_account')}</h1>
+        <h1 className={styles['form-screen__title']} {...screenTitle}>{t('profile.create_account')}</h1>
         <AuthField
           tone="light"
           label={t('profile.name')}

@@ -100,8 +100,14 @@ const FlightCard = memo(function FlightCard({
       data-testid="flight-card"
       data-flight-uid={flight.thread.uid}
       onClick={() => onOpen(flight)}
+      // As a button does: Enter opens at once, Space when it is let go (and does not scroll the list).
       onKeyDown={(e) => {
+        if (e.target !== e.currentTarget) return;
         if (e.key === 'Enter') onOpen(flight);
+        else if (e.key === ' ') e.preventDefault();
+      }}
+      onKeyUp={(e) => {
+        if (e.target === e.currentTarget && e.key === ' ') onOpen(flight);
       }}
     >
       <div

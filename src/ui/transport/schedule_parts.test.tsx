@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../models/date_time';
 import { FakePlatform } from '../../test_support/fake_platform';
 import { renderWithTexts } from '../../test_support/render';
-import { AUTO_SCROLL_DELAY_MS, ScheduleDateBar, ScheduleList } from './schedule_parts';
+import { useState } from 'react';
+import { AUTO_SCROLL_DELAY_MS, ModeTabs, ScheduleDateBar, ScheduleList } from './schedule_parts';
 import { HIGHLIGHT_MS } from './scroll_to_index';
 
 const NOW = Date.UTC(2024, 2, 5, 7, 30);
@@ -119,5 +120,51 @@ describe('the date bar', () => {
     cleanup();
     await renderWithTexts(<ScheduleDateBar day={{ date: day, picked: true }} onPick={picked} />, texts);
     expect(screen.getByTestId('schedule-date').textContent).toBe(' 05.03.2024');
+  });
+});
+
+describe('the arrivals and departures tabs', () => {
+  function Tabs({ chosen }: { chosen: boolean[] }) {
+    const [isArrival, setIsArrival] = useState(true);
+    return (
+      <ModeTabs
+        isArrival={isArrival}
+        onChoose={(arrival) => {
+          chosen.push(arrival);
+          setIsArrival(arrival);
+        }}
+      />
+    );
+  }
+  const texts = { transport: { mode_arrival: 'Arrivals', mode_departure: 'Departures' } };
+  const tab = (name: string) => screen.getByRole('tab', { name });
+  const stops = () =>
+    screen.getAllByRole('tab').map((t) => [t.textContent, t.tabIndex, t.getAttribute('aria-selected')]);
+
+  it('are one Tab stop, the chosen tab, and the arrow keys, Home and End move to a tab and choose it', async () => {
+    const chosen: boolean[] = [];
+    await renderWithTexts(<Tabs chosen={chosen} />, texts);
+    expect(screen.getByRole('tablist')).toBeTruthy();
+    expect(stops()).toEqual([
+      ['ARRIVALS', 0, 'true'],
+      ['DEPARTURES', -1, 'false'],
+    ]);
+    tab('ARRIVALS').focus();
+    for (const [key, arrival] of [
+      ['ArrowRight', false],
+      ['ArrowRight', true],
+      ['ArrowLeft', false],
+      ['Home', true],
+      ['End', false],
+    ] as const) {
+      fireEvent.keyDown(document.activeElement!, { key });
+      expect(document.activeElement).toBe(tab(arrival ? 'ARRIVALS' : 'DEPARTURES'));
+      expect(tab(arrival ? 'ARRIVALS' : 'DEPARTURES').tabIndex).toBe(0);
+      expect(tab(arrival ? 'DEPARTURES' : 'ARRIVALS').tabIndex).toBe(-1);
+    }
+    expect(chosen).toEqual([false, true, false, true, false]);
+    // End on the chosen tab chooses nothing again.
+    fireEvent.keyDown(document.activeElement!, { key: 'End' });
+    expect(chosen).toHaveLength(5);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBackHandler } from '../../app/navigator_view';
 import { BannerWidget } from '../../common/widgets/banner_widget';
@@ -59,11 +59,23 @@ export function ModeTabs({
   onChoose: (isArrival: boolean) => void;
 }) {
   const { t } = useTranslation();
+  const tabs = useRef<HTMLDivElement>(null);
+  // One Tab stop, the chosen tab; the arrow keys (and Home, End) move to the other and choose it.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const moves: Record<string, boolean> = { ArrowLeft: !isArrival, ArrowRight: !isArrival, Home: true, End: false };
+    const to = moves[e.key];
+    if (to === undefined) return;
+    e.preventDefault();
+    if (to !== isArrival) onChoose(to);
+    tabs.current?.querySelector<HTMLElement>(`[data-arrival="${to}"]`)?.focus();
+  };
   const tab = (arrival: boolean, key: TranslationKey) => (
     <button
       type="button"
       role="tab"
       aria-selected={arrival === isArrival}
+      tabIndex={arrival === isArrival ? 0 : -1}
+      data-arrival={arrival}
       className={arrival === isArrival ? `${styles['mode-tabs__tab']} ${styles['mode-tabs__tab--chosen']}` : styles['mode-tabs__tab']}
       onClick={() => onChoose(arrival)}
     >
@@ -71,7 +83,7 @@ export function ModeTabs({
     </button>
   );
   return (
-    <div className={styles['mode-tabs']} role="tablist">
+    <div ref={tabs} className={styles['mode-tabs']} role="tablist" onKeyDown={onKeyDown}>
       {tab(true, 'transport.mode_arrival')}
       {tab(false, 'transport.mode_departure')}
     </div>

@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NavigationService } from '../../app/navigation';
 import { useOpenedEvent } from '../../common/use_opened_event';
+import { useRowFocus } from '../../common/use_row_focus';
 import { ExtAppBar } from '../../common/widgets/ext_app_bar';
 import { FutureView, SignInRequiredError, type FutureState } from '../../common/widgets/future_view';
 import { RemoveSheet } from '../../common/widgets/remove_sheet';
@@ -42,6 +43,9 @@ export function UtilityAccountsScreen({ twin }: { twin: UtilityTwin }) {
 
   const accounts = useUtilityAccounts(twin.code);
   const { state } = accounts;
+  // The asked row leaves the list while the sheet is up; the row in its place takes the focus after.
+  const list = useRef<HTMLDivElement>(null);
+  const askedAt = useRowFocus(list, ':scope > [data-testid="swipe-row"], :scope > button', asking !== undefined);
 
   const refresh = () => {
     setRemoved(new Set());
@@ -95,14 +99,15 @@ export function UtilityAccountsScreen({ twin }: { twin: UtilityTwin }) {
             {(accounts) => {
               const shown = accounts.filter((a) => !removed.has(a.number) && a.number !== asking?.number);
               return (
-                <div className={styles['utility-accounts']}>
+                <div ref={list} className={styles['utility-accounts']}>
                   <p className={styles['utility-accounts__heading']}>{`${t('utilities.select_account')}:`}</p>
-                  {shown.map((account) => (
+                  {shown.map((account, index) => (
                     <SwipeToRemove
                       key={account.id}
                       className={styles['utility-accounts__row']}
                       removeLabel={`${t('shorts.remove')} ${account.number}`}
                       onRemove={() => {
+                        askedAt(index);
                         setAsking(account);
                         if (twin.swipeFetchesAgain) refresh();
                       }}
