@@ -1,6 +1,6 @@
 // `npm start` run for real on free ports: what it starts must be gone when it stops, however it stops.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,7 +29,27 @@ async function freePorts(count: number): Promise<number[]> {
   return ports;
 }
 
+/** The TCP tables of the machine, where they can be read (Linux). */
+const TCP_TABLES = ['/proc/net/tcp', '/proc/net/tcp6'].filter((table) => existsSync(table));
+
+/**
+ * Whether no server listens on the port. Where the TCP tables can be read they tell: an attempt to
+ * listen there also fails while another program's connection happens to use the port as its own end.
+ */
 async function isFree(port: number): Promise<boolean> {
+  if (TCP_TABLES.length > 0) {
+    const hex = `:${port.toString(16).toUpperCase().padStart(4, '0')}`;
+    const LISTEN = '0A';
+    return !TCP_TABLES.some((table) =>
+      readFileSync(table, 'utf8')
+        .split('\n')
+        .slice(1)
+        .some((row) => {
+          const [, local, , state] = row.trim().split(/\s+/);
+          return state === LISTEN && local?.endsWith(hex);
+        }),
+    );
+  }
   try {
     const server = await listenOn(port);
     await new Promise((resolve) => server.close(resolve));

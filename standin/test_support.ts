@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { decodeJson, type JsonValue } from '../src/api/json';
+import { untilQuiet } from '../src/test_support/waits';
 import { DEMO_ACCOUNT } from './data/demo_account';
 import { startStandins, type Standins } from './server';
 
@@ -13,6 +14,12 @@ export function standinsPerFile(): { readonly current: Standins } {
     await holder.current?.close();
   });
   beforeEach(async () => {
+    // What the last test left on its way lands before the reset, not in the next test's traffic; a
+    // request it left hanging on purpose is ended first, as the reset would end it, and what that
+    // sets off is answered as usual rather than held again.
+    holder.current?.traffic.clearFailures();
+    holder.current?.traffic.releaseHeld();
+    await untilQuiet();
     const answer = await fetch(`${holder.current?.mainUrl}/__control/reset`, { method: 'POST' });
     if (!answer.ok) throw new Error(`reset failed: ${answer.status}`);
   });

@@ -20,10 +20,8 @@ import { androidBuildSettings } from '../../scripts/build_android';
 const ROOT = `https://${BuildSettings.linkHost}/`;
 const SITE = BuildSettings.siteRoot;
 
-/** Lets the stack's "left" promises run their reactions. */
-const settled = async () => {
-  for (let i = 0; i < 3; i++) await Promise.resolve();
-};
+/** Lets the stack's "left" promises run their reactions, however many steps their chains take. */
+const settled = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function element(index = -1): ReactElement<Record<string, unknown>> {
   const route = NavigationService.getStack().at(index);

@@ -6,7 +6,7 @@ import { device } from '../platform/device';
 import { orientation } from '../platform/orientation';
 import { statusBar } from '../platform/status_bar';
 import { getPushToken, resetPushTokenForTests } from '../providers/lc_manager';
-import { appAgainstStandins, until } from '../test_support/app_standins';
+import { appAgainstStandins, until, untilQuiet } from '../test_support/app_standins';
 import { FakePlatform } from '../test_support/fake_platform';
 import { Logger } from '../utils/logger';
 import { overrideBuildSettingsForTests, resetBuildSettingsForTests } from '../utils/build_settings';
@@ -51,7 +51,9 @@ describe('start-up sequence', () => {
     vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     stubTranslations();
   });
-  afterEach(() => {
+  afterEach(async () => {
+    // A registration refused after the test ended would be reported on the next test's platform.
+    await untilQuiet();
     vi.useRealTimers();
     vi.unstubAllGlobals();
     resetBuildSettingsForTests();
@@ -205,7 +207,9 @@ describe('start-up sequence', () => {
 
 describe("start-up's requests", () => {
   const app = appAgainstStandins();
-  afterEach(() => {
+  afterEach(async () => {
+    // A registration still on its way would reach the stand-in during the next test.
+    await untilQuiet();
     vi.useRealTimers();
     vi.unstubAllGlobals();
   });

@@ -234,15 +234,18 @@ describe('saved addresses', () => {
 });
 
 describe('a list asked for before a change of the user', () => {
-  /** The saved addresses answered 3 s after the server wrote them, as over a slow line. */
-  function answerLate() {
+  /** The saved addresses, written by the server, held back until `release` is called, as over a slow line. */
+  function answerLate(): { release: () => void } {
     const client = ApiManager.clientMaster;
     const real = client.getUserAddresses.bind(client);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
     vi.spyOn(client, 'getUserAddresses').mockImplementation(async (bearer: string) => {
       const answer = await real(bearer);
-      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await held;
       return answer;
     });
+    return { release };
   }
   const listRequests = () =>
     app.requests().filter((r) => r.method === 'GET' && r.path === '/api/v1/user/address').length;
@@ -259,10 +262,11 @@ describe('a list asked for before a change of the user', () => {
     const provider = DiManager.addressProvider;
     const [saved] = await finish(provider.getUserAddresses());
     expect(saved).toBeDefined();
-    answerLate();
+    const late = answerLate();
     const list = provider.getUserAddresses();
     await until(() => listRequests() === 2, 'the list asked for');
     await finish(change(saved?.id ?? 0));
+    late.release();
     const ids = (await finish(list)).map((a) => a.id);
     expect(holds(saved?.id ?? 0, ids)).toBe(true);
   });

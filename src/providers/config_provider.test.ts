@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform } from '../test_support/fake_platform';
+import { until } from '../test_support/waits';
 import { ConfigProvider, timestampSeconds } from './config_provider';
 
 async function openConfig(stored: Record<string, string> = {}) {
@@ -82,8 +83,7 @@ describe('ConfigProvider', () => {
     const { config, platform } = await openConfig();
     await write(config);
     expect(read(config)).toEqual(expected);
-    await Promise.resolve();
-    expect(platform.prefs.values.get(key)).toBe(stored);
+    await until(() => platform.prefs.values.get(key) === stored, 'the value in the store');
   });
 
   it('reads values stored by an earlier run', async () => {
@@ -144,8 +144,7 @@ describe('ConfigProvider', () => {
       // The value itself may be a secret: only its key is named.
       expect(String(warn.mock.calls[0][0])).toContain(key);
       expect(String(warn.mock.calls[0][0])).not.toContain(value);
-      await Promise.resolve();
-      expect(platform.prefs.values.has(key)).toBe(false);
+      await until(() => !platform.prefs.values.has(key), 'the value dropped from the store');
       expect(platform.prefs.values.get('other')).toBe('kept');
       // Read again, it is simply absent.
       expect(await read(config)).toEqual(fallback);

@@ -679,15 +679,21 @@ describe("a device's first city", () => {
 });
 
 describe('a load that lands after a change of the user', () => {
-  /** The device's cities answered `ms` of fake time after the server wrote its answer, as a slow line does. */
-  function answerLate(ms: number) {
+  /**
+   * The device's cities, written by the server, held back until `release` is called, as a slow line
+   * would bring them after the change the test makes meanwhile.
+   */
+  function answerLate(): { release: () => void } {
     const client = ApiManager.clientMaster;
     const real = client.getPlayerLocations.bind(client);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
     vi.spyOn(client, 'getPlayerLocations').mockImplementation(async (token: string) => {
       const answer = await real(token);
-      await new Promise((resolve) => setTimeout(resolve, ms));
+      await held;
       return answer;
     });
+    return { release };
   }
 
   it("does not undo the first city picked while it was on its way, and lists the server's cities", async () => {
@@ -695,20 +701,22 @@ describe('a load that lands after a change of the user', () => {
     app.standins.state.pushToken(PHONE_TOKEN).cities = [{ location: 1, isMain: 1 }];
     await cities.loadPlayerLocations();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    answerLate(3000);
+    const late = answerLate();
     // The first-city screen's forced load, then the pick 0.6 s later, as the screen makes it.
     const forced = cities.loadPlayerLocations();
     await until(() => calls().includes('GET /api/v1/push_token/get-city'), 'the forced load');
     await runFor(600);
     const karaganda = known(cities, 343) as LocationData;
     await cities.removeAllSelected();
-    await finish(cities.chooseFirstCity(karaganda));
+    const picked = cities.chooseFirstCity(karaganda);
+    late.release();
+    await finish(picked);
     await finish(forced);
     expect([cities._favoriteLocation, cities.activeLocation]).toEqual([karaganda, karaganda]);
     expect(ids(cities)).toEqual([1, 343]);
   });
 
-  /** A guest following cities 1 (main) and 2, whose next load is on its way, answered 3 s late. */
+  /** A guest following cities 1 (main) and 2, whose next load is on its way, held until released. */
   async function loadOnItsWay() {
     const cities = await start({ token: PHONE_TOKEN });
     app.standins.state.pushToken(PHONE_TOKEN).cities = [
@@ -717,26 +725,28 @@ describe('a load that lands after a change of the user', () => {
     ];
     await cities.loadPlayerLocations();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    answerLate(3000);
+    const late = answerLate();
     const load = cities.loadPlayerLocations({ keepShown: true });
     await until(() => calls().includes('GET /api/v1/push_token/get-city'), 'the load');
-    return { cities, load };
+    return { cities, load, release: late.release };
   }
 
   it.each([
     ['followed', (c: LocationProviderType) => c.addToSelected(known(c, 16) as LocationData), [1, 2, 16]],
     ['unfollowed', (c: LocationProviderType) => c.removeFromSelected(known(c, 2) as LocationData), [1]],
   ])('keeps a city %s while the load was on its way', async (_c, change, expected) => {
-    const { cities, load } = await loadOnItsWay();
+    const { cities, load, release } = await loadOnItsWay();
     await expect(finish(change(cities))).resolves.toBe(true);
+    release();
     await finish(load);
     expect(ids(cities)).toEqual(expected);
     expect(serverCities()).toEqual(expected);
   });
 
   it('keeps the active city picked while the load was on its way', async () => {
-    const { cities, load } = await loadOnItsWay();
+    const { cities, load, release } = await loadOnItsWay();
     cities.chooseActive(known(cities, 2) as LocationData);
+    release();
     await finish(load);
     expect(cities.activeLocation).toBe(known(cities, 2));
     expect(cities._favoriteLocation).toBe(known(cities, 1));

@@ -44,7 +44,12 @@ async function signedIn(): Promise<string> {
 }
 
 describe('PollProvider against the stand-in', () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    // The spy on the fake clock's setTimeout goes first: restored after the real clock, it would put the
+    // fake one back for the tests that follow.
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
 
   it.each([
     [true, 'active', [36, 33, 32, 31]],

@@ -51,8 +51,11 @@ async function signIn() {
   return `Bearer ${token}`;
 }
 
+// Noon in Kazakhstan: the test, the app and the stand-in name the same day, whatever the hour of the run.
+const NOW = Date.parse('2026-03-10T07:00:00Z');
+
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   await start();
 });
 afterEach(() => vi.useRealTimers());

@@ -873,17 +873,20 @@ describe('alert categories per city', () => {
     const { users } = await start();
     await signInDemo(users);
     await finish(users.fillTypes());
-    // The categories answered 3 s after the server wrote them, as over a slow line.
+    // The categories written before the switch arrive after it was taken, as over a slow line.
     const client = ApiManager.clientMaster;
     const real = client.getUserTypes.bind(client);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
     vi.spyOn(client, 'getUserTypes').mockImplementation(async (bearer: string) => {
       const answer = await real(bearer);
-      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await held;
       return answer;
     });
     const refill = users.fillTypes();
     await until(() => calls().includes('GET /api/v1/notification/types/0'), 'the refill');
     await expect(finish(users.saveTypes(2, 7, true))).resolves.toBe(true);
+    release();
     await finish(refill);
     expect(users.getTypesSync(2).find((t) => t.id === 7)?.selected).toBe(true);
     expect(app.standins.state.accounts.get(DEMO_ACCOUNT.id)?.categoryChoice.get(2)?.get(7)).toBe(true);
