@@ -278,6 +278,25 @@ describe('removing a number', () => {
     await waitFor(() => expect(shownRows()).toEqual([`${OWN}Айгерим`, `${MOTHER}Mother`]));
   });
 
+  it.each([
+    ['the first visit, the own number just put in front', {}],
+    ['an own number that cannot be stored (a one-letter name)', { name: 'A' }],
+  ])('a number removed by mistake can be added back at once: %s', async (_case, changes) => {
+    await start(changes, [MOTHER, 'Mother']);
+    await loaded();
+    fireEvent.click(within(await swipeAway(MOTHER)).getByRole('button', { name: 'Remove' }));
+    await waitFor(async () => expect((await storedRows()).map(([, n]) => n)).not.toContain(MOTHER));
+    fireEvent.click(await loaded());
+    const dialog = await screen.findByTestId('add-tax-dialog');
+    fireEvent.change(within(dialog).getByLabelText('IIN'), { target: { value: MOTHER } });
+    fireEvent.change(within(dialog).getByLabelText('Name'), { target: { value: 'Mother' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(dialog.isConnected).toBe(false));
+    expect((await storedRows()).map(([, n]) => n)).toContain(MOTHER);
+    await waitFor(() => expect(shownRows()).toContain(`${MOTHER}Mother`));
+    expect(platform.toasts).toEqual([]);
+  });
+
   it('the own number cannot be swiped', async () => {
     await start({}, [MOTHER, 'Mother']);
     await loaded();

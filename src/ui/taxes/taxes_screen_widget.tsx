@@ -191,7 +191,8 @@ function TaxesBody() {
                   type="button"
                   className={styles['tax-add']}
                   style={{ color: css.main }}
-                  onClick={() => setAdding(rows)}
+                  // The rows on screen: a swiped-away number is no longer listed, whichever list held it.
+                  onClick={() => setAdding(rows.filter((row) => !gone.has(row)))}
                 >
                   <span className={`${ICON_FONT_CLASS} ${styles['tax-add__glyph']}`} aria-hidden="true">
                     {IconGlyph.add}
