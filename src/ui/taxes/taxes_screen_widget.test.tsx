@@ -200,6 +200,31 @@ describe('the debt-notification switch', () => {
     await waitFor(() => expect(checked()).toBe(true));
     expect(subscription().isNotifiable).toBe(1);
   });
+
+  it.each([
+    ['other types, the switch made', { mode: 'wrong_types' }, false, []],
+    ['keys missing, the switch made', { mode: 'missing_keys' }, false, []],
+    [
+      'a web page, the switch not made',
+      { mode: 'html' },
+      true,
+      ['Could not switch debt notifications. Please try again later.'],
+    ],
+  ])('a switch answered with %s shows what the server then holds', async (_case, mode, on, toasts) => {
+    await start();
+    await waitFor(() => expect(notifySwitch()).not.toBeNull());
+    await failing('GET /api/v1/tax/debt/notify/disable', mode);
+    fireEvent.click(notifySwitch()!);
+    // The state is asked again after the answer that did not read.
+    await waitFor(() => expect(taxCalls()).toEqual(['/notify', '/notify/disable', '/notify']));
+    await waitFor(() => expect(checked()).toBe(on));
+    expect(subscription().isNotifiable).toBe(on ? 1 : 0);
+    // The next toggle waits for this one to end, its message included.
+    app.standins.traffic.clearFailures();
+    fireEvent.click(notifySwitch()!);
+    await waitFor(() => expect(taxCalls()[3]).toBe(on ? '/notify/disable' : '/notify/enable'));
+    expect(platform.toasts).toEqual(toasts);
+  });
 });
 
 describe('removing a number', () => {
