@@ -1,3 +1,4 @@
+import { requestFailureKind } from '../api/request_failure';
 import { HttpStatusError } from '../api/rest_client';
 
 /** What a server answered when it refused a request: the status and the text under "message", if any. */
@@ -30,4 +31,12 @@ export function failureDescription(error: unknown): string {
   if (refusal) text = refusal.message?.trim() || `HTTP ${refusal.status}`;
   else text = error instanceof Error ? error.message : String(error);
   return text.length > DESCRIPTION_CHARS ? `${text.slice(0, DESCRIPTION_CHARS - 1)}…` : text;
+}
+
+/**
+ * The server answered, but with nothing the operation can read (another type, keys missing, no JSON):
+ * a change may have been made all the same, so what the server holds is to be asked.
+ */
+export function isUnreadableAnswer(error: unknown): boolean {
+  return requestFailureKind(error) === 'answer';
 }

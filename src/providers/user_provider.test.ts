@@ -836,14 +836,17 @@ describe('alert categories per city', () => {
     expect(users.getSelectedTypes(2)).toContain(1);
   });
 
-  // Category 1 of Almaty is on at the server; the user switches it off, then on again at once.
-  it.each<[string, [boolean, boolean], boolean]>([
-    ['both fail', [false, false], true],
-    ['only the first is taken', [true, false], false],
-    ['only the second is taken', [false, true], true],
+  // Category 1 of Almaty is on at the server; the user switches it off, then on again at once. Each
+  // answer is held at the app until the other one has been handled, so that they land in that order.
+  it.each<[string, [boolean, boolean], 'in order' | 'the second first', boolean]>([
+    ['both fail', [false, false], 'in order', true],
+    ['only the first is taken', [true, false], 'in order', false],
+    ['only the second is taken', [false, true], 'in order', true],
+    ['only the first is taken, and it answers after the refusal', [true, false], 'the second first', false],
+    ['both are taken, the first answering last', [true, true], 'the second first', true],
   ])(
     'two quick switches of which %s show what the server holds',
-    async (_case, [firstTaken, secondTaken], held) => {
+    async (_case, [firstTaken, secondTaken], order, held) => {
       const { users } = await start();
       await signInDemo(users);
       await finish(users.fillTypes());
@@ -853,6 +856,16 @@ describe('alert categories per city', () => {
         else
           app.standins.traffic.setFailure('PUT /api/v1/notification/types', { mode: 'status', status: 500 });
       };
+      const client = ApiManager.clientMaster;
+      const real = client.saveUserType.bind(client);
+      const gates: (() => void)[] = [];
+      vi.spyOn(client, 'saveUserType').mockImplementation(async (...args) => {
+        const answer = real(...args);
+        // Its failure is the save's to handle, once the gate opens.
+        answer.catch(() => {});
+        await new Promise<void>((open) => gates.push(open));
+        return answer;
+      });
       const sent = () => api().filter((r) => r.method === 'PUT').length;
       fail(firstTaken);
       const first = users.saveTypes(2, 1, false);
@@ -861,6 +874,11 @@ describe('alert categories per city', () => {
       fail(secondTaken);
       const second = users.saveTypes(2, 1, true);
       if (entry) entry.selected = true;
+      await until(() => sent() === 2, 'the second save');
+      const [earlier, later] = order === 'in order' ? [0, 1] : [1, 0];
+      gates[earlier]?.();
+      await finish([first, second][earlier]);
+      gates[later]?.();
       await expect(finish(Promise.all([first, second]))).resolves.toEqual([firstTaken, secondTaken]);
       expect(app.standins.state.accounts.get(DEMO_ACCOUNT.id)?.categoryChoice.get(2)?.get(1) ?? true).toBe(
         held,

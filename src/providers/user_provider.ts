@@ -85,8 +85,13 @@ export class UserProvider extends Observable {
   private typesGeneration = 0;
   /** The user's category choices: a refill's answer never lands over a newer one. */
   private readonly typeChanges = new ChangeStamp();
-  /** Per city and category, the flag the server last confirmed (by its list or by taking a save). */
-  private readonly confirmedTypes = new Map<string, boolean>();
+  /**
+   * Per city and category, the flag the server last confirmed (by its list or by taking a save), with
+   * the number of the last save sent before it: a save answered late does not overrule a later one.
+   */
+  private readonly confirmedTypes = new Map<string, { selected: boolean; save: number }>();
+  /** The saves of categories sent so far, numbering them in the order they went. */
+  private typeSaves = 0;
   /** Per city and category, the saves still on their way. */
   private readonly savesOnTheWay = new Map<string, number>();
 
@@ -400,7 +405,11 @@ export class UserProvider extends Observable {
       for (const wrapper of answer.data) {
         this.typesByLocation.set(wrapper.locationId, wrapper.types);
         for (const type of wrapper.types) {
-          this.confirmedTypes.set(typeKey(wrapper.locationId, type.id), type.selected);
+          // The list was asked for once every save sent before had been answered.
+          this.confirmedTypes.set(typeKey(wrapper.locationId, type.id), {
+            selected: type.selected,
+            save: this.typeSaves,
+          });
         }
       }
       this.changed();
@@ -437,13 +446,14 @@ export class UserProvider extends Observable {
   }
 
   /**
-   * Sends one change of a category's flag. The caller sets the flag itself; when the server does not
-   * take it (only its success envelope counts), the entry gets back the flag the server last
-   * confirmed, once no other save of it is on its way, so the choice shown is the one the server holds.
+   * Sends one change of a category's flag. The caller sets the flag itself. Once no save of it is on
+   * its way, the entry shows the flag the server last confirmed (only its success envelope counts),
+   * whatever order the answers came in, so the choice shown is the one the server holds.
    */
   async saveTypes(cityId: number, typeId: number, checked: boolean): Promise<boolean> {
     const body = encodeJson({ location_id: cityId, type_id: typeId, checked });
     const key = typeKey(cityId, typeId);
+    const save = ++this.typeSaves;
     const send = ApiManager.clientMaster.saveUserType(body, this.bearer);
     this.typeChanges.change(send);
     this.savesOnTheWay.set(key, (this.savesOnTheWay.get(key) ?? 0) + 1);
@@ -457,16 +467,18 @@ export class UserProvider extends Observable {
     const onTheWay = (this.savesOnTheWay.get(key) ?? 1) - 1;
     if (onTheWay > 0) this.savesOnTheWay.set(key, onTheWay);
     else this.savesOnTheWay.delete(key);
-    if (took) {
-      this.confirmedTypes.set(key, checked);
-      return true;
-    }
-    // A later save still on its way decides what the entry shows.
+    const known = this.confirmedTypes.get(key);
+    if (took && (known === undefined || known.save < save))
+      this.confirmedTypes.set(key, { selected: checked, save });
+    // While another save of it is on its way, that one's answer decides what the entry shows.
     const entry = this.typesByLocation.get(cityId)?.find((t) => t.id === typeId);
     if (entry && onTheWay === 0) {
-      entry.selected = this.confirmedTypes.get(key) ?? !checked;
-      this.changed();
+      const held = this.confirmedTypes.get(key)?.selected ?? (took ? checked : !checked);
+      if (entry.selected !== held) {
+        entry.selected = held;
+        this.changed();
+      }
     }
-    return false;
+    return took;
   }
 }

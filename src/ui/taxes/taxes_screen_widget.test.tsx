@@ -200,6 +200,31 @@ describe('the debt-notification switch', () => {
     await waitFor(() => expect(checked()).toBe(true));
     expect(subscription().isNotifiable).toBe(1);
   });
+
+  it.each([
+    ['other types, the switch made', { mode: 'wrong_types' }, false, []],
+    ['keys missing, the switch made', { mode: 'missing_keys' }, false, []],
+    [
+      'a web page, the switch not made',
+      { mode: 'html' },
+      true,
+      ['Could not switch debt notifications. Please try again later.'],
+    ],
+  ])('a switch answered with %s shows what the server then holds', async (_case, mode, on, toasts) => {
+    await start();
+    await waitFor(() => expect(notifySwitch()).not.toBeNull());
+    await failing('GET /api/v1/tax/debt/notify/disable', mode);
+    fireEvent.click(notifySwitch()!);
+    // The state is asked again after the answer that did not read.
+    await waitFor(() => expect(taxCalls()).toEqual(['/notify', '/notify/disable', '/notify']));
+    await waitFor(() => expect(checked()).toBe(on));
+    expect(subscription().isNotifiable).toBe(on ? 1 : 0);
+    // The next toggle waits for this one to end, its message included.
+    app.standins.traffic.clearFailures();
+    fireEvent.click(notifySwitch()!);
+    await waitFor(() => expect(taxCalls()[3]).toBe(on ? '/notify/disable' : '/notify/enable'));
+    expect(platform.toasts).toEqual(toasts);
+  });
 });
 
 describe('removing a number', () => {
@@ -276,6 +301,25 @@ describe('removing a number', () => {
       expect(platform.toasts).toEqual(['Could not remove the IIN. Please try again later.']),
     );
     await waitFor(() => expect(shownRows()).toEqual([`${OWN}Айгерим`, `${MOTHER}Mother`]));
+  });
+
+  it.each([
+    ['the first visit, the own number just put in front', {}],
+    ['an own number that cannot be stored (a one-letter name)', { name: 'A' }],
+  ])('a number removed by mistake can be added back at once: %s', async (_case, changes) => {
+    await start(changes, [MOTHER, 'Mother']);
+    await loaded();
+    fireEvent.click(within(await swipeAway(MOTHER)).getByRole('button', { name: 'Remove' }));
+    await waitFor(async () => expect((await storedRows()).map(([, n]) => n)).not.toContain(MOTHER));
+    fireEvent.click(await loaded());
+    const dialog = await screen.findByTestId('add-tax-dialog');
+    fireEvent.change(within(dialog).getByLabelText('IIN'), { target: { value: MOTHER } });
+    fireEvent.change(within(dialog).getByLabelText('Name'), { target: { value: 'Mother' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(dialog.isConnected).toBe(false));
+    expect((await storedRows()).map(([, n]) => n)).toContain(MOTHER);
+    await waitFor(() => expect(shownRows()).toContain(`${MOTHER}Mother`));
+    expect(platform.toasts).toEqual([]);
   });
 
   it('the own number cannot be swiped', async () => {

@@ -11,6 +11,7 @@ import { FutureView } from '../../common/widgets/future_view';
 import { RemoveSheet, type RemoveChoice } from '../../common/widgets/remove_sheet';
 import { SwipeToRemove } from '../../common/widgets/swipe_to_remove';
 import type { TaxAccount } from '../../entity/tax_account';
+import { isUnreadableAnswer } from '../../providers/request_refusal';
 import { TaxProvider } from '../../providers/tax_provider';
 import { BuildSettings } from '../../utils/build_settings';
 import { css } from '../../utils/colors';
@@ -18,7 +19,7 @@ import { ICON_FONT_CLASS, IconGlyph } from '../../utils/icon_font';
 import { Logger } from '../../utils/logger';
 import { AddTaxAccountDialog, toast } from './add_tax_account_dialog';
 import { DebtsScreenWidget } from './debts_screen_widget';
-import { NOTIFY_ON, notifiableOf, ownNumberOf, toggledState } from './tax_rows';
+import { NOTIFY_ON, notifiableOf, ownNumberOf, subscriptionOf, toggledState } from './tax_rows';
 import { useTaxes } from './use_taxes';
 import styles from './taxes.module.css';
 import futureViewStyles from '../../common/widgets/future_view.module.css';
@@ -47,7 +48,8 @@ export function TaxesScreenWidget() {
 /**
  * The switch shows the state the server holds. A toggle shows the state asked for at once; the
  * requests go one after another, and once the last has answered the switch shows what the server
- * answered, or, after a failure, the state it held before (and says so).
+ * answered, or, after a failure, the state it held before (and says so). After an answer that does
+ * not read, the server is asked what it holds.
  */
 function useNotifySwitch() {
   const { t } = useTranslation();
@@ -78,6 +80,16 @@ function useNotifySwitch() {
             const told = notifiableOf(answer.isNotifiable);
             h.server = told === NOTIFY_ON || told === 0 ? told : wanted;
           } catch (error) {
+            if (isUnreadableAnswer(error)) {
+              // An answer that does not read may still come from a switch the server made: what it
+              // holds now decides what shows, and whether the switch failed.
+              const state = subscriptionOf(await TaxProvider.getTaxSubsState());
+              if (state !== null) {
+                const held = notifiableOf(state.is_notifiable);
+                h.server = held;
+                if ((held === NOTIFY_ON) === (wanted === NOTIFY_ON)) return;
+              }
+            }
             log.warn('switching the debt notifications failed', error);
             toast(t('taxes.notify_failed'));
           } finally {
@@ -191,7 +203,8 @@ function TaxesBody() {
                   type="button"
                   className={styles['tax-add']}
                   style={{ color: css.main }}
-                  onClick={() => setAdding(rows)}
+                  // The rows on screen: a swiped-away number is no longer listed, whichever list held it.
+                  onClick={() => setAdding(rows.filter((row) => !gone.has(row)))}
                 >
                   <span className={`${ICON_FONT_CLASS} ${styles['tax-add__glyph']}`} aria-hidden="true">
                     {IconGlyph.add}

@@ -11,6 +11,7 @@ import type { Schedule } from '../../models/airplane_schedule';
 import { makeLocationData } from '../../models/locations_dtos';
 import { appAgainstStandins, rootContext } from '../../test_support/app_standins';
 import type { FakePlatform } from '../../test_support/fake_platform';
+import type { Failure } from '../../../standin/traffic';
 import { renderWithTexts } from '../../test_support/render';
 import { AirplaneDtlScreen } from './airplane_dtl_screen';
 
@@ -121,6 +122,24 @@ describe('the flight detail', () => {
     fireEvent.click(screen.getByTestId('follow-button'));
     await waitFor(() => expect(platform.toasts).toEqual(['Not possible now']));
     expect(screen.getByTestId('follow-button').textContent).toContain('Follow the flight');
+  });
+
+  it.each<[string, Failure, string, string[]]>([
+    ['keys missing, the follow made', { mode: 'missing_keys', keys: ['status'] }, 'Stop following', []],
+    ['a web page, the follow not made', { mode: 'html' }, 'Follow the flight', ['Not possible now']],
+  ])('a follow answered with %s shows what the server then holds', async (_case, fault, label, toasts) => {
+    await show(await flight('departure', { remarkscode: 'регистрация' }), false);
+    app.standins.traffic.setFailure('POST /api/v1/airport/flight/follow-status', fault);
+    fireEvent.click(screen.getByTestId('follow-button'));
+    const asked = () => {
+      const calls = app.requests().map((r) => `${r.method} ${r.path}`);
+      return calls.slice(calls.indexOf('POST /api/v1/airport/flight/follow-status'));
+    };
+    // Asked again what the device follows, then shown from a new read.
+    await waitFor(() => expect(asked().filter((c) => c.startsWith('GET')).length).toBe(2));
+    await waitFor(() => expect(screen.getByTestId('follow-button').textContent).toContain(label));
+    expect(follows()).toEqual([1]);
+    expect(platform.toasts).toEqual(toasts);
   });
 
   it('shows the error instead of the flight when the follow state cannot be read', async () => {

@@ -10,6 +10,7 @@ import { TintedIcon } from '../../common/widgets/icon_list_item';
 import type { AirplaneCardStyle } from '../../entity/airplane_card_style';
 import type { Schedule } from '../../models/airplane_schedule';
 import type { LocationData } from '../../models/locations_dtos';
+import { isUnreadableAnswer } from '../../providers/request_refusal';
 import { TransportProvider } from '../../providers/transport_provider';
 import { css, cssColor, type ColorValue } from '../../utils/colors';
 import { IconGlyph, ICON_FONT_CLASS } from '../../utils/icon_font';
@@ -118,6 +119,10 @@ export function AirplaneDtlScreen({
     NavigationService.replaceAll('/home', homePage(0));
   });
 
+  const notPossible = (): void => {
+    showShortToast(t('commons.operation_not_possible')).catch((e: unknown) => log.warn('no toast', e));
+  };
+
   const follow = (isSubscribed: boolean) => {
     TransportProvider.setSubsFlightStates({
       flightId: uid,
@@ -129,10 +134,21 @@ export function AirplaneDtlScreen({
         // Every follow or unfollow the server took asks it again what the device follows.
         detail.reload();
       })
-      .catch((error: unknown) => {
+      .catch(async (error: unknown) => {
         log.warn('the follow request failed', error);
-        showShortToast(t('commons.operation_not_possible')).catch((e: unknown) => log.warn('no toast', e));
-      });
+        if (!isUnreadableAnswer(error)) {
+          notPossible();
+          return;
+        }
+        // The server may have made the change all the same: it is asked what the device follows.
+        const followed = await TransportProvider.isFlightSubscribed(uid).catch((e: unknown) => {
+          log.warn('the follow state could not be read again', e);
+          return undefined;
+        });
+        if (followed !== !isSubscribed) notPossible();
+        detail.reload();
+      })
+      .catch((error: unknown) => log.warn('the follow request failed', error));
   };
 
   const [from, to] = routeEnds(flight.thread.title);
