@@ -94,7 +94,7 @@ function makeSharedClient(): AxiosInstance {
       },
     ],
   });
-  // No base headers (axios would add its own Accept) until the root view configures them.
+  // No base headers (axios would add its own Accept) until the language is known.
   client.defaults.headers.common = {};
   for (const method of ['get', 'post', 'put', 'patch', 'delete', 'head', 'options'] as const) {
     client.defaults.headers[method] = {};
@@ -157,7 +157,18 @@ export class ApiManager {
    */
   static setLanguage(code: string): void {
     requestLanguage = code;
-    ApiManager.http.defaults.headers.common['X-Localization'] = code;
+    ApiManager.setBaseHeaders(code);
+  }
+
+  /**
+   * The base headers go on together: a request sent between the language's arrival and the root
+   * view's configuration (the start-up's token refresh) must not carry one without the other.
+   */
+  private static setBaseHeaders(language: string): void {
+    ApiManager.http.defaults.headers.common = {
+      'Content-Type': 'application/json',
+      'X-Localization': language,
+    };
   }
 
   static init(context?: ApiContext): void {
@@ -169,10 +180,7 @@ export class ApiManager {
 
     if (context) {
       requestLanguage = context.language;
-      http.defaults.headers.common = {
-        'Content-Type': 'application/json',
-        'X-Localization': context.language,
-      };
+      ApiManager.setBaseHeaders(context.language);
     }
 
     ApiManager.interceptorId = http.interceptors.response.use(undefined, (error: unknown) =>
