@@ -74,7 +74,10 @@ export function useOneAtATime(): [boolean, (work: () => Promise<void>) => void] 
 }
 
 export function AuthLogo() {
-  return <img className={styles['auth-logo']} src="/assets/images/aw_logo_text.svg" alt="Kirvos" height={128} />;
+  const { t } = useTranslation();
+  return (
+    <img className={styles['auth-logo']} src="/assets/images/aw_logo_text.svg" alt={t('kirvos.name')} height={128} />
+  );
 }
 
 /**
