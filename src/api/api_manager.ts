@@ -77,11 +77,18 @@ function makeSharedClient(): AxiosInstance {
     maxRedirects: 5,
     validateStatus: (status) => status >= 200 && status < 300,
     responseType: 'text',
+    // Answers carry personal data and the servers send no cache rules: neither the browser nor the
+    // web view may keep one after sign-out. XHR has no such mode, so a page goes through fetch. Under
+    // Node (the unit tests), which keeps no HTTP cache, axios takes its Node client, which the browser
+    // build leaves out.
+    adapter: ['http', 'fetch'],
+    fetchOptions: { cache: 'no-store' },
     // Answers are decoded by their content type in the REST layer, not by axios' guesswork.
     transformResponse: [(data: unknown) => data],
     transformRequest: [
       (data: unknown, headers) => {
-        if (headers.getContentType()) return data;
+        // Fetch refuses a body on a GET, even an empty one; no body sends the same for the others.
+        if (headers.getContentType()) return data === '' ? undefined : data;
         // The library's content-type rule: a body without a type of its own is JSON.
         if (data !== undefined && data !== '') {
           headers.setContentType('application/json');
