@@ -3,6 +3,16 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+/** The restrictions that refuse a non-empty literal text as the value of the attributes matched. */
+function literalTextsOf(...attributes) {
+  const message = 'An accessible name or description is a translated key (t(...)), not a literal text.';
+  return attributes.flatMap((attribute) => [
+    { selector: `${attribute} > Literal[value!='']`, message },
+    { selector: `${attribute} > JSXExpressionContainer > Literal[value!='']`, message },
+    { selector: `${attribute} > JSXExpressionContainer > TemplateLiteral[expressions.length=0]`, message },
+  ]);
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'android', 'public', 'node_modules', 'test-results', 'playwright-report'] },
   {
@@ -28,6 +38,16 @@ export default tseslint.config(
       // A rejection passes a caught reason on as it came: `unknown`, or an abort signal's `any` reason.
       '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true, allowThrowingAny: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['**/*.tsx'],
+    // Every accessible name is a translated key: a literal text would be read out in one language only.
+    rules: {
+      'no-restricted-syntax': ['error', ...literalTextsOf(
+        'JSXAttribute[name.name=/^aria-(label|description|roledescription|valuetext)$/]',
+        'JSXOpeningElement[name.name=/^[a-z]/] > JSXAttribute[name.name=/^(title|alt|placeholder)$/]',
+      )],
     },
   },
   {

@@ -34,7 +34,7 @@ test('a push in the foreground appears in the tray and a tap opens the poll it n
       data: { survey_id: '31' },
     },
   });
-  const tray = page.getByRole('list', { name: 'notifications' });
+  const tray = page.getByRole('list', { name: ru('commons.notification_tray') });
   await expect(tray.getByText('Новый опрос')).toBeVisible();
   await tray.getByText('Новый опрос').click();
 

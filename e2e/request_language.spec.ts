@@ -45,3 +45,21 @@ test('on a slow device every request of the run carries the UI language, the fir
   expect(registrations.length).toBeGreaterThan(0);
   for (const registration of registrations) expect(registration.query).toContainEqual(['lang', 'kk']);
 });
+
+test('a first start on a slow device registers its push token with both base headers', async ({
+  page,
+  request,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+  // A new device: nothing stored, so start-up refreshes the token while the intro is still loading.
+  await page.goto('/');
+  await expect(page.getByTestId('intro-screen')).toBeVisible({ timeout: 60_000 });
+
+  const registrations = async () =>
+    (await recorded(request)).filter((r) => r.method === 'POST' && r.path === '/api/v1/push_token/add');
+  await expect.poll(async () => (await registrations()).length, { timeout: 60_000 }).toBeGreaterThan(0);
+  for (const sent of await registrations()) {
+    expect(sent.headers).toMatchObject({ 'content-type': 'application/json', 'x-localization': 'ru' });
+  }
+});

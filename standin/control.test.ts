@@ -617,3 +617,20 @@ describe('loopback only', () => {
     expect((await fetch(control('/mail'))).status).toBe(200);
   });
 });
+
+describe('the control API itself', () => {
+  it.each(['/__control', '/__control/'])(
+    '%s lists the control pages, each of which answers',
+    async (path) => {
+      const answer = await call(main(path), 'GET');
+      expect(answer.status).toBe(200);
+      const { pages } = answer.json() as unknown as { pages: string[] };
+      expect(pages).toEqual(
+        expect.arrayContaining(['POST /__control/reset', 'GET /__control/requests', 'GET /__control/codes']),
+      );
+      for (const page of pages.filter((p) => p.startsWith('GET ') && !p.includes(':'))) {
+        expect([page, (await call(main(page.slice('GET '.length)), 'GET')).status]).toEqual([page, 200]);
+      }
+    },
+  );
+});

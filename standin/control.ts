@@ -280,6 +280,14 @@ function readStoreChange(fields: Record<string, unknown>): Partial<StoreListing>
 
 /** The tests' handle on the stand-ins; it lives on the main server, away from "/api". */
 export function controlRoutes(app: FastifyInstance, { state, traffic, bridge }: ControlDeps): void {
+  // "/__control" itself lists the control pages, so the address `npm start` prints answers.
+  const pages: string[] = [];
+  app.addHook('onRoute', (route) => {
+    if (route.url === route.prefix || route.url === `${route.prefix}/`) return;
+    for (const method of [route.method].flat()) if (method !== 'HEAD') pages.push(`${method} ${route.url}`);
+  });
+  app.get('/', async () => ({ pages, more: 'standin/README.md, "Control API"' }));
+
   app.post('/reset', async () => {
     state.reset();
     providerStandin(state).reset();

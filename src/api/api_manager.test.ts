@@ -120,6 +120,22 @@ describe('base headers', () => {
     expect(app.requests()).toHaveLength(2);
   });
 
+  it('sends both base headers from the moment the language is set, before the root view configures', async () => {
+    // Start-up's order: the language, the start-up configuration, a token refresh, then the root view.
+    await app.freshApp();
+    ApiManager.setLanguage('kk');
+    ApiManager.init();
+    await ApiManager.clientMaster.sendNotificationTokenAn(registration);
+    ApiManager.init(rootContext('ru'));
+    await ApiManager.clientMaster.sendNotificationTokenAn(registration);
+    expect(
+      app.requests().map((sent) => [sent.headers['content-type'], sent.headers['x-localization']]),
+    ).toEqual([
+      ['application/json', 'kk'],
+      ['application/json', 'ru'],
+    ]);
+  });
+
   it('gives a JSON body its content type even before the root view configures', async () => {
     await app.freshApp();
     ApiManager.init();

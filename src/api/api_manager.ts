@@ -77,11 +77,18 @@ function makeSharedClient(): AxiosInstance {
     maxRedirects: 5,
     validateStatus: (status) => status >= 200 && status < 300,
     responseType: 'text',
+    // Answers carry personal data and the servers send no cache rules: neither the browser nor the
+    // web view may keep one after sign-out. XHR has no such mode, so a page goes through fetch. Under
+    // Node (the unit tests), which keeps no HTTP cache, axios takes its Node client, which the browser
+    // build leaves out.
+    adapter: ['http', 'fetch'],
+    fetchOptions: { cache: 'no-store' },
     // Answers are decoded by their content type in the REST layer, not by axios' guesswork.
     transformResponse: [(data: unknown) => data],
     transformRequest: [
       (data: unknown, headers) => {
-        if (headers.getContentType()) return data;
+        // Fetch refuses a body on a GET, even an empty one; no body sends the same for the others.
+        if (headers.getContentType()) return data === '' ? undefined : data;
         // The library's content-type rule: a body without a type of its own is JSON.
         if (data !== undefined && data !== '') {
           headers.setContentType('application/json');
@@ -94,7 +101,7 @@ function makeSharedClient(): AxiosInstance {
       },
     ],
   });
-  // No base headers (axios would add its own Accept) until the root view configures them.
+  // No base headers (axios would add its own Accept) until the language is known.
   client.defaults.headers.common = {};
   for (const method of ['get', 'post', 'put', 'patch', 'delete', 'head', 'options'] as const) {
     client.defaults.headers[method] = {};
@@ -157,7 +164,18 @@ export class ApiManager {
    */
   static setLanguage(code: string): void {
     requestLanguage = code;
-    ApiManager.http.defaults.headers.common['X-Localization'] = code;
+    ApiManager.setBaseHeaders(code);
+  }
+
+  /**
+   * The base headers go on together: a request sent between the language's arrival and the root
+   * view's configuration (the start-up's token refresh) must not carry one without the other.
+   */
+  private static setBaseHeaders(language: string): void {
+    ApiManager.http.defaults.headers.common = {
+      'Content-Type': 'application/json',
+      'X-Localization': language,
+    };
   }
 
   static init(context?: ApiContext): void {
@@ -169,10 +187,7 @@ export class ApiManager {
 
     if (context) {
       requestLanguage = context.language;
-      http.defaults.headers.common = {
-        'Content-Type': 'application/json',
-        'X-Localization': context.language,
-      };
+      ApiManager.setBaseHeaders(context.language);
     }
 
     ApiManager.interceptorId = http.interceptors.response.use(undefined, (error: unknown) =>

@@ -32,6 +32,23 @@ describe('decoding JSON', () => {
     expect(writtenWithFraction(decodeJson(text) as object, key)).toBe(expected);
   });
 
+  // Ten million characters overflowed the stack of a backtracking scan; JSON.parse takes far longer texts.
+  it.each([
+    ['plain letters', 'a'],
+    ['escaped quotes', '\\"'],
+    ['escaped backslashes', '\\\\'],
+  ])('reads a string of 10,000,000 characters of %s, and the numbers after it', (_case, unit) => {
+    const long = unit.repeat(Math.ceil(10_000_000 / unit.length));
+    for (const [tail, noted] of [
+      ['1', false],
+      ['1.0', true],
+    ] as const) {
+      const value = decodeJson(`{"text":"${long}","id":${tail}}`) as { text: string; id: number };
+      expect(value.text).toBe(JSON.parse(`"${long}"`));
+      expect([value.id, writtenWithFraction(value, 'id')]).toEqual([1, noted]);
+    }
+  });
+
   it('notes fractions inside lists and nested objects, where they lie', () => {
     const value = decodeJson('{"a":[1,2.0,{"b":3.0,"c":3}]}') as { a: [number, number, object] };
     expect(writtenWithFraction(value.a, 1)).toBe(true);

@@ -61,15 +61,43 @@ function settle(node: unknown, trail: string[] | undefined, found: string[][] | 
 
 const REFUSED = Symbol('refused');
 
-/** A string, or a number written outside one: strings are matched whole, so a quote inside them stays. */
-const TOKEN = /"(?:[^"\\]|\\[\s\S])*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
 
-/** Whether the text holds a whole number written with a fraction or exponent ("1.0", "1e3"). */
+/** Whether a character may continue a number: digits, the point, the exponent and its sign. */
+function inNumber(c: number): boolean {
+  return (c >= 0x30 && c <= 0x39) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === 0x2d;
+}
+
+/**
+ * Whether valid JSON text holds a whole number written with a fraction or exponent ("1.0", "1e3").
+ * A loop, not a regular expression: a string of some millions of characters overflows the stack of
+ * the expression's backtracking. Strings are skipped whole, so a number or quote inside them stays text.
+ */
 function hasWholeFraction(text: string): boolean {
-  TOKEN.lastIndex = 0;
-  for (let match = TOKEN.exec(text); match !== null; match = TOKEN.exec(text)) {
-    const token = match[0];
-    if (token.charCodeAt(0) !== 0x22 && !wholeNumber.test(token) && Number.isInteger(Number(token))) return true;
+  const end = text.length;
+  let i = 0;
+  while (i < end) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      let from = i + 1;
+      for (;;) {
+        const quote = text.indexOf('"', from);
+        if (quote < 0) return false;
+        let backslashes = 0;
+        while (quote - 1 - backslashes >= from && text.charCodeAt(quote - 1 - backslashes) === BACKSLASH)
+          backslashes++;
+        from = quote + 1;
+        if (backslashes % 2 === 0) break;
+      }
+      i = from;
+    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      const start = i;
+      i++;
+      while (i < end && inNumber(text.charCodeAt(i))) i++;
+      const token = text.slice(start, i);
+      if (!wholeNumber.test(token) && Number.isInteger(Number(token))) return true;
+    } else i++;
   }
   return false;
 }

@@ -55,7 +55,9 @@ export class WasmSqlDriver implements SqlDriver {
   }
 
   get inTransaction(): boolean {
-    return this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0;
+    // In the build's C API, though not in its declared types.
+    const capi = this.sqlite3.capi as unknown as { sqlite3_get_autocommit(db: Database): number };
+    return capi.sqlite3_get_autocommit(this.db) === 0;
   }
 }
 

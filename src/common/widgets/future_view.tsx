@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useState, type DependencyList, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Logger } from '../../utils/logger';
 import { AuthRequiredWidget } from './auth_required_widget';
 import { NoDataWidget } from './no_data_widget';
@@ -92,9 +93,10 @@ function sameDeps(a: DependencyList, b: DependencyList): boolean {
 
 /** The progress indicator of a screen that is still loading. */
 export function LoadingIndicator() {
+  const { t } = useTranslation();
   return (
     <div className={styles['future-loading']} data-testid="future-loading">
-      <div className="spinner" role="progressbar" aria-label="loading" />
+      <div className="spinner" role="progressbar" aria-label={t('commons.loading')} />
     </div>
   );
 }

@@ -69,7 +69,7 @@ describe('NotificationTray in the browser', () => {
     await renderWithTexts(<NavigatorView firstScreen={<p>home</p>} />);
     await service.init();
     await act(() => service.showNotification('Alert', 'No water', { notification_id: '7' }));
-    fireEvent.click(screen.getByLabelText('dismiss'));
+    fireEvent.click(screen.getByLabelText('commons.dismiss'));
     expect(screen.queryByText('Alert')).toBeNull();
     expect(select).not.toHaveBeenCalled();
   });

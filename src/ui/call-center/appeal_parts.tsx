@@ -1,4 +1,5 @@
 import type { MouseEvent } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useFuture } from '../../common/widgets/future_view';
 import { CallCenterProvider } from '../../providers/call_center_provider';
 import { cssColor } from '../../utils/colors';
@@ -11,11 +12,12 @@ const keepTap = (e: MouseEvent) => e.stopPropagation();
 
 /** An appeal's status: a spinner until its look is known, then its dot and label. */
 export function StatusChip({ status }: { status: string }) {
+  const { t } = useTranslation();
   const style = useFuture(() => CallCenterProvider.getMsgStatus(status), [status]);
   if (style.status !== 'done') {
     return (
       <span className={`${styles['status-chip']} ${styles['status-chip--waiting']}`} data-testid="status-chip">
-        <span className="spinner" role="progressbar" aria-label="loading" />
+        <span className="spinner" role="progressbar" aria-label={t('commons.loading')} />
       </span>
     );
   }

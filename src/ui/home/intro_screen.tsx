@@ -144,7 +144,7 @@ export function IntroScreen() {
         <img
           className="intro__logo"
           src="/assets/images/aw_logo_text.svg"
-          alt="Kirvos"
+          alt={t('kirvos.name')}
           height={128}
           decoding="sync"
           {...screenTitle}
@@ -158,7 +158,7 @@ export function IntroScreen() {
           <div
             className="spinner intro__progress"
             role="progressbar"
-            aria-label="loading"
+            aria-label={t('commons.loading')}
             style={{ animationDelay: spinnerDelay }}
           />
         ) : (

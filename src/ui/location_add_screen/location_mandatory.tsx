@@ -83,7 +83,7 @@ export function LocationMandatory() {
 
   return (
     <main className={styles['first-city']} style={{ background: css.main }} data-testid="first-city">
-      <img className={styles['first-city__logo']} src="/assets/images/aw_logo_text.svg" height={64} alt="Kirvos" />
+      <img className={styles['first-city__logo']} src="/assets/images/aw_logo_text.svg" height={64} alt={t('kirvos.name')} />
       <h1 className={styles['first-city__heading']} style={{ color: css.gray0 }} {...screenTitle}>
         {t('locations.select_your_city')}
       </h1>
@@ -103,7 +103,7 @@ export function LocationMandatory() {
         <button
           type="button"
           className={styles['first-city__search-button']}
-          aria-label="search"
+          aria-label={t('commons.search')}
           style={{ color: css.gray40 }}
           onClick={() => setSearches((n) => n + 1)}
         >

@@ -70,7 +70,7 @@ export function AuthChooserScWidget() {
           <button
             type="button"
             className={styles['auth-social__button']}
-            aria-label="Facebook"
+            aria-label={t('auth.facebook')}
             disabled={busy}
             onClick={() => social('facebook')}
           >
@@ -79,7 +79,7 @@ export function AuthChooserScWidget() {
           <button
             type="button"
             className={styles['auth-social__button']}
-            aria-label="Google"
+            aria-label={t('auth.google')}
             disabled={busy}
             onClick={() => social('google')}
           >

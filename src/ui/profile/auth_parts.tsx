@@ -75,12 +75,13 @@ export function useOneAtATime(): [boolean, (work: () => Promise<void>) => void] 
 }
 
 export function AuthLogo() {
+  const { t } = useTranslation();
   // The logo heads the sign-in screens, which have no title of their own.
   return (
     <img
       className={styles['auth-logo']}
       src="/assets/images/aw_logo_text.svg"
-      alt="Kirvos"
+      alt={t('kirvos.name')}
       height={128}
       {...screenTitle}
     />
