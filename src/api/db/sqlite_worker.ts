@@ -21,10 +21,9 @@ const host = new SqliteWorkerHost(async (file) => {
   const sqlite3 = await initSqliteWasm();
   if (file === MEMORY_FILE) return new WasmSqlDriver(sqlite3, new sqlite3.oo1.DB(MEMORY_FILE));
   // The pool keeps its files in a directory of its own, created when missing. When it cannot take
-  // them (another tab of the app holds them), this build (the newest whose package installs on
-  // Node 20) has no option to leave them be: its failed start tries to delete the pool, which the
-  // browser refuses for files that another tab holds open (the browser walks of two tabs).
-  const pool = await sqlite3.installOpfsSAHPoolVfs({});
+  // them (another tab of the app holds them), it must leave them be: by default a failed start
+  // tries to delete the pool.
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
   const db = new pool.OpfsSAHPoolDb(`/${file}`);
   // A commit costs its writes to the file system (`npm run bench:db`). A write-ahead log writes a
   // commit once, to the log, instead of to a journal and then the file; synced at every commit

@@ -55,9 +55,7 @@ export class WasmSqlDriver implements SqlDriver {
   }
 
   get inTransaction(): boolean {
-    // In the build's C API, though not in its declared types.
-    const capi = this.sqlite3.capi as unknown as { sqlite3_get_autocommit(db: Database): number };
-    return capi.sqlite3_get_autocommit(this.db) === 0;
+    return this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0;
   }
 }
 
