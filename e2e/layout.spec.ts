@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
-import { startSignedIn } from './session';
+import { startAsGuest } from './auth_support';
+import { DEMO_EMAIL, startSignedIn } from './session';
 import { atRest, swipeAway } from './gestures';
 import { controlFaults, textBoxFaults } from './text_boxes';
 import { CONTROL, text } from './texts';
@@ -256,11 +257,25 @@ test('at the normal text size a remove sheet is 230 high', async ({ page, reques
   await expect(sheet(page).getByTestId('bottom-sheet__panel')).toHaveJSProperty('offsetHeight', 230);
 });
 
+/**
+ * Presses `button` with the page's clock held, so that the message it brings stays while the screen is
+ * looked at, checks the screen with the message, and lets the clock go again.
+ */
+async function holdsWithMessage(page: Page, button: Locator, message: string, what: string): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await button.click();
+  await expect(snackBar(page)).toHaveText(message);
+  await holds(topScreen(page), what);
+  await expect(snackBar(page)).toHaveText(message);
+  await page.clock.resume();
+}
+
 for (const { way, apply } of LARGE_TEXT) {
   test(`at twice the text size (${way}) a message leaves the button beside it in sight: an account refused, a reading too low`, async ({
     page,
     request,
   }) => {
+    await page.clock.install();
     await startLarge(page, request, apply);
     await openService(page, 'utilities.type_water');
     await topScreen(page)
@@ -269,11 +284,8 @@ for (const { way, apply } of LARGE_TEXT) {
     await topScreen(page)
       .getByRole('textbox', { name: ru('utilities.account'), exact: true })
       .fill('4001112223');
-    await topScreen(page)
-      .getByRole('button', { name: ru('shorts.save') })
-      .click();
-    await expect(snackBar(page)).toHaveText(ru('utilities.add_account_error'));
-    await holds(topScreen(page), 'the new account with its message');
+    const save = topScreen(page).getByRole('button', { name: ru('shorts.save') });
+    await holdsWithMessage(page, save, ru('utilities.add_account_error'), 'the new account with its message');
     await back(page);
 
     await topScreen(page).locator('.utility-accounts__card').first().click();
@@ -281,10 +293,37 @@ for (const { way, apply } of LARGE_TEXT) {
       .getByRole('button', { name: `${ru('utilities.meter')}: ХВС-19-123456` })
       .click();
     await topScreen(page).getByLabel(ru('utilities.add_data_here')).fill('0');
-    await topScreen(page)
-      .getByRole('button', { name: ru('shorts.save') })
+    await holdsWithMessage(
+      page,
+      save,
+      ru('utilities.add_data_low_value_error'),
+      'the reading with its message',
+    );
+  });
+
+  test(`at twice the text size (${way}) a refused sign-in’s message leaves the form in sight`, async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await startAsGuest(page);
+    await apply(page);
+    await page.getByRole('button', { name: ru('notifications.private_notifications') }).click();
+    await page
+      .getByTestId('auth-required')
+      .getByRole('button', { name: ru('auth.login') })
       .click();
-    await expect(snackBar(page)).toHaveText(ru('utilities.add_data_low_value_error'));
-    await holds(topScreen(page), 'the reading with its message');
+    await page
+      .getByTestId('auth-chooser')
+      .getByRole('button', { name: ru('auth.login').toUpperCase() })
+      .click();
+    const login = page.getByTestId('login-screen');
+    await login.getByLabel('Email').fill(DEMO_EMAIL);
+    await login.getByLabel(ru('auth.password'), { exact: true }).fill('not-the-password');
+    await holdsWithMessage(
+      page,
+      login.getByRole('button', { name: ru('auth.login') }),
+      ru('auth.login_unable'),
+      'the sign-in with its message',
+    );
   });
 }

@@ -59,4 +59,17 @@ describe('SnackBarHost', () => {
     });
     expect(screen.queryByRole('status')).toBeNull();
   });
+
+  it('has the page leave its room at the foot while it shows there, and give it back when it goes', () => {
+    render(<SnackBarHost />);
+    const room = () => document.documentElement.style.getPropertyValue('--snack-bar-room');
+    act(() => SnackBar.show({ message: 'Не сохранено', backgroundOpacity: 0.8, durationMs: 1000 }));
+    const bar = screen.getByRole('status');
+    expect(room()).toBe(`${window.innerHeight - bar.getBoundingClientRect().top}px`);
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(room()).toBe('');
+  });
 });
