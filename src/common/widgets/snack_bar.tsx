@@ -21,6 +21,8 @@ export const SNACK_BAR_DEFAULT_MS = 4000;
 
 interface SnackBarOptions {
   message: string;
+  /** The message's language, where it is not the UI's (a fixed text of the app's own). */
+  lang?: string;
   /** Opacity of the black background, 0 to 1. */
   backgroundOpacity: number;
   durationMs?: number;
@@ -128,7 +130,7 @@ function SnackBarView({ shown }: { shown: Shown }) {
       role="status"
       style={{ background: `rgba(0, 0, 0, ${shown.backgroundOpacity})` }}
     >
-      <span className={styles['snack-bar__message']} data-testid="snack-bar__message">
+      <span className={styles['snack-bar__message']} data-testid="snack-bar__message" lang={shown.lang}>
         {shown.message}
       </span>
       {shown.action !== undefined && (
