@@ -69,13 +69,22 @@ const APP_ORIGINS = [new URL(APP).origin, new URL(DEV).origin];
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
- * Runs in each page before the app: axe-core itself, with the real timers (a test's fake clock must
- * not stall it), and a watcher that checks the page each time its content has settled after a
- * change, reporting serious and critical findings to the test.
+ * Runs in each page and each of its frames before the app: axe-core itself, with the real timers (a
+ * test's fake clock must not stall it), and a watcher that checks the document each time its content
+ * has settled after a change, reporting serious and critical findings to the test. A frame of the
+ * app's own (the sandbox that shows a server's HTML) is checked by itself, as axe cannot reach into
+ * a frame of another origin from the page.
  */
 function watcher(report: string, origins: string[]): void {
-  // Only the app's own pages: a fresh tab's blank document, or a stand-in's web page, is no screen.
-  if (window.top !== window || !origins.includes(location.origin)) return;
+  // Only the app's own documents: a fresh tab's blank one, or a stand-in's web page, is no screen.
+  if (!origins.includes(location.origin)) return;
+  const inFrame = window.top !== window;
+  // The frame's host document, with nothing but its script, waits for the page it is replaced by.
+  const hostWaiting = () =>
+    inFrame &&
+    Array.from(document.body?.childNodes ?? []).every(
+      (n) => n.nodeName === 'SCRIPT' || (n.nodeType === Node.TEXT_NODE && !(n.textContent ?? '').trim()),
+    );
   const realSetTimeout = window.setTimeout.bind(window);
   const realClearTimeout = window.clearTimeout.bind(window);
   const QUIET_MS = 200;
@@ -98,6 +107,7 @@ function watcher(report: string, origins: string[]): void {
   const sent = new Set<string>();
 
   const where = () => {
+    if (inFrame) return `the frame ${location.pathname} "${document.title}"`;
     const route = Array.from(document.querySelectorAll('[data-route]:not([hidden])'))
       .map((s) => (s as HTMLElement).dataset.route)
       .join(' > ');
@@ -123,6 +133,7 @@ function watcher(report: string, origins: string[]): void {
   const runOnce = async () => {
     await transitionsEnded();
     changed = false;
+    if (hostWaiting()) return;
     const at = where();
     const results = await axe.run(document, {
       resultTypes: ['violations'],
@@ -189,7 +200,9 @@ function watcher(report: string, origins: string[]): void {
     },
   };
   const start = () => {
-    new MutationObserver(schedule).observe(document.documentElement, {
+    // The document itself, not its root: the frame's host writes its page over itself (`document.open`),
+    // which keeps the document and this observer but puts a new root in.
+    new MutationObserver(schedule).observe(document, {
       subtree: true,
       childList: true,
       attributes: true,
@@ -215,7 +228,7 @@ export async function watchAccessibility(
   // axe-core goes in with the real timers as its own, so that a paused fake clock cannot stall it.
   await context.addInitScript({
     content: `(() => {
-      if (window.top !== window) return;
+      if (!${JSON.stringify(APP_ORIGINS)}.includes(location.origin)) return;
       (function (setTimeout, clearTimeout, setInterval, clearInterval) {
         ${axeSource}
       }).call(window, window.setTimeout.bind(window), window.clearTimeout.bind(window),
@@ -225,10 +238,19 @@ export async function watchAccessibility(
   });
 }
 
-/** Waits for the page's pending check, or checks it once more when it changed since. */
+/**
+ * Waits for the pending check of the page and of each of its frames, or checks each once more when it
+ * changed since.
+ */
 export async function settleAccessibility(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    (window as unknown as { __kirvosAxe?: { settle: () => Promise<void> } }).__kirvosAxe?.settle(),
+  await Promise.all(
+    page.frames().map((frame) => {
+      const settled = frame.evaluate(() =>
+        (window as unknown as { __kirvosAxe?: { settle: () => Promise<void> } }).__kirvosAxe?.settle(),
+      );
+      // A frame that goes away meanwhile has reported what it saw.
+      return frame === page.mainFrame() ? settled : settled.catch(() => undefined);
+    }),
   );
 }
 

@@ -15,12 +15,13 @@ export function textBoxFaults(root: Locator): Promise<string[]> {
       const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
       return `<${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? ` ${el.getAttribute('data-testid')}` : ''}> "${text}"`;
     };
-    // Hidden text, and text hidden from sight but kept for screen readers (a box of a pixel or less).
+    // Hidden text, and text hidden from sight but kept for screen readers (a box of a pixel or less
+    // each way). A box squeezed to nothing in one direction only is no such thing: its text is cut.
     const shown = (el: Element) => {
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
       if (el.closest('[aria-hidden="true"]')) return false;
       const box = el.getBoundingClientRect();
-      return box.width > 1 && box.height > 1;
+      return box.width > 1 || box.height > 1;
     };
     // The lines of an element's own text (not its children's), as the page lays them out.
     const lines = (el: Element): DOMRect[] => {
@@ -138,6 +139,107 @@ export function textBoxFaults(root: Locator): Promise<string[]> {
         }
       }
       for (const by of cut) faults.push(`cut: ${name(el)} by ${by}`);
+    }
+    return faults;
+  });
+}
+
+/**
+ * The controls under `root` that a resident cannot reach as the page is laid out now, one line per
+ * fault (empty when there is none): a control that lies past the screen, or past a box that hides
+ * its overflow, with no box that scrolls between to bring it in sight; and a control in sight that
+ * another element lies over (the snack bar too, which lets taps through but hides what is under
+ * it). Hidden controls, and those kept for screen readers only, are not looked at.
+ */
+export function controlFaults(root: Locator): Promise<string[]> {
+  return root.evaluate((top) => {
+    const SLACK = 1;
+    const CONTROLS =
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [tabindex]:not([tabindex="-1"])';
+    const name = (el: Element) => {
+      const text = (el.getAttribute('aria-label') ?? el.textContent ?? '')
+        .trim()
+        .replace(/\s+/g, ' ')
+        .slice(0, 40);
+      return `<${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? ` ${el.getAttribute('data-testid')}` : ''}> "${text}"`;
+    };
+    const shown = (el: Element) => {
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      if (el.closest('[aria-hidden="true"]')) return false;
+      const box = el.getBoundingClientRect();
+      return box.width > 1 && box.height > 1;
+    };
+    const scrolls = (style: CSSStyleDeclaration) =>
+      ['auto', 'scroll'].includes(style.overflowY) || ['auto', 'scroll'].includes(style.overflowX);
+    const hides = (style: CSSStyleDeclaration) =>
+      style.overflowX !== 'visible' || style.overflowY !== 'visible';
+    const faults: string[] = [];
+    const bars = Array.from(document.querySelectorAll('[data-testid="snack-bar"]')).filter(shown);
+    for (const control of [top, ...Array.from(top.querySelectorAll(CONTROLS))]) {
+      if (!control.matches(CONTROLS) || !shown(control)) continue;
+      const r = control.getBoundingClientRect();
+      // Up from the control: past a box that hides its overflow (the screen at the last) it cannot be
+      // reached, unless a box that scrolls comes first.
+      let seen = new DOMRect(0, 0, innerWidth, innerHeight);
+      let reachable = true;
+      for (let box: Element | null = control.parentElement; box; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (scrolls(style)) {
+          reachable = true;
+          break;
+        }
+        if (!hides(style) && box !== document.documentElement) continue;
+        const edge = box === document.documentElement ? seen : box.getBoundingClientRect();
+        if (
+          r.top < edge.top - SLACK ||
+          r.bottom > edge.bottom + SLACK ||
+          r.left < edge.left - SLACK ||
+          r.right > edge.right + SLACK
+        ) {
+          reachable = false;
+          faults.push(
+            `off screen: ${name(control)} past ${box === document.documentElement ? 'the screen' : name(box)}`,
+          );
+          break;
+        }
+        if (box === document.documentElement) break;
+      }
+      if (!reachable) continue;
+      // The part of it in sight, where a tap would land.
+      for (
+        let box: Element | null = control.parentElement;
+        box && box !== document.documentElement;
+        box = box.parentElement
+      ) {
+        if (!hides(getComputedStyle(box))) continue;
+        const e = box.getBoundingClientRect();
+        const left = Math.max(seen.left, e.left);
+        const topEdge = Math.max(seen.top, e.top);
+        seen = new DOMRect(
+          left,
+          topEdge,
+          Math.max(0, Math.min(seen.right, e.right) - left),
+          Math.max(0, Math.min(seen.bottom, e.bottom) - topEdge),
+        );
+      }
+      const left = Math.max(r.left, seen.left);
+      const upper = Math.max(r.top, seen.top);
+      const right = Math.min(r.right, seen.right);
+      const lower = Math.min(r.bottom, seen.bottom);
+      if (right - left < 2 || lower - upper < 2) continue;
+      const x = (left + right) / 2;
+      const y = (upper + lower) / 2;
+      const hit = document.elementFromPoint(x, y);
+      if (hit && hit !== control && !control.contains(hit) && !hit.contains(control))
+        faults.push(`covered: ${name(control)} by ${name(hit)}`);
+      for (const bar of bars) {
+        const b = bar.getBoundingClientRect();
+        if (
+          Math.min(b.right, right) - Math.max(b.left, left) > SLACK &&
+          Math.min(b.bottom, lower) - Math.max(b.top, upper) > SLACK
+        )
+          faults.push(`covered: ${name(control)} by the snack bar`);
+      }
     }
     return faults;
   });

@@ -125,6 +125,20 @@ describe('the stylesheets', () => {
     expect(fixed).toEqual([]);
   });
 
+  // A box that sets the size of its own text holds text; at a pixel height it stays as high while
+  // the text grows, and cuts it.
+  it('give no box that sizes its text a height in pixels', () => {
+    const fixed: string[] = [];
+    for (const file of stylesheets)
+      for (const m of withoutComments(read(file)).replace(/@value[^;]*;/g, '').matchAll(/([^{}]*)\{([^{}]*)\}/g)) {
+        const declarations = m[2].split(';').map((d) => d.trim());
+        if (!declarations.some((d) => /^(font-size|font)\s*:/.test(d))) continue;
+        for (const d of declarations)
+          if (/^(height|max-height)\s*:/.test(d) && /\d(\.\d+)?px\b/.test(d)) fixed.push(`${file}: ${m[1].trim()} { ${d} }`);
+      }
+    expect(fixed).toEqual([]);
+  });
+
   it('see a colour literal, a class borrowed and one defined twice, as the checks above read them', () => {
     const sheet = readSheet(
       'ui/a.module.css',

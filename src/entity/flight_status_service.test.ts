@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ColorValue } from '../utils/colors';
-import { FLIGHT_STATUS_ROWS, FlightStatusService } from './flight_status_service';
+import { FLIGHT_STATUS_ROWS, FlightStatusService, flightStatusLanguage } from './flight_status_service';
 
 const GRAY: ColorValue = 'gray70';
 
@@ -87,5 +87,23 @@ describe('FlightStatusService', () => {
     expect(answered).toBe(false);
     const second = await FlightStatusService.getFlightStatus('landed');
     expect(await first).not.toBe(second);
+  });
+});
+
+describe('flightStatusLanguage', () => {
+  it.each([
+    ['отменён', 'ru'],
+    ['регистрация', 'ru'],
+    ['boarding closed', 'en'],
+    ['тiркелу', 'kk'],
+    ['қону аяқталды', 'kk'],
+    ['время уточняется', undefined],
+    ['', undefined],
+  ])('knows %j as %s', (status, lang) => {
+    expect(flightStatusLanguage(status)).toBe(lang);
+  });
+
+  it('knows every text of the table in the language of its column', () => {
+    for (const r of TABLE) expect(r[0].map(flightStatusLanguage)).toEqual(['ru', 'en', 'kk']);
   });
 });

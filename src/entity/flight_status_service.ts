@@ -135,6 +135,20 @@ const UNKNOWN_FLIGHT_STATUS: Look = {
   trackable: true,
 };
 
+const STATUS_LANGUAGES = ['ru', 'en', 'kk'] as const;
+
+/**
+ * The language of a board status, where the table knows the text (compared as `getFlightStatus`
+ * compares it, lower-cased by the caller); a text outside the table may be in any of the three.
+ */
+export function flightStatusLanguage(status: string): (typeof STATUS_LANGUAGES)[number] | undefined {
+  for (const r of FLIGHT_STATUS_ROWS) {
+    const i = r.texts.indexOf(status);
+    if (i >= 0) return STATUS_LANGUAGES[i];
+  }
+  return undefined;
+}
+
 /** Turns a flight's board status into the look of its chip and status card and whether it may be followed. */
 export class FlightStatusService {
   /**

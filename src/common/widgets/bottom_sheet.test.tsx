@@ -271,12 +271,13 @@ describe('RemoveSheet', () => {
     );
   }
 
-  it('shows its texts from top to bottom, named by its heading, 230 high', async () => {
+  it('shows its texts from top to bottom, named by its heading, 230 high at the normal text size', async () => {
     await renderWithTexts(<Harness onClose={() => {}} />, texts);
     const dialog = screen.getByTestId('remove-sheet');
     const heading = screen.getByRole('heading');
     expect(dialog.getAttribute('aria-labelledby')).toBe(heading.id);
-    expect((dialog.querySelector('.bottom-sheet__panel') as HTMLElement).style.height).toBe('230px');
+    // 230 px at the normal text size, growing with the text size.
+    expect((dialog.querySelector('.bottom-sheet__panel') as HTMLElement).style.minHeight).toBe('min(14.375rem, 90%)');
     const lines = [...dialog.querySelectorAll('h2, p, button')].map((e) => e.textContent);
     expect(lines).toEqual([
       'Remove account:',

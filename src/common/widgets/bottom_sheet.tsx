@@ -35,7 +35,10 @@ export function BottomSheet<T>({
   children: (choose: (value: T) => void) => ReactNode;
   barrierDismissible?: boolean;
   placement?: 'bottom' | 'center';
-  /** The sheet's height in px; by default as high as its content. */
+  /**
+   * The sheet's height in px at the normal text size (16 px); it grows with the text size, to at most
+   * the sheet's greatest height, and scrolls inside beyond it. By default as high as its content.
+   */
   height?: number;
   /** The accessible name, or the id of the element that names the sheet. */
   label?: string;
@@ -140,9 +143,13 @@ export function BottomSheet<T>({
     >
       {shown && <SheetBack onBack={() => dismiss('back')} />}
       <div
-        className={styles['bottom-sheet__panel']}
+        className={
+          height !== undefined
+            ? `${styles['bottom-sheet__panel']} ${styles['bottom-sheet__panel--sized']}`
+            : styles['bottom-sheet__panel']
+        }
         data-testid="bottom-sheet__panel"
-        style={height !== undefined ? { height } : undefined}
+        style={height !== undefined ? { minHeight: `min(${height / 16}rem, ${PANEL_MAX_HEIGHT})` } : undefined}
         {...{ [SHEET_PANEL]: '' }}
       >
         {children((value) => onClose({ how: 'choice', value }))}
@@ -150,6 +157,9 @@ export function BottomSheet<T>({
     </dialog>
   );
 }
+
+/** The panel's greatest height, as its stylesheet gives it. */
+const PANEL_MAX_HEIGHT = '90%';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';

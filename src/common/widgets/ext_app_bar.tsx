@@ -9,16 +9,18 @@ import type { TranslationKey } from '../../utils/translation_keys';
 /**
  * The title bar of inner screens: back button (left out with `back` false, where a screen is a home's
  * tab and has nothing to go back to), translated title (or a `text` shown as it is: a name or a server's
- * text), optional entries at the end.
+ * text), optional entries at the end. `textLang` names the language of a `text` that is not the UI's.
  */
 export function ExtAppBar({
   title,
   text,
   actions,
   back = true,
+  textLang,
 }: ({ title: TranslationKey; text?: undefined } | { title?: undefined; text: string }) & {
   actions?: ReactNode;
   back?: boolean;
+  textLang?: string;
 }) {
   const { t } = useTranslation();
   const route = useRoute();
@@ -39,7 +41,7 @@ export function ExtAppBar({
         </button>
       )}
       {/* An empty title names nothing: the screen marks its own (the account screen's name). */}
-      <h1 className={styles['ext-app-bar__title']} {...(shown === '' ? {} : screenTitle)}>
+      <h1 className={styles['ext-app-bar__title']} lang={textLang} {...(shown === '' ? {} : screenTitle)}>
         {shown}
       </h1>
       {actions !== undefined && <div className={styles['ext-app-bar__actions']}>{actions}</div>}

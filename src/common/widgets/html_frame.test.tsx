@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { until } from '../../test_support/waits';
 import { HtmlFrame, type FrameNavigation } from './html_frame';
-import { FRAME_LINK, FRAME_PAGE, FRAME_READY, HTML_FRAME_PATH, escapeHtml } from './html_frame_document';
+import { FRAME_LINK, FRAME_PAGE, FRAME_READY, HTML_FRAME_PATH, escapeHtml, framePageStart } from './html_frame_document';
 
 afterEach(cleanup);
 
@@ -161,5 +161,15 @@ describe('HtmlFrame', () => {
 describe('escapeHtml', () => {
   it('leaves no markup in a text', () => {
     expect(escapeHtml(`<b a="1">'x' & y</b>`)).toBe('&lt;b a=&quot;1&quot;&gt;&#39;x&#39; &amp; y&lt;/b&gt;');
+  });
+});
+
+describe('framePageStart', () => {
+  it('names the page’s language and title, a title of markup as text', () => {
+    const start = framePageStart({ lang: 'en', title: 'Water <off> & "on"' });
+    const doc = new DOMParser().parseFromString(`${start}</head><body></body></html>`, 'text/html');
+    expect(doc.documentElement.lang).toBe('en');
+    expect(doc.title).toBe('Water <off> & "on"');
+    expect(doc.querySelector('title')?.hasAttribute('lang')).toBe(false);
   });
 });

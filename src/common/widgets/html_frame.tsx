@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { FRAME_LINK, FRAME_PAGE, FRAME_READY, HTML_FRAME_PATH } from './html_frame_document';
 import styles from './html_frame.module.css';
 
-export { escapeHtml, FRAME_LINK_SCRIPT } from './html_frame_document';
+export { escapeHtml, FRAME_LINK_SCRIPT, framePageStart, type FramePageHead } from './html_frame_document';
 
 /** What the frame does with a link tapped in it: open it in its own place, or stay as it is. */
 export type FrameNavigation = 'follow' | 'prevent';
@@ -28,10 +28,12 @@ type FrameContent = { page: string; url?: never } | { url: string; page?: never 
 type FrameProps = FrameContent & {
   navigationFilter: (url: string) => FrameNavigation;
   title: string;
+  /** The language of `title`, where it is not the UI's. */
+  titleLang?: string;
   style?: CSSProperties;
 };
 
-function FramedPage({ page, url, navigationFilter, title, style }: FrameProps) {
+function FramedPage({ page, url, navigationFilter, title, titleLang, style }: FrameProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const filter = useRef(navigationFilter);
   useLayoutEffect(() => {
@@ -82,6 +84,7 @@ function FramedPage({ page, url, navigationFilter, title, style }: FrameProps) {
       ref={frame}
       className={styles['html-frame']}
       title={title}
+      lang={titleLang}
       src={url ?? HTML_FRAME_PATH}
       sandbox="allow-scripts"
       referrerPolicy="no-referrer"

@@ -35,6 +35,28 @@ export function escapeHtml(text: string): string {
     .replace(/'/g, '&#39;');
 }
 
+/** What a page of the frame says about itself: the language it speaks and the title it goes by. */
+export interface FramePageHead {
+  /** The UI language, which the page's own texts are taken to speak. */
+  lang: string;
+  /** The title of the screen that shows the page. */
+  title: string;
+  /** The title's language, where it differs from the page's. */
+  titleLang?: string;
+}
+
+/**
+ * The start of a page of the frame, up to its open head: a document that names its language and its
+ * title, as screen readers need to read it aloud and to say where they are.
+ */
+export function framePageStart({ lang, title, titleLang }: FramePageHead): string {
+  const titleAttr = titleLang === undefined || titleLang === lang ? '' : ` lang="${escapeHtml(titleLang)}"`;
+  return (
+    `<!DOCTYPE html><html lang="${escapeHtml(lang)}"><head><meta charset="utf-8">` +
+    `<title${titleAttr}>${escapeHtml(title)}</title>`
+  );
+}
+
 /**
  * The script that each page of the frame carries, before its content: a tap on a link (of HTML or SVG,
  * `href` or `xlink:href`) is reported to the app instead of being followed (a link within the page

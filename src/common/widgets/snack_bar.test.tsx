@@ -16,6 +16,7 @@ describe('SnackBarHost', () => {
     act(() => SnackBar.show({ message: 'Данные рейса недоступны', backgroundOpacity: 0.54 }));
     const bar = screen.getByRole('status');
     expect(bar.textContent).toBe('Данные рейса недоступны');
+    expect(screen.getByTestId('snack-bar__message').hasAttribute('lang')).toBe(false);
     expect(bar.style.background).toBe('rgba(0, 0, 0, 0.54)');
     act(() => {
       vi.advanceTimersByTime(SNACK_BAR_DEFAULT_MS - 1);
@@ -25,6 +26,12 @@ describe('SnackBarHost', () => {
       vi.advanceTimersByTime(1);
     });
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('says the language of a message that is not the UI’s', () => {
+    render(<SnackBarHost />);
+    act(() => SnackBar.show({ message: 'Не удалось изменить пароль', backgroundOpacity: 0.8, lang: 'ru' }));
+    expect(screen.getByTestId('snack-bar__message').lang).toBe('ru');
   });
 
   it('its action closes it', () => {
@@ -58,5 +65,18 @@ describe('SnackBarHost', () => {
       vi.advanceTimersByTime(800);
     });
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('has the page leave its room at the foot while it shows there, and give it back when it goes', () => {
+    render(<SnackBarHost />);
+    const room = () => document.documentElement.style.getPropertyValue('--snack-bar-room');
+    act(() => SnackBar.show({ message: 'Не сохранено', backgroundOpacity: 0.8, durationMs: 1000 }));
+    const bar = screen.getByRole('status');
+    expect(room()).toBe(`${window.innerHeight - bar.getBoundingClientRect().top}px`);
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(room()).toBe('');
   });
 });

@@ -10,11 +10,19 @@ const OVER_SHEET = styles['snack-bar--over-sheet'] ?? '';
  */
 export const SHEET_PANEL = 'data-sheet-panel';
 
+/**
+ * The room the bar takes at the foot of the page while it shows there, which the page leaves free
+ * (`index.css`): the bar never lies over a screen's controls, however tall large text makes it.
+ */
+const SNACK_BAR_ROOM = '--snack-bar-room';
+
 /** How long a snack bar stays when its caller names no time. */
 export const SNACK_BAR_DEFAULT_MS = 4000;
 
 interface SnackBarOptions {
   message: string;
+  /** The message's language, where it is not the UI's (a fixed text of the app's own). */
+  lang?: string;
   /** Opacity of the black background, 0 to 1. */
   backgroundOpacity: number;
   durationMs?: number;
@@ -78,7 +86,8 @@ export function SnackBarHost() {
  * the bar is put there too, as a popover shown when its message comes: the latest one shown stands
  * above the sheet. Where the page cannot show popovers it stays a fixed bar. Over an open sheet it
  * floats just above the sheet's top edge, leaving the sheet's buttons in sight, until the sheet
- * closes; it can be seen there but not tapped, as the sheet keeps the rest of the page inert.
+ * closes; it can be seen there but not tapped, as the sheet keeps the rest of the page inert. At the
+ * foot of the page, the screens give up its room and so stand above it.
  */
 function SnackBarView({ shown }: { shown: Shown }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -87,29 +96,43 @@ function SnackBarView({ shown }: { shown: Shown }) {
     const bar = ref.current;
     if (!bar) return;
     if (inTopLayer) bar.showPopover();
+    const root = document.documentElement;
+    const leaveRoom = () =>
+      root.style.setProperty(SNACK_BAR_ROOM, `${window.innerHeight - bar.getBoundingClientRect().top}px`);
     const panel = [...document.querySelectorAll<HTMLElement>(`dialog[open] > [${SHEET_PANEL}]`)].at(-1);
     const sheet = panel?.parentElement;
-    if (!panel || !sheet) return;
+    if (!panel || !sheet) {
+      leaveRoom();
+      return () => root.style.removeProperty(SNACK_BAR_ROOM);
+    }
     // The panel's place in the layout, not where its rising animation has it at this moment.
     bar.style.bottom = `${sheet.clientHeight - panel.offsetTop + 8}px`;
     if (OVER_SHEET) bar.classList.add(OVER_SHEET);
     const settle = () => {
       bar.style.bottom = '';
       if (OVER_SHEET) bar.classList.remove(OVER_SHEET);
+      leaveRoom();
     };
     sheet.addEventListener('close', settle, { once: true });
-    return () => sheet.removeEventListener('close', settle);
+    return () => {
+      sheet.removeEventListener('close', settle);
+      root.style.removeProperty(SNACK_BAR_ROOM);
+    };
   }, [inTopLayer]);
   return (
     <div
       ref={ref}
       popover={inTopLayer ? 'manual' : undefined}
-      className={shown.floating ? `${styles['snack-bar']} ${styles['snack-bar--floating']}` : styles['snack-bar']}
+      className={
+        shown.floating ? `${styles['snack-bar']} ${styles['snack-bar--floating']}` : styles['snack-bar']
+      }
       data-testid="snack-bar"
       role="status"
       style={{ background: `rgba(0, 0, 0, ${shown.backgroundOpacity})` }}
     >
-      <span className={styles['snack-bar__message']} data-testid="snack-bar__message">{shown.message}</span>
+      <span className={styles['snack-bar__message']} data-testid="snack-bar__message" lang={shown.lang}>
+        {shown.message}
+      </span>
       {shown.action !== undefined && (
         <button type="button" className={styles['snack-bar__action']} onClick={() => SnackBar.hide()}>
           {shown.action}

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { NavigationService } from '../../app/navigation';
 import { useRoute } from '../../app/navigator_view';
 import { ExtAppBar } from '../../common/widgets/ext_app_bar';
@@ -19,10 +20,11 @@ const log = new Logger('instruction-view');
 
 /** An instruction's HTML in the sandboxed frame; its links go where the frame's filter sends them. */
 function InstructionContent({ content, title }: { content: string; title: string }) {
+  const { i18n } = useTranslation();
   if (content === '') return <NoDataWidget />;
   return (
     <HtmlFrame
-      page={instructionPage(content)}
+      page={instructionPage(content, { lang: i18n.language, title })}
       navigationFilter={serverPageNavigation}
       title={title}
       style={{ height: '100%' }}

@@ -1,4 +1,4 @@
-import { FRAME_LINK_SCRIPT } from '../../common/widgets/html_frame';
+import { FRAME_LINK_SCRIPT, framePageStart, type FramePageHead } from '../../common/widgets/html_frame';
 
 /** The id of an instruction view that shows a web page rather than a stored instruction. */
 export const WEB_PAGE_ID = -5;
@@ -19,9 +19,9 @@ export function sitePage(siteRoot: string, path: string): string {
  * The frame's page of one instruction: its HTML inserted as it is, in the instructions' fonts. The
  * link script comes first, so that it hears taps before the instruction's own scripts.
  */
-export function instructionPage(content: string): string {
+export function instructionPage(content: string, head: FramePageHead): string {
   return (
-    '<!DOCTYPE html><html><head>' +
+    framePageStart(head) +
     '<meta name="viewport" content="width=device-width, initial-scale=1.0">' +
     FRAME_LINK_SCRIPT +
     '</head><body style="margin: 0; padding: 0;">' +

@@ -5,7 +5,7 @@ import { serverPageNavigation } from '../../common/widgets/frame_navigation';
 import { HtmlFrame } from '../../common/widgets/html_frame';
 import { Logger } from '../../utils/logger';
 import { showShortToast, Utils } from '../../utils/utils';
-import { alertPage, DETAILS_TITLE, SHARE_SUBJECT } from './notification_format';
+import { alertPage, DETAILS_TITLE, DETAILS_TITLE_LANG, SHARE_SUBJECT } from './notification_format';
 import styles from './notifications.module.css';
 
 const log = new Logger('alert-details');
@@ -30,14 +30,16 @@ function AlertBody({
   signature: string;
   spareHeight: number;
 }) {
+  const { i18n } = useTranslation();
   const style = { height: `calc(100vh - ${spareHeight}px)` };
   if (html === '') return <div className={styles['alert-details__blank']} style={style} data-testid="alert-body" />;
   return (
     <div className={styles['alert-details__frame']} data-testid="alert-body">
       <HtmlFrame
-        page={alertPage(html, signature)}
+        page={alertPage(html, signature, { lang: i18n.language, title: DETAILS_TITLE, titleLang: DETAILS_TITLE_LANG })}
         navigationFilter={serverPageNavigation}
         title={DETAILS_TITLE}
+        titleLang={DETAILS_TITLE_LANG}
         style={style}
       />
     </div>
@@ -67,6 +69,7 @@ export function AlertDetailsLayout({
     <div className={styles['alert-details']} data-testid={testId}>
       <ExtAppBar
         text={DETAILS_TITLE}
+        textLang={DETAILS_TITLE_LANG}
         actions={
           <button
             type="button"

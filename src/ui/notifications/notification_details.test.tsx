@@ -38,6 +38,7 @@ describe('NotificationDetails', () => {
     const logEvent = vi.spyOn(AnalyticsProvider.instance, 'logEvent');
     await renderWithTexts(<Host notification={alert(7)} />);
     expect(screen.getByRole('heading').textContent).toBe('Информация');
+    expect(screen.getByRole('heading').lang).toBe('ru');
     fireEvent.click(screen.getByText('build 1'));
     await vi.waitFor(
       () => expect(platform.calls.filter((c) => c === 'statusBar:dark-content')).toHaveLength(2),

@@ -55,8 +55,18 @@ describe('shareText', () => {
 });
 
 describe('alertPage', () => {
+  const HEAD = { lang: 'kk', title: 'Информация', titleLang: 'ru' };
+
+  it('speaks the UI language and goes by the screen’s title, in the title’s own language', () => {
+    const page = alertPage('<p>x</p>', '', HEAD);
+    expect(page).toMatch(/^<!DOCTYPE html><html lang="kk"><head><meta charset="utf-8"><title lang="ru">Информация<\/title>/);
+    expect(alertPage('<p>x</p>', '', { lang: 'ru', title: 'Информация', titleLang: 'ru' })).toContain(
+      '<title>Информация</title>',
+    );
+  });
+
   it('holds the link script, the alert as sent, the rule and the signature as text', () => {
-    const page = alertPage('<p>Вода <b>будет</b></p>', 'ГКП <Астана Су>');
+    const page = alertPage('<p>Вода <b>будет</b></p>', 'ГКП <Астана Су>', HEAD);
     expect(page.indexOf('kirvos-frame-link')).toBeLessThan(page.indexOf('<p>Вода <b>будет</b></p>'));
     expect(page).toContain(
       '<hr style="height:1px;border-width:0;color:gray;background-color:#D3D7D9; margin-top: 16px;">',
@@ -65,7 +75,7 @@ describe('alertPage', () => {
   });
 
   it('leaves the signature paragraph empty for a category without one', () => {
-    expect(alertPage('x', '')).toContain('font-family: Tahoma, Verdana;"></p><p></p>');
+    expect(alertPage('x', '', HEAD)).toContain('font-family: Tahoma, Verdana;"></p><p></p>');
   });
 });
 

@@ -1,5 +1,5 @@
 import { siteHost } from '../../common/widgets/frame_navigation';
-import { escapeHtml, FRAME_LINK_SCRIPT } from '../../common/widgets/html_frame';
+import { escapeHtml, FRAME_LINK_SCRIPT, framePageStart, type FramePageHead } from '../../common/widgets/html_frame';
 import { DateTime } from '../../models/date_time';
 import { shownText } from '../../utils/shown_text';
 
@@ -7,8 +7,9 @@ import { shownText } from '../../utils/shown_text';
 
 /** Stands for the city of an alert that names none. */
 export const NO_CITY_NAME = 'Akamai';
-/** The title of both details screens. */
+/** The title of both details screens, in Russian whatever the UI language. */
 export const DETAILS_TITLE = 'Информация';
+export const DETAILS_TITLE_LANG = 'ru';
 /** The subject of a shared alert. */
 export const SHARE_SUBJECT = 'Kirvos alert';
 /** Public alert times travel in UTC, private ones on the country's clock. */
@@ -70,9 +71,9 @@ export function shareText(text: string, cityName: string, departure: string): st
  * (as text), in the fonts of the app's alerts. The link script comes first, so that it hears taps
  * before the alert's own scripts.
  */
-export function alertPage(html: string, signature: string): string {
+export function alertPage(html: string, signature: string, head: FramePageHead): string {
   return (
-    '<!DOCTYPE html><html><head>' +
+    framePageStart(head) +
     '<meta name="viewport" content="width=device-width, initial-scale=1.0">' +
     FRAME_LINK_SCRIPT +
     '</head><body style="margin: 0; padding: 0;"><div style="font-family: Tahoma, Verdana;">' +

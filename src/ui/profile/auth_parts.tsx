@@ -35,9 +35,12 @@ export function signOutThen(next: () => void): void {
   if (!users.isUserLogged()) once();
 }
 
-/** A message in the snack bar of the screen on top, in the toolkit's usual look. */
-export function showSnack(message: string): void {
-  SnackBar.show({ message, backgroundOpacity: 0.8 });
+/**
+ * A message in the snack bar of the screen on top, in the toolkit's usual look; `lang` names the
+ * language of a fixed message that is not the UI's.
+ */
+export function showSnack(message: string, lang?: string): void {
+  SnackBar.show({ message, backgroundOpacity: 0.8, lang });
 }
 
 /** Pushes a screen over the current one; nothing waits for what it pops with. */

@@ -59,7 +59,9 @@ describe('a profile save', () => {
     const snack = vi.spyOn(SnackBar, 'show');
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() =>
-      expect(snack.mock.calls.map(([o]) => o.message)).toEqual(['Не удалось сохранить изменения профиля']),
+      expect(snack.mock.calls.map(([o]) => [o.message, o.lang])).toEqual([
+        ['Не удалось сохранить изменения профиля', 'ru'],
+      ]),
     );
     expect(profileSaves()).toHaveLength(1);
     expect(editing()).toBe(true);

@@ -122,7 +122,7 @@ export function useProfileForm() {
       });
     } catch (e) {
       log.warn('the profile was not saved', e);
-      showSnack('Не удалось сохранить изменения профиля');
+      showSnack('Не удалось сохранить изменения профиля', 'ru');
       return false;
     }
     if (innKept) {
@@ -145,7 +145,7 @@ export function useProfileForm() {
       await users.saveUserPassword(password, repeated, oldPassword);
     } catch (e) {
       log.warn('the password was not changed', e);
-      showSnack('Не удалось изменить пароль');
+      showSnack('Не удалось изменить пароль', 'ru');
       return false;
     }
     setPassword('');

@@ -17,6 +17,8 @@ const log = new Logger('settings');
 
 /** The names shown for the languages, fixed, each in its own language but the first. */
 const languageNames = ['Kazakh', 'English', 'Русский'] as const;
+/** The languages the names above are written in, whatever the UI's. */
+const languageNameLangs = ['en', 'en', 'ru'] as const;
 const languageCodes: readonly Language[] = ['kk', 'en', 'ru'];
 
 /** When the screen reads the UI language after it is made. */
@@ -117,7 +119,7 @@ export function SettingsScreenWidget() {
             >
               {current === '' && <option value="" hidden />}
               {languageCodes.map((code, i) => (
-                <option key={code} value={code}>
+                <option key={code} value={code} lang={languageNameLangs[i]}>
                   {languageNames[i]}
                 </option>
               ))}

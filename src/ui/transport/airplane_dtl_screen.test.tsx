@@ -77,8 +77,10 @@ describe('the flight detail', () => {
     const row = await flight('departure', { remarkscode: 'вовремя' });
     await show({ ...row, thread: { ...row.thread, title: 'Астана - Караганда - Алматы' } }, false);
     expect(screen.getByRole('heading').textContent).toBe('KC 981');
-    expect(screen.getByText('Астана')).toBeTruthy();
-    expect(screen.getByText('Алматы')).toBeTruthy();
+    // The UI speaks English; the places and the status come in Russian and say so.
+    expect(screen.getByText('Астана').lang).toBe('ru');
+    expect(screen.getByText('Алматы').lang).toBe('ru');
+    expect(screen.getByText('ВОВРЕМЯ').lang).toBe('ru');
     expect(screen.getByText('KC')).toBeTruthy();
     expect(screen.getByTestId('flight-when').textContent).toMatch(/^\d\d\.\d\d\.\d{4} \d\d:\d\d$/);
     expect(screen.getByTestId('city-chip').textContent).toBe('Astana');
@@ -89,7 +91,7 @@ describe('the flight detail', () => {
     async (status) => {
       await show(await flight('arrival', { remarkscode: status }), true);
       expect(screen.getByTestId('flight-status').style.background).toBe('rgb(79, 194, 248)');
-      expect(screen.getByText(status.toUpperCase())).toBeTruthy();
+      expect(screen.getByText(status.toUpperCase()).lang).toBe({ приземлился: 'ru', departed: 'en' }[status] ?? 'kk');
       expect(screen.queryByTestId('follow-button')).toBeNull();
       expect(screen.queryByText('Follow this flight')).toBeNull();
     },

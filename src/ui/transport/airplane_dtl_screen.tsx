@@ -8,6 +8,7 @@ import { ExtAppBar } from '../../common/widgets/ext_app_bar';
 import { LoadingIndicator } from '../../common/widgets/future_view';
 import { TintedIcon } from '../../common/widgets/icon_list_item';
 import type { AirplaneCardStyle } from '../../entity/airplane_card_style';
+import { flightStatusLanguage } from '../../entity/flight_status_service';
 import type { Schedule } from '../../models/airplane_schedule';
 import type { LocationData } from '../../models/locations_dtos';
 import { isUnreadableAnswer } from '../../providers/request_refusal';
@@ -17,7 +18,7 @@ import { IconGlyph, ICON_FONT_CLASS } from '../../utils/icon_font';
 import { Logger } from '../../utils/logger';
 import { showShortToast } from '../../utils/utils';
 import { CityChip } from './schedule_parts';
-import { dayAndClockText, routeEnds } from './schedule_rows';
+import { dayAndClockText, routeEnds, SCHEDULE_TEXT_LANG } from './schedule_rows';
 import styles from './airplane_dtl_screen.module.css';
 import futureViewStyles from '../../common/widgets/future_view.module.css';
 import schedulePartsStyles from './schedule_parts.module.css';
@@ -79,7 +80,7 @@ function StatusCard({
           height={24}
           data-testid="status-icon"
         />
-        <span>{board.remarkscode.toUpperCase()}</span>
+        <span lang={flightStatusLanguage(board.remarkscode.toLowerCase())}>{board.remarkscode.toUpperCase()}</span>
       </div>
       <div className={styles['flight-status__facts']} style={{ color: cssColor(style.statusTextColor) }}>
         <Fact label={t('transport.terminal')} value={board.terminal} />
@@ -220,8 +221,8 @@ function FlightMain({
           <span>{flight.thread.carrier.codes.iata}</span>
         </div>
         <div className={`${styles['flight-route__line']} ${styles['flight-route__ends']}`}>
-          <span>{from}</span>
-          <span>{to}</span>
+          <span lang={SCHEDULE_TEXT_LANG}>{from}</span>
+          <span lang={SCHEDULE_TEXT_LANG}>{to}</span>
         </div>
       </div>
       <DotDivider color={cssColor(style.dotColor)} />

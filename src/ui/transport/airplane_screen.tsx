@@ -10,6 +10,7 @@ import { ExtAppBar } from '../../common/widgets/ext_app_bar';
 import { LoadingIndicator } from '../../common/widgets/future_view';
 import { NoDataWidget } from '../../common/widgets/no_data_widget';
 import type { AirplaneCardStyle } from '../../entity/airplane_card_style';
+import { flightStatusLanguage } from '../../entity/flight_status_service';
 import type { Schedule } from '../../models/airplane_schedule';
 import { DateTime } from '../../models/date_time';
 import type { LocationData } from '../../models/locations_dtos';
@@ -27,7 +28,7 @@ import {
   TransportDialog,
   type ScheduleDay,
 } from './schedule_parts';
-import { clockText, deskText, flightInstant, gateText, placeOf } from './schedule_rows';
+import { clockText, deskText, flightInstant, gateText, placeOf, SCHEDULE_TEXT_LANG } from './schedule_rows';
 import styles from './airplane_screen.module.css';
 import schedulePartsStyles from './schedule_parts.module.css';
 import buttonsStyles from '../../common/widgets/buttons.module.css';
@@ -53,6 +54,7 @@ function StatusChip({ status, style }: { status: string; style: AirplaneCardStyl
     <span
       className={styles['flight-card__status']}
       data-testid="status-chip"
+      lang={flightStatusLanguage(status.toLowerCase())}
       style={{ background: cssColor(style.chipColor), color: cssColor(style.chipTextColor) }}
     >
       {status}
@@ -113,7 +115,7 @@ const FlightCard = memo(function FlightCard({
       <div
         className={`${schedulePartsStyles['schedule-card__line']} ${schedulePartsStyles['schedule-card__strong']}`}
       >
-        <span>{shownText(placeOf(flight.thread.title, isArrival))}</span>
+        <span lang={SCHEDULE_TEXT_LANG}>{shownText(placeOf(flight.thread.title, isArrival))}</span>
         <span className={schedulePartsStyles['schedule-card__time']}>{clockText(board.actdate)}</span>
       </div>
       <div

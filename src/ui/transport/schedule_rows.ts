@@ -8,6 +8,12 @@ import type { Schedule as Train } from '../../models/train_schedule';
  * it, so neither depends on the phone's own time zone.
  */
 
+/**
+ * The schedules are asked for in Russian whatever the UI language, and the built-in stations are named
+ * in Russian: their places, routes and station names are Russian texts.
+ */
+export const SCHEDULE_TEXT_LANG = 'ru';
+
 const KZ_OFFSET_MS = 5 * 60 * 60 * 1000;
 
 /** The instant of a schedule time; a time without an offset is read on Kazakhstan's clock. */

@@ -24,7 +24,7 @@ import {
   ScheduleList,
   type ScheduleDay,
 } from './schedule_parts';
-import { clockText, scheduleInstant, trainTime } from './schedule_rows';
+import { clockText, scheduleInstant, SCHEDULE_TEXT_LANG, trainTime } from './schedule_rows';
 import { StationSubsDialog, type PendingStationChoices } from './station_subs_dialog';
 import styles from './train_screen.module.css';
 import schedulePartsStyles from './schedule_parts.module.css';
@@ -46,7 +46,7 @@ const TrainCard = memo(function TrainCard({ train, isArrival }: { train: Train; 
         <span className={schedulePartsStyles['schedule-card__time']}>{time ? clockText(time) : '—'}</span>
         <span>{shownText(train.thread.number)}</span>
       </div>
-      <div className={`${schedulePartsStyles['schedule-card__small']} ${styles['train-card__route']}`}>{shownText(train.thread.shortTitle)}</div>
+      <div className={`${schedulePartsStyles['schedule-card__small']} ${styles['train-card__route']}`} lang={SCHEDULE_TEXT_LANG}>{shownText(train.thread.shortTitle)}</div>
     </div>
   );
 });
@@ -215,7 +215,7 @@ export function TrainScreen({ kind }: { kind: TrainKind }) {
           }}
         >
           {shownStations.map((station, i) => (
-            <option key={`${station.stationCode}-${i}`} value={i}>
+            <option key={`${station.stationCode}-${i}`} value={i} lang={SCHEDULE_TEXT_LANG}>
               {station.stationName}
             </option>
           ))}
