@@ -25,6 +25,7 @@ const PALETTE_CONTRAST: readonly { fg: string; bg: string; ratio: number; on: re
       'poll-result__percent',
       'remove-sheet__action',
       'home-dialog__action',
+      'text-button', // the dialogs' actions
     ],
   },
   {
