@@ -5,40 +5,158 @@ import { APP, DEV } from './servers';
 
 /**
  * The contrast of the app's own colours, which stays as the design gives it: each pair of a text
- * colour and the colour under it that measures below 4.5:1, with its measured ratio. The palette's
- * brand blue and grey lead; the rest are the palette's other greys, its red and blues, and the few
- * colours the screens' designs name for themselves (the polls' blue and chosen grey, the flights'
- * status chips, the buttons' 70 % white). A finding counts here only with a listed pair at its
- * listed ratio: any other colour, or the same colours over another background, fails.
+ * colour and the colour under it that measures below 4.5:1, with its measured ratio, and the
+ * elements the design gives that pair to, by their class (the name a scoped class is made from; a
+ * text without a class of its own goes by the closest box around it that has one). A finding counts
+ * here only with a listed pair at its listed ratio on one of its elements: any other colour, the
+ * same colours over another background, or a listed pair on another element, fails.
  */
-const PALETTE_CONTRAST: readonly { fg: string; bg: string; ratio: number }[] = [
-  { fg: '#0a96f8', bg: '#ffffff', ratio: 3.11 }, // brand blue text
-  { fg: '#ffffff', bg: '#0a96f8', ratio: 3.11 }, // white on the brand blue
-  { fg: '#81878b', bg: '#ffffff', ratio: 3.63 }, // grey text
-  { fg: '#0a96f8', bg: '#f8fbff', ratio: 3 },
-  { fg: '#0a96f8', bg: '#eaf4ff', ratio: 2.8 },
-  { fg: '#0a96f8', bg: '#e1f2fe', ratio: 2.72 },
-  { fg: '#81878b', bg: '#f8fbff', ratio: 3.5 },
-  { fg: '#81878b', bg: '#eaf4ff', ratio: 3.27 },
-  { fg: '#81878b', bg: '#e1f2fe', ratio: 3.17 },
-  { fg: '#81878b', bg: '#fdfeff', ratio: 3.6 }, // the translucent white box over the page
-  { fg: '#757d85', bg: '#ffffff', ratio: 4.17 },
-  { fg: '#757d85', bg: '#f8fbff', ratio: 4.02 },
-  { fg: '#757d85', bg: '#eaf4ff', ratio: 3.75 },
-  { fg: '#9ca6af', bg: '#ffffff', ratio: 2.47 },
-  { fg: '#f81c1c', bg: '#f8fbff', ratio: 3.91 },
-  { fg: '#f81c1c', bg: '#eaf4ff', ratio: 3.64 },
-  { fg: '#eaf4ff', bg: '#0a96f8', ratio: 2.8 },
-  { fg: '#e9e9f0', bg: '#0a96f8', ratio: 2.58 },
-  { fg: '#f6f8f9', bg: '#0a96f8', ratio: 2.92 },
-  { fg: '#b6e0fd', bg: '#0a96f8', ratio: 2.23 }, // 70 % white on the brand blue
-  { fg: '#2596ee', bg: '#f8fbff', ratio: 3.03 }, // the polls' blue
-  { fg: '#ffffff', bg: '#607d8b', ratio: 4.37 }, // a chosen poll option
-  { fg: '#4fc2f8', bg: '#dcf4ff', ratio: 1.77 }, // a flight's status chip
-  { fg: '#ffffff', bg: '#4fc2f8', ratio: 2.01 },
-  { fg: '#1565c0', bg: '#b4d7ff', ratio: 3.85 },
-  { fg: '#ffffff', bg: '#b4d7ff', ratio: 1.48 },
+const PALETTE_CONTRAST: readonly { fg: string; bg: string; ratio: number; on: readonly string[] }[] = [
+  // The brand blue: the accents of the sign-in, city, polls, instructions, transport and meter
+  // screens, the tour's next button, the sign-in buttons.
+  {
+    fg: '#0a96f8',
+    bg: '#ffffff',
+    ratio: 3.11,
+    on: [
+      'alert-card__more',
+      'home__tab-caption',
+      'my-cities__add',
+      'poll-result__percent',
+      'remove-sheet__action',
+      'home-dialog__action',
+      'text-button', // the dialogs' actions
+    ],
+  },
+  {
+    fg: '#0a96f8',
+    bg: '#f8fbff',
+    ratio: 3,
+    on: [
+      'account-screen__link',
+      'addresses__add',
+      'utility-add-row',
+      'utility-meters__number',
+      'appeal-list__new',
+      'appeal-form__attach',
+    ],
+  },
+  {
+    fg: '#0a96f8',
+    bg: '#eaf4ff',
+    ratio: 2.8,
+    on: ['auth-button--filled', 'outlined-button', 'tax-add'],
+  },
+  { fg: '#0a96f8', bg: '#e1f2fe', ratio: 2.72, on: ['mode-tabs__tab', 'polls-tab__switch'] },
+  // White and the light blues and greys on the brand blue.
+  {
+    fg: '#ffffff',
+    bg: '#0a96f8',
+    ratio: 3.11,
+    on: [
+      'appeal-form__send',
+      'auth-caption',
+      'auth-divider',
+      'auth-field__caption',
+      'auth-field__input',
+      'auth-link',
+      'auth-slogan',
+      'category-chip',
+      'civil-defence__button',
+      'flight-follow__button',
+      'intro__slogan',
+      'poll-button',
+      'utility-save',
+    ],
+  },
+  { fg: '#b6e0fd', bg: '#0a96f8', ratio: 2.23, on: ['pill-button', 'tour-button--next'] }, // 70 % white
+  { fg: '#eaf4ff', bg: '#0a96f8', ratio: 2.8, on: ['auth-button'] },
+  { fg: '#e9e9f0', bg: '#0a96f8', ratio: 2.58, on: ['first-city__city', 'first-city__label'] },
+  { fg: '#f6f8f9', bg: '#0a96f8', ratio: 2.92, on: ['first-city__heading', 'pill-button'] },
+  // The greys: gray70 of the appeals, the flight details, the alerts' headers and the grey the
+  // design gives the meters' and addresses' texts.
+  {
+    fg: '#81878b',
+    bg: '#ffffff',
+    ratio: 3.63,
+    on: [
+      'alert-card__signature',
+      'alert-header__subtitle',
+      'flight-route__number',
+      'flight-route__line',
+      'remove-sheet__subtitle',
+      'tax-card__label',
+    ],
+  },
+  {
+    fg: '#81878b',
+    bg: '#f8fbff',
+    ratio: 3.5,
+    on: ['alert-header__subtitle', 'status-chip__label', 'utility-meters__account'],
+  },
+  {
+    fg: '#81878b',
+    bg: '#eaf4ff',
+    ratio: 3.27,
+    on: ['utility-entry__grey', 'utility-meter-heading__title', 'utility-entry__line'],
+  },
+  { fg: '#81878b', bg: '#e1f2fe', ratio: 3.17, on: ['address-card__subtitle'] },
+  // gray80 of the appeals and the cities, and the grey the design gives the code screen's title,
+  // the version line, the sex row, the field captions and the meters' labels.
+  {
+    fg: '#757d85',
+    bg: '#ffffff',
+    ratio: 4.17,
+    on: ['appeal-form__label'],
+  },
+  {
+    fg: '#757d85',
+    bg: '#f8fbff',
+    ratio: 4.02,
+    on: [
+      'account-screen__version',
+      'appeal-row__date',
+      'auth-field__caption',
+      'code-screen__title',
+      'my-cities__label',
+      'profile__sex-label',
+      'utility-field__label',
+    ],
+  },
+  { fg: '#757d85', bg: '#eaf4ff', ratio: 3.75, on: ['auth-field__caption', 'utility-field__label'] },
+  { fg: '#9ca6af', bg: '#ffffff', ratio: 2.47, on: ['home__tab-caption'] }, // the tabs not shown
+  // The removal label, and the profile's removal of the account.
+  { fg: '#f81c1c', bg: '#f8fbff', ratio: 3.91, on: ['profile__delete'] },
+  // The polls' blue.
+  { fg: '#2596ee', bg: '#f8fbff', ratio: 3.03, on: ['poll-thanks__text'] },
+  // A flight's status: the chip of its card (the chip's text on the chip) and the status card of its
+  // detail (the status line and the facts on the card), as the status table gives them.
+  ...(
+    [
+      ['#4fc2f8', '#dcf4ff', 1.77], // landed, departed
+      ['#e02c1f', '#fdbab5', 2.82], // cancelled, boarding closed, check-in closed
+      ['#1565c0', '#b4d7ff', 3.85], // on time
+      ['#29b779', '#c2fde3', 2.26], // boarding, check-in
+      ['#ff5722', '#ffcb9a', 2.14], // last call
+    ] as const
+  ).map(([fg, bg, ratio]) => ({ fg, bg, ratio, on: ['flight-card__status'] })),
+  ...(
+    [
+      ['#ffffff', '#4fc2f8', 2.01], // landed, departed
+      ['#ffffff', '#b4d7ff', 1.48], // on time
+      ['#ffffff', '#29b779', 2.57], // boarding, check-in
+      ['#ffffff', '#ff5722', 3.16], // last call
+    ] as const
+  ).map(([fg, bg, ratio]) => ({
+    fg,
+    bg,
+    ratio,
+    on: ['flight-status__head', 'flight-status__label', 'flight-status__value'],
+  })),
 ];
+
+/** The name a class of the app was made from: "_flight-card__status_1x2y3_25" is "flight-card__status". */
+const classStem = (name: string) => /^_(.+)_[a-z0-9]{5}_\d+$/.exec(name)?.[1] ?? name;
 
 /** One serious or critical finding of axe-core on one element. */
 export interface AxeFinding {
@@ -49,16 +167,23 @@ export interface AxeFinding {
   summary: string;
   /** Where it was seen: the page's address and the screen on top. */
   where: string;
+  /** The element's own classes, or those of the closest box around it with a class. */
+  classes?: string[];
   /** The colour-contrast check's measurements. */
   contrast?: { fgColor?: string; bgColor?: string; contrastRatio?: number };
 }
 
-/** Whether a finding is the contrast of a listed pair of the app's own colours (and nothing else). */
+/** Whether a finding is the contrast of a listed pair of the app's own colours on one of its elements. */
 export function isPaletteContrast(finding: AxeFinding): boolean {
   if (finding.rule !== 'color-contrast' || !finding.contrast) return false;
   const { fgColor, bgColor, contrastRatio } = finding.contrast;
+  const stems = (finding.classes ?? []).map(classStem);
   return PALETTE_CONTRAST.some(
-    (p) => p.fg === fgColor?.toLowerCase() && p.bg === bgColor?.toLowerCase() && p.ratio === contrastRatio,
+    (p) =>
+      p.fg === fgColor?.toLowerCase() &&
+      p.bg === bgColor?.toLowerCase() &&
+      p.ratio === contrastRatio &&
+      p.on.some((stem) => stems.includes(stem)),
   );
 }
 
@@ -117,21 +242,42 @@ function watcher(report: string, origins: string[]): void {
     return `${location.pathname}${route ? ` [${route}]` : ''}${dialogs ? ` {${dialogs}}` : ''}`;
   };
 
-  // A box fading or rising in shows blended colours for a moment: the check waits for it to end.
-  // (One held paused would never end: the wait gives up after a while, then checks all the same.)
-  const transitionsEnded = () =>
-    Promise.race([
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
-          .map((a) => a.finished.catch(() => undefined)),
-      ),
-      new Promise((resolve) => realSetTimeout(resolve, 2000)),
-    ]);
+  // A box fading or rising in shows blended colours for a moment: the check waits until nothing on
+  // the page moves, those that start meanwhile included. Endless ones (a spinner) and paused ones
+  // show one look throughout, so they are not waited for; anything else that never ends holds the
+  // walk to its time-out, as a screen that never settles should.
+  const moving = () =>
+    document
+      .getAnimations()
+      .filter(
+        (a) =>
+          (a.playState === 'running' || (a.pending && a.playState !== 'paused')) &&
+          a.effect?.getComputedTiming().iterations !== Infinity,
+      );
+  const still = async () => {
+    for (let now = moving(); now.length > 0; now = moving()) {
+      // Looked at again now and then: one paused meanwhile would never report its end.
+      await Promise.race([
+        Promise.all(now.map((a) => a.finished.catch(() => undefined))),
+        new Promise((resolve) => realSetTimeout(resolve, 100)),
+      ]);
+    }
+  };
+  /** The element's classes, or those of the closest box around it with a class. */
+  const classesOf = (element: Element | undefined) => {
+    for (let e: Element | null = element ?? null; e; e = e.parentElement)
+      if (e.classList.length > 0) return Array.from(e.classList);
+    return [];
+  };
+  /** Whether the element, or a box around it, is moving. */
+  const isMoving = (element: Element) =>
+    moving().some((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target;
+      return target instanceof Element && target.contains(element);
+    });
 
   const runOnce = async () => {
-    await transitionsEnded();
+    await still();
     changed = false;
     if (hostWaiting()) return;
     const at = where();
@@ -144,8 +290,13 @@ function watcher(report: string, origins: string[]): void {
     for (const v of results.violations) {
       if (v.impact !== 'serious' && v.impact !== 'critical') continue;
       for (const node of v.nodes) {
-        // An element gone before the check ended was part of a change, not of a screen.
+        // An element gone before the check ended was part of a change, not of a screen; one that
+        // began to move meanwhile is looked at again once it stops.
         if (node.element && !node.element.isConnected) continue;
+        if (node.element && isMoving(node.element)) {
+          void still().then(schedule);
+          continue;
+        }
         const target = node.target.map(String).join(' ');
         const key = `${v.id} ${target} ${node.html}`;
         if (sent.has(key)) continue;
@@ -158,6 +309,7 @@ function watcher(report: string, origins: string[]): void {
           html: node.html.slice(0, 300),
           summary: node.failureSummary ?? '',
           where: at,
+          classes: classesOf(node.element),
           contrast: contrast?.data,
         });
       }

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator } from '@playwright/test';
+import { settleAccessibility } from './accessibility';
 import { expect, test, type Page } from './fixtures';
 import { swipeAway } from './gestures';
 import { startSignedIn } from './session';
@@ -85,6 +86,8 @@ test('a resident keeps numbers on the phone, sees their debts, switches notifica
   await expect(dialog).toContainText('Value must be 12 digits');
   await name.fill('Мама');
   await expect(dialog).toContainText('Value must be more than 5 characters');
+  // The dialog is looked at with both its messages, however soon the walk goes on.
+  await settleAccessibility(page);
   await dialog.getByRole('button', { name: ru('shorts.ok') }).click();
   await expect(dialog).toBeVisible();
   await number.fill('111111111111');

@@ -1,4 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
+import { settleAccessibility } from './accessibility';
 import { pickDate } from './date_picker';
 import { expect, test, type Page } from './fixtures';
 import { MAIN } from './servers';
@@ -64,8 +65,22 @@ async function guestAtHome(page: Page) {
   await expect(page.getByTestId('home')).toBeVisible();
 }
 
+/**
+ * Pins the stand-in's schedules at a clock time of the phone's day in Astana: the flights' statuses
+ * follow the schedules' clock, and a walk must not depend on the hour it runs at.
+ */
+async function pinSchedules(request: APIRequestContext, clock: string) {
+  // The phone's clock is this machine's.
+  const d = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const answer = await request.post(`${CONTROL}/clock`, { data: { at: `${day}T${clock}:00+05:00` } });
+  expect(answer.status()).toBe(200);
+}
+
 test.beforeEach(async ({ request }) => {
   await request.post(`${CONTROL}/reset`);
+  await pinSchedules(request, '10:00');
 });
 
 test('flights of the main city: arrivals and departures, another day, another city, a flight followed and unfollowed', async ({
@@ -258,6 +273,53 @@ test('a push naming a flight opens that flight, a push naming none says so', asy
   });
   await expect(page.getByText('Данные рейса недоступны')).toBeVisible();
 });
+
+// Over a day the boards show every status; each card's chip shows its flight's status as the board
+// gives it at that hour (the chips' colours are checked on every screen, as all colours are).
+for (const clock of ['01:30', '07:40', '13:20', '19:50']) {
+  test(`the flight boards at ${clock}: each card shows the status its flight has then`, async ({
+    page,
+    request,
+  }) => {
+    await pinSchedules(request, clock);
+    await guestAtHome(page);
+    const today = await phoneDay(page);
+    await openTransport(page, 'transport.type_flights');
+    const screen = page.getByTestId('airplane-screen');
+    for (const event of ['arrival', 'departure'] as const) {
+      if (event === 'departure')
+        await screen.getByRole('tab', { name: ru('transport.mode_departure').toUpperCase() }).click();
+      const board = (await (
+        await request.get(`${MAIN}/api/v1${SCHEDULE}`, {
+          params: { station: 's9623556', lang: 'ru_RU', transport_types: 'plane', date: today, event },
+        })
+      ).json()) as { schedule: { thread: { uid: string }; scoreboard: { remarkscode: string } }[] };
+      const expected = board.schedule.map((f) => [f.thread.uid, f.scoreboard.remarkscode]);
+      await expect
+        .poll(() =>
+          screen
+            .getByTestId('flight-card')
+            .evaluateAll((cards) =>
+              cards.map((c) => [
+                (c as HTMLElement).dataset.flightUid,
+                c.querySelector('[data-testid="status-chip"]')?.textContent,
+              ]),
+            ),
+        )
+        .toEqual(expected);
+      // Each screenful of the list is looked at, the cards far from the next flight's too.
+      const list = screen.getByTestId('flight-list');
+      for (let more = true; more;) {
+        await settleAccessibility(page);
+        more = await list.evaluate((l) => {
+          const before = l.scrollTop;
+          l.scrollTop += l.clientHeight;
+          return l.scrollTop > before;
+        });
+      }
+    }
+  });
+}
 
 test('signed in, the bell chooses the alert categories of the stations: sent on OK, in the order first changed', async ({
   page,

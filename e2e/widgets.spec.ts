@@ -40,6 +40,36 @@ test('a row swiped away by a finger asks in the sheet; Cancel brings it back in 
   await expect(names(page)).toHaveText(['Almaty', 'Astana', 'Shymkent']);
 });
 
+// Motion as the phone asks for it: with less motion the sheet stands at once, as every animation and
+// transition of the app ends at once; otherwise it rises in its own time. Either way it works.
+for (const [reducedMotion, duration] of [
+  ['reduce', '0.001s'],
+  ['no-preference', '0.2s'],
+] as const) {
+  test(`with ${reducedMotion} motion asked for, the removal sheet rises in ${duration}`, async ({ page }) => {
+    await page.emulateMedia({ reducedMotion });
+    await page.addInitScript(() => {
+      const started: string[] = [];
+      (window as unknown as { started: string[] }).started = started;
+      document.addEventListener(
+        'animationstart',
+        (e) => started.push(getComputedStyle(e.target as Element).animationDuration),
+        true,
+      );
+    });
+    await openList(page);
+    await swipeAway(row(page, 'Almaty'), 'left');
+    await expect(sheet(page)).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { started: string[] }).started))
+      .toEqual([duration]);
+    await atRest(sheet(page));
+    await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet(page)).toBeHidden();
+    await expect(names(page)).toHaveText(['Almaty', 'Astana', 'Shymkent']);
+  });
+}
+
 test('a short slow drag springs back and is no tap; a quick flick removes; the mouse swipes too', async ({
   page,
 }) => {

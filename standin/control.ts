@@ -11,6 +11,8 @@ export interface ControlDeps {
   bridge: PushBridge;
 }
 
+const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
+
 function badRequest(message: string): HttpError {
   return new HttpError(400, message);
 }
@@ -366,6 +368,20 @@ export function controlRoutes(app: FastifyInstance, { state, traffic, bridge }: 
   app.get('/reports', async () => state.reports);
 
   alertControlRoutes(app, state);
+
+  // The schedules' now, pinned so that a board shows the same statuses at any hour; null follows the
+  // real clock again (as after a reset).
+  app.post('/clock', async (request) => {
+    const at = bodyFields(request).at;
+    if (at === null) state.pinnedNow = null;
+    else {
+      const pinned = typeof at === 'string' && DATE_TIME.test(at) ? new Date(at) : new Date(NaN);
+      if (Number.isNaN(pinned.getTime()))
+        throw badRequest('at must be a date-time text with its offset ("2027-01-04T09:00:00+05:00") or null');
+      state.pinnedNow = pinned;
+    }
+    return { at: state.pinnedNow?.toISOString() ?? null };
+  });
 
   app.get('/store', async () => state.storeListing);
 

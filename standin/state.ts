@@ -108,6 +108,8 @@ export class StandinState {
   codes = new Map<string, string>();
   reports: SatelliteReport[] = [];
   storeListing: StoreListing = { ...SEED_STORE_LISTING };
+  /** The instant the schedules take as now, when a test pinned one; else they follow the real clock. */
+  pinnedNow: Date | null = null;
   private nextAccountId = 1100;
   private nextAddressId = 500;
 
@@ -124,9 +126,15 @@ export class StandinState {
     this.codes = new Map();
     this.reports = [];
     this.storeListing = { ...SEED_STORE_LISTING };
+    this.pinnedNow = null;
     this.nextAccountId = 1100;
     this.nextAddressId = 500;
     this.seedDemoAccount();
+  }
+
+  /** Now, as the schedules see it. */
+  now(): Date {
+    return this.pinnedNow ? new Date(this.pinnedNow) : new Date();
   }
 
   private seedDemoAccount(): void {

@@ -131,6 +131,42 @@ describe('board statuses', () => {
     const baku = aktau.schedule.find((f) => f.thread.number === 'FS 7621');
     expect(baku?.scoreboard.remarkscode).toBe('время уточняется');
   });
+
+  it('follow a clock that a test pins, until it is let go or the stand-ins are reset', async () => {
+    const control = (json: unknown) => call(`${standins.current.mainUrl}/__control/clock`, 'POST', { json });
+    const statusOf = async (number: string) => {
+      const answer = readAirplaneScheduleWrapper(
+        (await schedule('s9623556', 'plane', '2024-03-05', 'departure')).json(),
+      );
+      return answer.schedule.find((f) => f.thread.number === number)?.scoreboard.remarkscode;
+    };
+    const departs = readAirplaneScheduleWrapper(
+      (await schedule('s9623556', 'plane', '2024-03-05', 'departure')).json(),
+    ).schedule.find((f) => f.thread.number === 'KC 981')?.scoreboard.actdate;
+    const at = (minutesBefore: number) =>
+      new Date((departs?.millisecondsSinceEpoch('Asia/Almaty') ?? 0) - minutesBefore * 60_000).toISOString();
+
+    // A day long gone follows the real clock: flown.
+    expect(await statusOf('KC 981')).toBe('вылетел');
+    for (const [minutesBefore, status] of [
+      [240, 'вовремя'],
+      [120, 'регистрация'],
+      [30, 'производится посадка'],
+      [0, 'посадка завершена'],
+    ] as const) {
+      expect((await control({ at: at(minutesBefore) })).status).toBe(200);
+      expect(await statusOf('KC 981')).toBe(status);
+    }
+    expect((await control({ at: null })).status).toBe(200);
+    expect(await statusOf('KC 981')).toBe('вылетел');
+
+    await control({ at: at(240) });
+    await call(`${standins.current.mainUrl}/__control/reset`, 'POST');
+    expect(await statusOf('KC 981')).toBe('вылетел');
+
+    for (const at of ['tomorrow', '2024-03-05', '2024-03-05T10:00', 5])
+      expect((await control({ at })).status).toBe(400);
+  });
 });
 
 describe('flight follows of a push token', () => {

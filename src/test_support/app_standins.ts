@@ -48,6 +48,19 @@ export function appAgainstStandins() {
       });
       expect(answer.status).toBe(200);
     },
+    /**
+     * Pins the now of the stand-ins' schedules (a date-time with its offset), so that the flights'
+     * statuses do not follow the hour the test runs at; null lets them follow the clock again, as
+     * each test's reset does.
+     */
+    pinSchedules: async (at: string | null): Promise<void> => {
+      const answer = await fetch(`${standins.current.mainUrl}/__control/clock`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ at }),
+      });
+      expect(answer.status).toBe(200);
+    },
     /** What a server received since the last reset, oldest first. */
     requests(server: 'main' | 'satellite' = 'main'): RecordedRequest[] {
       return standins.current.traffic.requests.filter((r) => r.server === server);

@@ -225,12 +225,12 @@ function flightRows(airport: SeedAirport, date: string, event: Event, now: Date)
   return rows.sort((a, b) => a.at.getTime() - b.at.getTime()).map((r) => r.row);
 }
 
-function scheduleQuery(request: FastifyRequest) {
+function scheduleQuery(request: FastifyRequest, now: Date) {
   const station = queryPresent(request, 'station');
   const match = /^s(\d{1,10})$/.exec(station);
   if (!match) throw invalid('station', 'The station must be "s" and the station code.');
   const kind = queryChoice(request, 'transport_types', ['train', 'suburban', 'plane'] as const);
-  const date = queryText(request, 'date') ?? kzDate(new Date());
+  const date = queryText(request, 'date') ?? kzDate(now);
   if (!isCalendarDate(date)) throw invalid('date', 'The date must be a date as yyyy-MM-dd.');
   const event = queryChoice(request, 'event', ['departure', 'arrival'] as const);
   return { code: Number(match[1]), kind, date, event };
@@ -294,7 +294,8 @@ export function saveStationCategory(
 
 export function transportRoutes(app: FastifyInstance, state: StandinState): void {
   app.get('/yanrasp/schedule/', async (request) => {
-    const q = scheduleQuery(request);
+    const now = state.now();
+    const q = scheduleQuery(request, now);
     if (q.kind === 'plane') {
       const airport = AIRPORTS.find((a) => a.code === q.code);
       if (!airport) throw new HttpError(404, `No airport s${q.code}.`);
@@ -310,7 +311,7 @@ export function transportRoutes(app: FastifyInstance, state: StandinState): void
           type: 'station',
         },
         event: q.event,
-        schedule: flightRows(airport, q.date, q.event, new Date()),
+        schedule: flightRows(airport, q.date, q.event, now),
       };
     }
     const station = RAIL_STATIONS.find((s) => s.code === q.code);

@@ -3,7 +3,6 @@ import { useTranslation } from 'react-i18next';
 import { BottomSheet, type SheetClose } from '../../common/widgets/bottom_sheet';
 import { TaxAccountsCompanion, type TaxAccount } from '../../entity/tax_account';
 import { TaxProvider } from '../../providers/tax_provider';
-import { css } from '../../utils/colors';
 import { Logger } from '../../utils/logger';
 import { showShortToast } from '../../utils/utils';
 import { nameError, numberError } from './tax_rows';
@@ -50,7 +49,7 @@ function TaxField({
           onChange={(e) => onChange(e.target.value)}
         />
       </label>
-      <span id={`${id}-error`} className={styles['tax-dialog__error']} style={{ color: css.redTorch }} role="alert">
+      <span id={`${id}-error`} className={styles['tax-dialog__error']} role="alert">
         {message}
       </span>
     </>
