@@ -31,15 +31,10 @@ test('a guest whose server answers 401 is not restarted, and goes on to the firs
   await recordToasts(page);
   await page.goto('/');
   await expect(page.getByTestId('first-city')).toBeVisible();
-  // A city the server refused to follow is not the guest's: the screen says so and stays.
-  await page.getByText('Караганда').click();
-  await expect.poll(() => shownToasts(page)).toEqual([ru('commons.operation_not_possible')]);
-  await expect(page.getByTestId('first-city')).toBeVisible();
-  await request.post(`${CONTROL}/fail`, {
-    data: { operation: 'POST /api/v1/player_id/add-city', mode: 'off' },
-  });
+  // The first city is the device's even while the server refuses it: the home opens on it, unannounced.
   await page.getByText('Караганда').click();
   await expect(page.getByTestId('home')).toHaveAttribute('data-city-id', '343');
+  expect(await shownToasts(page)).not.toContain(ru('commons.operation_not_possible'));
 
   // One intro asked for the date: the screens were never restarted.
   const requests = await recorded(request);
