@@ -165,6 +165,8 @@ test('with the keyboard alone a guest signs in, answers a poll, sends a reading 
     .first();
   await activate(page, meter);
   await expectScreen(page, '/utilities/electricity/meter');
+  // Save compares with the previous reading, so the screen is ready once that has come.
+  await expect(top(page).getByTestId('previous-reading').getByRole('progressbar')).toHaveCount(0);
   await tabTo(page, top(page).getByLabel(ru('utilities.add_data_here')));
   await page.keyboard.type('999999');
   await activate(page, top(page).getByRole('button', { name: ru('shorts.save') }));
