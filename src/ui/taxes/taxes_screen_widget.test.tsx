@@ -225,6 +225,19 @@ describe('the debt-notification switch', () => {
     await waitFor(() => expect(taxCalls()[3]).toBe(on ? '/notify/disable' : '/notify/enable'));
     expect(platform.toasts).toEqual(toasts);
   });
+
+  it('a switch answered with what does not read, whose state cannot then be had, shows the state held before and says so', async () => {
+    await start();
+    await waitFor(() => expect(notifySwitch()).not.toBeNull());
+    await failing('GET /api/v1/tax/debt/notify/disable', { mode: 'wrong_types' });
+    await failing('GET /api/v1/tax/debt/notify', { mode: 'status', status: 500 });
+    fireEvent.click(notifySwitch()!);
+    await waitFor(() => expect(taxCalls()).toEqual(['/notify', '/notify/disable', '/notify']));
+    await waitFor(() =>
+      expect(platform.toasts).toEqual(['Could not switch debt notifications. Please try again later.']),
+    );
+    expect(checked()).toBe(true);
+  });
 });
 
 describe('removing a number', () => {
